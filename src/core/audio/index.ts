@@ -1,0 +1,2 @@
+export { CelebrationAudio, celebrationTier, celebrationClips, type CelebrationTier } from './celebration-audio';
+export { resumeAudio, audioContext, WebAudioClipPlayer, type ClipPlayer } from './web-audio';
