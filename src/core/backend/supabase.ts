@@ -1,0 +1,131 @@
+/**
+ * The one backend client of the process.
+ *
+ * `initBackend()` runs once at start-up. With no URL configured, or when
+ * anything in it fails, the backend stays "not ready" for the whole run and
+ * the app works as for a guest.
+ *
+ * Every authentication event of the client passes through one listener that is
+ * registered right after the client is made, so the latest state (and with it
+ * the session mirror the router reads synchronously) is up to date before any
+ * other listener hears of the event.
+ */
+import { createClient, type AuthChangeEvent, type Session, type SupabaseClient } from '@supabase/supabase-js';
+import { provider } from '../state';
+
+export const NOT_INITIALIZED = 'Supabase is not initialized';
+
+let client: SupabaseClient | undefined;
+let ready = false;
+
+/** An authentication state: the event and the session current after it. */
+export interface AuthSnapshot {
+  readonly event: AuthChangeEvent;
+  readonly session: Session | null;
+}
+
+let latest: AuthSnapshot | undefined;
+let hubSubscription: { unsubscribe(): void } | undefined;
+const listeners = new Set<(state: AuthSnapshot) => void>();
+
+function attachHub(c: SupabaseClient): void {
+  hubSubscription?.unsubscribe();
+  latest = undefined;
+  const { data } = c.auth.onAuthStateChange((event, session) => {
+    latest = { event, session };
+    publish(latest);
+  });
+  hubSubscription = data.subscription;
+}
+
+function publish(state: AuthSnapshot): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(state);
+    } catch (e) {
+      // A faulty listener must not break the client's own sign-in steps; let it surface on its own.
+      setTimeout(() => {
+        throw e;
+      });
+    }
+  }
+}
+
+/** Waits until the client has restored its stored session, then marks the backend ready. */
+async function adopt(c: SupabaseClient): Promise<void> {
+  client = c;
+  attachHub(c);
+  const { data, error } = await c.auth.getSession();
+  if (error) throw error;
+  latest ??= { event: 'INITIAL_SESSION', session: data.session };
+  ready = true;
+}
+
+function resolveUrl(raw: unknown): string | undefined {
+  if (typeof raw !== 'string' || raw.trim() === '') return undefined;
+  const url = raw.trim();
+  return url.startsWith('/') ? new URL(url, window.location.origin).href.replace(/\/$/, '') : url;
+}
+
+/** Creates the client from the build-time configuration. Never fails; see `isBackendReady`. */
+export async function initBackend(): Promise<void> {
+  if (ready) return;
+  try {
+    const url = resolveUrl(import.meta.env.VITE_SUPABASE_URL);
+    const key = import.meta.env.VITE_SUPABASE_ANON_KEY as string | undefined;
+    if (!url || !key) return;
+    const c = createClient(url, key, {
+      db: { schema: 'public' },
+      auth: {
+        flowType: 'pkce',
+        autoRefreshToken: true,
+        detectSessionInUrl: true,
+        persistSession: true,
+        storage: window.localStorage,
+      },
+    });
+    await adopt(c);
+  } catch {
+    ready = false;
+  }
+}
+
+export function isBackendReady(): boolean {
+  return ready;
+}
+
+/** The client; throws "Supabase is not initialized" while the backend is not ready. */
+export function getSupabase(): SupabaseClient {
+  if (!ready || !client) throw new Error(NOT_INITIALIZED);
+  return client;
+}
+
+/** The client as a provider (reading it throws while the backend is not ready). */
+export const backendClientProvider = provider<SupabaseClient>(() => getSupabase(), {
+  name: 'backendClient',
+  equals: Object.is,
+});
+
+/** The latest authentication state of the client, if it has one. */
+export function latestAuthState(): AuthSnapshot | undefined {
+  return ready ? latest : undefined;
+}
+
+/** Calls `listener` with each later authentication state; returns the unsubscribe function. */
+export function subscribeAuthState(listener: (state: AuthSnapshot) => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/**
+ * Installs (or, with null, removes) the process-wide client for tests, and
+ * waits until its stored session is restored.
+ */
+export async function setBackendForTests(c: SupabaseClient | null): Promise<void> {
+  ready = false;
+  hubSubscription?.unsubscribe();
+  hubSubscription = undefined;
+  latest = undefined;
+  client = undefined;
+  if (c) await adopt(c);
+}
