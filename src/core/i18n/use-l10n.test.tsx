@@ -1,0 +1,60 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { Container, ContainerScope, stateProvider } from '../state';
+import { useL10n } from './use-l10n';
+
+// The stored language, as a plain settable value.
+const { localeProvider } = vi.hoisted(() => ({ localeProvider: { current: undefined as unknown } }));
+vi.mock('../../features/profile/providers/theme-provider', async () => {
+  const { stateProvider: state } = await import('../state');
+  localeProvider.current = state('en');
+  return { localeProvider: localeProvider.current };
+});
+
+function Labels() {
+  const l10n = useL10n();
+  return (
+    <p>
+      {l10n.navPractice}|{l10n.settingsSaveFailed('x')}
+    </p>
+  );
+}
+
+type Locale = ReturnType<typeof stateProvider<string>>;
+
+async function mount(initial: string) {
+  const container = new Container();
+  const locale = localeProvider.current as Locale;
+  container.set(locale, initial);
+  render(
+    <ContainerScope container={container}>
+      <Labels />
+    </ContainerScope>,
+  );
+  return (code: string) => act(() => container.set(locale, code));
+}
+
+describe('useL10n', () => {
+  it('follows the stored language at run time, loading it when needed', async () => {
+    const setLocale = await mount('en');
+    expect(screen.getByText('Practice|Save failed: x')).toBeTruthy();
+
+    await setLocale('fr');
+    expect(await screen.findByText("Pratique|Échec de l'enregistrement : x")).toBeTruthy();
+
+    await setLocale('zh');
+    // Until Chinese has arrived the screen keeps the French texts, never a blank.
+    expect(['Pratique|Échec de l\'enregistrement : x', '练习|保存失败：x']).toContain(screen.getByRole('paragraph').textContent);
+    expect(await screen.findByText('练习|保存失败：x')).toBeTruthy();
+
+    await setLocale('en');
+    expect(screen.getByText('Practice|Save failed: x')).toBeTruthy();
+  });
+
+  it('shows English for a stored code that is none of the ten', async () => {
+    const setLocale = await mount('de');
+    expect(await screen.findByText('Übung|Speichern fehlgeschlagen: x')).toBeTruthy();
+    await setLocale('nb');
+    expect(screen.getByText('Practice|Save failed: x')).toBeTruthy();
+  });
+});
