@@ -1,0 +1,13 @@
+export type { JsonObject, JsonValue } from './record';
+export { Profile, type ProfileChanges } from './profile';
+export { Score } from './score';
+export { GolfRound } from './golf-round';
+export { PracticeNote } from './practice-note';
+export { ClubDistance } from './club-distance';
+export { ForumPost, type ForumPostChanges } from './forum-post';
+export { ForumComment } from './forum-comment';
+export { ForumCategory } from './forum-category';
+export { ForumPostLike } from './forum-post-like';
+export { ForumBookmark } from './forum-bookmark';
+export { ActivityFeed } from './activity-feed';
+export { Battle } from './battle';
