@@ -1,0 +1,161 @@
+/**
+ * Who is signed in, and the account operations.
+ *
+ * The authentication state comes from the backend client's event stream
+ * (see `core/backend/supabase.ts`); without a backend it never arrives, so the
+ * user is a guest for the whole run.
+ */
+import {
+  isAuthApiError,
+  type AuthChangeEvent,
+  type Provider as OAuthProvider,
+  type Session,
+  type SupabaseClient,
+  type User,
+} from '@supabase/supabase-js';
+import { AsyncNotifier, AsyncValue, notifierProvider, provider } from '../../../core/state';
+import {
+  getSupabase,
+  isBackendReady,
+  latestAuthState,
+  subscribeAuthState,
+  type AuthSnapshot,
+} from '../../../core/backend/supabase';
+
+/** An authentication state: the event and the session current after it. */
+export type AuthState = AuthSnapshot;
+
+/** The session and user that an e-mail sign-in or sign-up returns. */
+export interface AuthResponse {
+  readonly session: Session | null;
+  readonly user: User | null;
+}
+
+/**
+ * Follows the client's authentication states: the latest one at once, then
+ * each later one. Without a backend it stays loading for good.
+ */
+export class AuthStateNotifier extends AsyncNotifier<AuthState> {
+  private unsubscribe?: () => void;
+
+  protected build(): AuthState | Promise<AuthState> {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+    const now = latestAuthState();
+    if (!isBackendReady() || !now) return new Promise<AuthState>(() => {});
+    this.unsubscribe = subscribeAuthState((state) => this.setData(state));
+    return now;
+  }
+}
+
+export const authStateProvider = notifierProvider(() => new AuthStateNotifier(), { name: 'authState' });
+
+/**
+ * The signed-in user, or null: null before the first state, when the latest
+ * state has no session, and while the stream is in its error form. Watchers
+ * rebuild only when the user's data really change.
+ */
+export const currentUserProvider = provider<User | null>(
+  (ref) => {
+    const state = ref.watch(authStateProvider);
+    return state.status === 'data' ? (state.value.session?.user ?? null) : null;
+  },
+  { name: 'currentUser' },
+);
+
+export const isGuestProvider = provider<boolean>((ref) => ref.watch(currentUserProvider) === null, {
+  name: 'isGuest',
+});
+
+/** Whether the backend is ready and its client holds a session, read synchronously. */
+export function hasSession(): boolean {
+  return isBackendReady() && latestAuthState()?.session != null;
+}
+
+/**
+ * Calls `listener` at every later authentication event, after `hasSession`
+ * already reflects it; returns the unsubscribe function.
+ */
+export function onAuthEvent(listener: (event: AuthChangeEvent, session: Session | null) => void): () => void {
+  return subscribeAuthState((state) => listener(state.event, state.session));
+}
+
+type Auth = SupabaseClient['auth'];
+
+/** Answers of the sign-out request that still count as signed out. */
+const ignoredSignOutStatuses = new Set([401, 403, 404]);
+
+/** Drops the session on the device and reports the signed-out state, without asking the backend. */
+async function dropSessionOnDevice(auth: Auth): Promise<void> {
+  const internals = auth as unknown as { _removeSession?: () => Promise<void> };
+  if (typeof internals._removeSession !== 'function') {
+    throw new Error('The backend client cannot drop its session on the device');
+  }
+  await internals._removeSession();
+}
+
+/** The account operations. Its state is done, loading, or the failure of the last operation. */
+export class AuthNotifier extends AsyncNotifier<void> {
+  protected build(): void {}
+
+  private async run<R>(operation: (auth: Auth) => Promise<R>): Promise<R> {
+    this.state = AsyncValue.loading(this.state);
+    try {
+      const result = await operation(getSupabase().auth);
+      this.state = AsyncValue.data(undefined);
+      return result;
+    } catch (e) {
+      this.state = AsyncValue.error(e, this.state);
+      throw e;
+    }
+  }
+
+  signIn(email: string, password: string): Promise<AuthResponse> {
+    return this.run(async (auth) => {
+      const { data, error } = await auth.signInWithPassword({ email, password });
+      if (error) throw error;
+      return { session: data.session, user: data.user };
+    });
+  }
+
+  signUp(email: string, password: string): Promise<AuthResponse> {
+    return this.run(async (auth) => {
+      const { data, error } = await auth.signUp({ email, password });
+      if (error) throw error;
+      return { session: data.session, user: data.user };
+    });
+  }
+
+  resetPassword(email: string): Promise<void> {
+    return this.run(async (auth) => {
+      const { error } = await auth.resetPasswordForEmail(email);
+      if (error) throw error;
+    });
+  }
+
+  /** Opens the provider's sign-in page; true when it could be opened. */
+  signInWithOAuth(oauthProvider: OAuthProvider): Promise<boolean> {
+    return this.run(async (auth) => {
+      const { data, error } = await auth.signInWithOAuth({ provider: oauthProvider });
+      if (error) throw error;
+      return Boolean(data.url);
+    });
+  }
+
+  /**
+   * Signs out on this device first (the user is none at once), then asks the
+   * backend to end the session. A failure of that request is reported,
+   * but the device stays signed out.
+   */
+  signOut(): Promise<void> {
+    return this.run(async (auth) => {
+      const token = latestAuthState()?.session?.access_token;
+      await dropSessionOnDevice(auth);
+      if (!token) return;
+      const { error } = await auth.admin.signOut(token, 'local');
+      if (error && !(isAuthApiError(error) && ignoredSignOutStatuses.has(error.status))) throw error;
+    });
+  }
+}
+
+export const authNotifierProvider = notifierProvider(() => new AuthNotifier(), { name: 'auth' });
