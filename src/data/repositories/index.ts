@@ -1,0 +1,12 @@
+export { ProfileRepository, profileRepositoryProvider } from './profile-repository';
+export { ActivityRepository, activityRepositoryProvider } from './activity-repository';
+export { ForumRepository, forumRepositoryProvider, forumPageSize } from './forum-repository';
+export {
+  ChallengeRepository,
+  challengeRepositoryProvider,
+  parseChallengeRow,
+  stableAvatarColor,
+  avatarPalette,
+  type NewChallenge,
+} from './challenge-repository';
+export { RoleRepository, roleRepositoryProvider } from './role-repository';
