@@ -1,0 +1,176 @@
+import { useEffect, useRef, type ReactNode, type TouchEvent, type UIEvent, type PointerEvent } from 'react';
+import { animate } from 'motion/react';
+import { useRouter } from '../router/router-context';
+import {
+  DragToClose,
+  snapBackMs,
+  snapBackStep,
+  swipeBackAxis,
+  swipeDownAxis,
+  type DragAxis,
+  type Release,
+} from './drag-to-close';
+
+const fill = { position: 'absolute', inset: 0 } as const;
+
+interface Options {
+  readonly axis: DragAxis;
+  /** The child ignores touches while it is being dragged. */
+  readonly blockWhileDragging: boolean;
+  readonly watchScroll: boolean;
+}
+
+function useDragToClose({ axis, blockWhileDragging, watchScroll }: Options) {
+  const router = useRouter();
+  const childRef = useRef<HTMLDivElement>(null);
+  const wrapperRef = useRef<HTMLDivElement>(null);
+  const scrollOffset = useRef(0);
+  const springRef = useRef<{ stop(): void } | null>(null);
+  const dragRef = useRef<DragToClose | null>(null);
+  dragRef.current ??= new DragToClose(axis, () => scrollOffset.current <= 0);
+  const drag = dragRef.current;
+
+  const paint = () => {
+    const el = childRef.current;
+    if (!el) return;
+    const o = drag.offset;
+    el.style.transform = o === 0 ? '' : axis.direction === 'right' ? `translate3d(${o}px,0,0)` : `translate3d(0,${o}px,0)`;
+    if (blockWhileDragging) el.style.pointerEvents = drag.isDragging ? 'none' : '';
+  };
+
+  const stopSpring = () => {
+    springRef.current?.stop();
+    springRef.current = null;
+  };
+
+  const springBack = () => {
+    stopSpring();
+    if (drag.offset === 0) {
+      paint();
+      return;
+    }
+    springRef.current = animate(0, 1, {
+      duration: snapBackMs / 1000,
+      ease: 'linear',
+      onUpdate: (t) => {
+        drag.offset = snapBackStep(drag.offset, t);
+        paint();
+      },
+      onComplete: () => {
+        drag.offset = 0;
+        springRef.current = null;
+        paint();
+      },
+    });
+  };
+
+  const settle = (release: Release | null) => {
+    if (release === 'pop') {
+      stopSpring();
+      router.pop();
+    } else if (release === 'snapBack') {
+      springBack();
+    } else {
+      paint();
+    }
+  };
+
+  const onDown = (x: number, y: number) => drag.down(x, y);
+  const onMove = (x: number, y: number) => {
+    if (drag.move(x, y, stopSpring)) paint();
+    else if (blockWhileDragging && drag.isDragging) paint();
+  };
+  const onUp = () => settle(drag.up(router.canPop()));
+  const onCancel = () => settle(drag.cancel());
+
+  useEffect(() => stopSpring, []);
+
+  const touchPoint = (e: TouchEvent) => e.touches[0] ?? e.changedTouches[0];
+
+  // Mouse drags (desktop): followed on the window until the button is released.
+  const onPointerDownCapture = (e: PointerEvent) => {
+    if (e.pointerType !== 'mouse' || e.button !== 0) return;
+    onDown(e.clientX, e.clientY);
+    const move = (ev: globalThis.PointerEvent) => onMove(ev.clientX, ev.clientY);
+    const end = (ev: globalThis.PointerEvent) => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+      if (ev.type === 'pointercancel') onCancel();
+      else onUp();
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
+  };
+
+  const onScrollCapture = (e: UIEvent) => {
+    const target = e.target;
+    if (!(target instanceof HTMLElement) || !wrapperRef.current) return;
+    if (!isVerticalScroller(target)) return;
+    // Only the nearest scrollable counts: none may lie between it and the wrapper.
+    for (let el = target.parentElement; el && el !== wrapperRef.current; el = el.parentElement) {
+      if (isVerticalScroller(el)) return;
+    }
+    scrollOffset.current = target.scrollTop;
+  };
+
+  const handlers = {
+    onTouchStartCapture: (e: TouchEvent) => {
+      const t = touchPoint(e);
+      if (t && e.touches.length === 1) onDown(t.clientX, t.clientY);
+    },
+    onTouchMoveCapture: (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (t) onMove(t.clientX, t.clientY);
+    },
+    onTouchEndCapture: (e: TouchEvent) => {
+      if (e.touches.length === 0) onUp();
+    },
+    onTouchCancelCapture: () => onCancel(),
+    onPointerDownCapture,
+    ...(watchScroll ? { onScrollCapture } : {}),
+  };
+
+  return { wrapperRef, childRef, handlers };
+}
+
+function isVerticalScroller(el: HTMLElement): boolean {
+  const overflowY = getComputedStyle(el).overflowY;
+  return (overflowY === 'auto' || overflowY === 'scroll') && el.scrollHeight > el.clientHeight;
+}
+
+/** Lets the player close a page by dragging it to the right; the page below shows through. */
+export function SwipeBackWrapper({ children }: { children: ReactNode }) {
+  const { wrapperRef, childRef, handlers } = useDragToClose({
+    axis: swipeBackAxis,
+    blockWhileDragging: false,
+    watchScroll: false,
+  });
+  return (
+    <div ref={wrapperRef} data-drag-to-close="right" style={{ ...fill, touchAction: 'pan-y' }} {...handlers}>
+      <div ref={childRef} style={fill}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Lets the player close a page by dragging it down, at 0.4 of the finger's travel,
+ * when the content inside is scrolled to its top.
+ */
+export function SwipeDownWrapper({ children }: { children: ReactNode }) {
+  const { wrapperRef, childRef, handlers } = useDragToClose({
+    axis: swipeDownAxis,
+    blockWhileDragging: true,
+    watchScroll: true,
+  });
+  return (
+    <div ref={wrapperRef} data-drag-to-close="down" style={{ ...fill, overscrollBehavior: 'contain' }} {...handlers}>
+      <div ref={childRef} style={fill}>
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,16 @@
+export {
+  fadeTransitionPage,
+  scaleFadeTransitionPage,
+  slideUpTransitionPage,
+  swipeableTransitionPage,
+  pageTransitions,
+  type PageKind,
+  type PageState,
+  type PageTransition,
+  type TransitionPage,
+} from './page-transitions';
+export { SwipeBackWrapper, SwipeDownWrapper } from './drag-to-close-wrappers';
+export { StaggeredListItem, staggerDelayMs } from './staggered-list-item';
+export { AnimatedDoubleCounter } from './animated-double-counter';
+export { shouldReduceMotion, easeOutCubic } from './motion-settings';
+export { useShouldReduceMotion } from './use-reduce-motion';
