@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import {
+  arcPath,
+  completionForLevel,
+  completionPercent,
+  computeAreas,
+  drawerLabel,
+  isLevelComplete,
+  levelCircleFlight,
+  profileLevelToApply,
+  ringArcs,
+} from './levels-view';
+import { allLevels } from '../../../data/static/curriculum';
+import { englishLocalizations } from '../../../core/i18n/localizations';
+
+const level1 = allLevels[0];
+
+describe('level completion', () => {
+  it('reads 17% with one of six drills credited', () => {
+    const fill = completionForLevel(level1, new Set(['l1-putt-1-m']), 'male');
+    expect(fill).toBeCloseTo(1 / 6);
+    expect(completionPercent(fill)).toBe(17);
+    expect(ringArcs(fill).sweepDeg).toBeCloseTo(55);
+  });
+
+  it('counts only the player\'s own drills', () => {
+    // A female drill credited to a male player does not count.
+    expect(completionForLevel(level1, new Set(['l1-tee-40-m']), 'male')).toBe(0);
+    expect(completionForLevel(level1, new Set(['l1-tee-40-m']), 'female')).toBeCloseTo(1 / 6);
+  });
+
+  it('rounds halves away from zero', () => {
+    expect(completionPercent(0.125)).toBe(13);
+    expect(completionPercent(0.5)).toBe(50);
+  });
+
+  it('marks a level complete only when every drill of the player is credited', () => {
+    const male = level1.exercises.filter((e) => e.gender !== 'female').map((e) => e.id);
+    expect(isLevelComplete(level1, new Set(male), 'male')).toBe(true);
+    expect(isLevelComplete(level1, new Set(male), 'female')).toBe(false);
+    expect(isLevelComplete(level1, new Set(), 'male')).toBe(false);
+  });
+});
+
+describe('ring', () => {
+  it('draws the track from 105 degrees over 330, leaving the gap at the bottom', () => {
+    const { track } = ringArcs(0);
+    // Start just past the bottom (left of it), end just before it (right of it).
+    const [x0, y0, , , , , , x1, y1] = track.replace(/[MA]/g, '').trim().split(/\s+/).map(Number);
+    expect(x0).toBeLessThan(116.5);
+    expect(x1).toBeGreaterThan(116.5);
+    expect(y0).toBeCloseTo(y1);
+    expect(y0).toBeGreaterThan(200);
+    expect(track).toContain(' 0 1 1 ');
+  });
+
+  it('has no coloured arc at 0 and clamps the fill', () => {
+    expect(ringArcs(0).arc).toBeNull();
+    expect(ringArcs(1.7).sweepDeg).toBe(330);
+    expect(ringArcs(-1).arc).toBeNull();
+    expect(ringArcs(0.5).arc).toBe(arcPath(233, 13, 105, 165));
+  });
+
+  it('shrinks to the badge during the flight and hides the name by half way', () => {
+    expect(levelCircleFlight(0)).toEqual({ diameter: 233, nameOpacity: 1 });
+    expect(levelCircleFlight(0.5).nameOpacity).toBe(0);
+    expect(levelCircleFlight(1).diameter).toBe(36);
+  });
+});
+
+describe('following the profile level', () => {
+  it.each([
+    ['level-21-27', null, 3],
+    ['unknown-id', null, 0],
+  ] as const)('%s selects %d', (current, last, index) => {
+    expect(profileLevelToApply(current, last)?.index).toBe(index);
+  });
+
+  it('leaves "beginner", a missing level and an applied level alone', () => {
+    expect(profileLevelToApply('beginner', null)).toBeNull();
+    expect(profileLevelToApply(null, null)).toBeNull();
+    expect(profileLevelToApply('level-21-27', 'level-21-27')).toBeNull();
+  });
+});
+
+describe('drawer labels', () => {
+  it('names indexes 0..7 and every other index Master', () => {
+    const l = englishLocalizations;
+    expect([0, 1, 7, 8, 42].map((i) => drawerLabel(l, i))).toEqual(['Starter', 'Beginner', 'Expert', 'Master', 'Master']);
+  });
+});
+
+describe('practice-area grid', () => {
+  it('counts Level 1 per area, done by best score', () => {
+    const byId: Record<string, { score: number }[]> = {
+      'l1-chip-10-m': [{ score: 2 }, { score: 9 }],
+      'l1-putt-1-m': [{ score: 1 }],
+    };
+    const areas = computeAreas(0, 'male', (id) => byId[id]);
+    expect(areas.map((a) => [a.key, a.done, a.total])).toEqual([
+      ['teeShots', 0, 1],
+      ['ironShots', 0, 1],
+      ['pitching', 0, 0],
+      ['chipping', 1, 1],
+      ['bunker', 0, 1],
+      ['putting', 0, 2],
+    ]);
+  });
+
+  it('puts every drill of every level in exactly one area', () => {
+    for (let i = 0; i < 9; i++) {
+      for (const g of ['male', 'female'] as const) {
+        const total = computeAreas(i, g, () => undefined).reduce((s, a) => s + a.total, 0);
+        expect(total).toBe(allLevels[i].exercises.filter((e) => e.gender === 'both' || e.gender === g).length);
+      }
+    }
+  });
+
+  it('clamps a damaged level index', () => {
+    expect(computeAreas(42, 'male', () => undefined)).toEqual(computeAreas(8, 'male', () => undefined));
+    expect(computeAreas(-3, 'male', () => undefined)).toEqual(computeAreas(0, 'male', () => undefined));
+  });
+});
