@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { AsyncNotifier, AsyncValue, Container, notifierProvider, type Ref } from '../../../core/state';
-import { setBackendForTests } from '../../../core/backend/supabase';
+import { getSupabase, initBackend, setBackendForTests } from '../../../core/backend/supabase';
 import {
   AuthStateNotifier,
   authNotifierProvider,
@@ -213,6 +213,25 @@ describe('with a backend', () => {
     off();
     expect(events).toEqual(['SIGNED_OUT']);
     expect(b.requests.some((r) => r.includes('/logout'))).toBe(false);
+  });
+});
+
+describe('start-up', () => {
+  it('counts a session stored by an earlier run as signed in from the first read', async () => {
+    vi.stubEnv('VITE_SUPABASE_URL', 'http://localhost:54321');
+    vi.stubEnv('VITE_SUPABASE_ANON_KEY', 'anon-key');
+    localStorage.setItem('sb-localhost-auth-token', JSON.stringify(session()));
+    try {
+      await initBackend();
+      expect(hasSession()).toBe(true);
+      const c = new Container();
+      expect(c.get(currentUserProvider)?.email).toBe('ana@example.com');
+      expect(c.get(isGuestProvider)).toBe(false);
+      await getSupabase().auth.stopAutoRefresh();
+    } finally {
+      vi.unstubAllEnvs();
+      localStorage.clear();
+    }
   });
 });
 
