@@ -1,0 +1,155 @@
+/**
+ * The practice streak and the unlocked achievements.
+ *
+ * A guest's live in memory only. A signed-in player's streak is kept in the
+ * profile (`current_streak`, `last_practice_date`) and the achievements in
+ * `user_achievements`.
+ */
+import { AsyncNotifier, notifierProvider, type Ref } from '../../../core/state';
+import { getSupabase } from '../../../core/backend/supabase';
+import { toLocalIso } from '../../../core/utils/time';
+import { userProvider } from '../../profile/providers/user-provider';
+import { nextStreak, parseIsoDateTime } from '../models/streak';
+import { fetchAllPages } from './paging';
+import { clockProvider, currentUserIdProvider } from './session';
+
+export class StreakState {
+  readonly unlockedAchievements: ReadonlySet<string>;
+
+  constructor(
+    readonly currentStreak: number = 0,
+    readonly lastPracticeDate: Date | null = null,
+    unlockedAchievements: Iterable<string> = [],
+  ) {
+    this.unlockedAchievements = Object.freeze(new Set(unlockedAchievements)) as ReadonlySet<string>;
+    Object.freeze(this);
+  }
+
+  static readonly initial = new StreakState();
+
+  copyWith(changes: { currentStreak?: number; lastPracticeDate?: Date | null; unlockedAchievements?: Iterable<string> }): StreakState {
+    return new StreakState(
+      changes.currentStreak ?? this.currentStreak,
+      changes.lastPracticeDate !== undefined ? changes.lastPracticeDate : this.lastPracticeDate,
+      changes.unlockedAchievements ?? this.unlockedAchievements,
+    );
+  }
+
+  equals(other: unknown): boolean {
+    if (!(other instanceof StreakState) || other.currentStreak !== this.currentStreak) return false;
+    if ((other.lastPracticeDate?.getTime() ?? null) !== (this.lastPracticeDate?.getTime() ?? null)) return false;
+    if (other.unlockedAchievements.size !== this.unlockedAchievements.size) return false;
+    for (const id of this.unlockedAchievements) if (!other.unlockedAchievements.has(id)) return false;
+    return true;
+  }
+
+  toString(): string {
+    const last = this.lastPracticeDate ? toLocalIso(this.lastPracticeDate) : 'null';
+    return `StreakState(currentStreak: ${this.currentStreak}, lastPracticeDate: ${last}, unlockedAchievements: {${[...this.unlockedAchievements].join(', ')}})`;
+  }
+}
+
+async function loadUserStreak(userId: string): Promise<StreakState> {
+  try {
+    const client = getSupabase();
+    const profile = await client.from('profiles').select('current_streak,last_practice_date').eq('id', userId).maybeSingle();
+    if (profile.error) throw profile.error;
+    const rows = await fetchAllPages<{ achievement_id: unknown }>((from, to) =>
+      client.from('user_achievements').select('achievement_id').eq('user_id', userId).order('achievement_id').range(from, to),
+    );
+    const row = profile.data as { current_streak?: unknown; last_practice_date?: unknown } | null;
+    const streak = typeof row?.current_streak === 'number' ? Math.trunc(row.current_streak) : 0;
+    const last = typeof row?.last_practice_date === 'string' ? parseIsoDateTime(row.last_practice_date) : null;
+    const ids = rows.map((r) => r.achievement_id).filter((id): id is string => typeof id === 'string');
+    return new StreakState(streak, last, ids);
+  } catch {
+    return StreakState.initial;
+  }
+}
+
+export class StreakNotifier extends AsyncNotifier<StreakState> {
+  /** Unlocks in flight, so one id is never unlocked twice at once. */
+  private readonly unlocking = new Map<string, Promise<boolean>>();
+
+  protected build(ref: Ref): StreakState | Promise<StreakState> {
+    const userId = ref.watch(currentUserIdProvider);
+    return userId ? loadUserStreak(userId) : StreakState.initial;
+  }
+
+  /** Waits for the running load; a failed load counts as the default state. */
+  async loaded(): Promise<StreakState> {
+    return this.future.catch(() => StreakState.initial);
+  }
+
+  /**
+   * Counts a practice now: the streak grows on the calendar day after the last
+   * practice, restarts at 1 after a gap and stays as it is on the same day.
+   * Completes once the new state is published; storing it runs on.
+   */
+  async updateStreak(): Promise<void> {
+    await this.loaded();
+    const base = this.value ?? StreakState.initial;
+    const now = this.container.get(clockProvider)();
+    const streak = nextStreak(base.currentStreak, base.lastPracticeDate, now);
+    if (streak === null) return;
+    this.setData(base.copyWith({ currentStreak: streak, lastPracticeDate: now }));
+    void this._persistStreak(streak, now);
+  }
+
+  private async _persistStreak(streak: number, time: Date): Promise<void> {
+    const userId = this.container.get(currentUserIdProvider);
+    if (!userId) return;
+    try {
+      const lastPracticeDate = toLocalIso(time);
+      const { error } = await getSupabase()
+        .from('profiles')
+        .update({ current_streak: streak, last_practice_date: lastPracticeDate })
+        .eq('id', userId);
+      if (error) throw error;
+      void this.container
+        .notifier(userProvider)
+        .updateProfile({ currentStreak: streak, lastPracticeDate })
+        .catch(() => {});
+    } catch {
+      // the profile keeps its old values; the in-memory streak stays until the next load
+    }
+  }
+
+  /** Unlocks an achievement: true when this call unlocked it, false when it was unlocked already. */
+  async checkAndUnlockAchievement(id: string): Promise<boolean> {
+    const running = this.unlocking.get(id);
+    if (running) {
+      await running;
+      return false;
+    }
+    const unlock = this.unlock(id);
+    this.unlocking.set(id, unlock);
+    try {
+      return await unlock;
+    } finally {
+      this.unlocking.delete(id);
+    }
+  }
+
+  private async unlock(id: string): Promise<boolean> {
+    await this.loaded();
+    if ((this.value ?? StreakState.initial).unlockedAchievements.has(id)) return false;
+    const userId = this.container.get(currentUserIdProvider);
+    if (userId) {
+      try {
+        const unlockedAt = toLocalIso(this.container.get(clockProvider)());
+        const { error } = await getSupabase()
+          .from('user_achievements')
+          .insert({ user_id: userId, achievement_id: id, unlocked_at: unlockedAt });
+        if (error) throw error;
+      } catch {
+        // counts as unlocked for this run; after the next load it can be unlocked again
+      }
+    }
+    const current = this.value ?? StreakState.initial;
+    this.setData(current.copyWith({ unlockedAchievements: [...current.unlockedAchievements, id] }));
+    return true;
+  }
+}
+
+export const streakProvider = notifierProvider(() => new StreakNotifier(), { name: 'streak' });

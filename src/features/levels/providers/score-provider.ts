@@ -1,0 +1,331 @@
+/**
+ * Every drill score of the current player, and the one road by which a score
+ * is saved. Saving also drives the streak, the virtual handicap, the
+ * achievements and (for a signed-in player) the challenge progress.
+ *
+ * A guest's scores live on the device under "birdora_guest_scores"; a
+ * signed-in player's in the backend table `scores`.
+ */
+import { AsyncNotifier, notifierProvider, provider, valueOrNull, type Ref } from '../../../core/state';
+import { getSupabase } from '../../../core/backend/supabase';
+import { toLocalIso } from '../../../core/utils/time';
+import { getDeviceStore } from '../../../data/local/preferences';
+import { Score } from '../../../data/models/score';
+import type { ExerciseRef } from '../../../data/static/curriculum';
+import { exerciseCompletedAchievement, scoreCountAchievements } from '../../gamification/models/achievements';
+import { drillTable } from '../../gamification/models/drill-table';
+import { hcpProvider } from '../../gamification/providers/hcp-provider';
+import { fetchAllPages } from '../../gamification/providers/paging';
+import { clockProvider, currentUserIdProvider } from '../../gamification/providers/session';
+import { streakProvider } from '../../gamification/providers/streak-provider';
+import { challengesProvider } from '../../challenges/providers/challenges-provider';
+import { userProvider } from '../../profile/providers/user-provider';
+
+// ---------------------------------------------------------------- state
+
+export class ScoreState {
+  /** Drill id -> that drill's scores, newest first; a drill without scores has no entry. */
+  readonly scoresByExercise: ReadonlyMap<string, readonly Score[]>;
+
+  constructor(scoresByExercise: Iterable<readonly [string, readonly Score[]]> = []) {
+    const map = new Map<string, readonly Score[]>();
+    for (const [id, list] of scoresByExercise) if (list.length > 0) map.set(id, Object.freeze([...list]));
+    this.scoresByExercise = map;
+    Object.freeze(this);
+  }
+
+  static readonly empty = new ScoreState();
+
+  /** All scores of all drills. */
+  get scoreCount(): number {
+    let n = 0;
+    for (const list of this.scoresByExercise.values()) n += list.length;
+    return n;
+  }
+
+  /** A copy with `score` first in its drill's list. */
+  withScore(score: Score): ScoreState {
+    const entries = [...this.scoresByExercise].map(([id, list]) => [id, list] as const);
+    const at = entries.findIndex(([id]) => id === score.exerciseId);
+    if (at < 0) entries.push([score.exerciseId, [score]]);
+    else entries[at] = [score.exerciseId, [score, ...entries[at][1]]];
+    return new ScoreState(entries);
+  }
+
+  /** A copy without the score of that id. */
+  withoutScore(scoreId: string): ScoreState {
+    return new ScoreState([...this.scoresByExercise].map(([id, list]) => [id, list.filter((s) => s.id !== scoreId)] as const));
+  }
+
+  equals(other: unknown): boolean {
+    if (!(other instanceof ScoreState) || other.scoresByExercise.size !== this.scoresByExercise.size) return false;
+    for (const [id, list] of this.scoresByExercise) {
+      const theirs = other.scoresByExercise.get(id);
+      if (!theirs || theirs.length !== list.length || list.some((s, i) => !s.equals(theirs[i]))) return false;
+    }
+    return true;
+  }
+
+  toString(): string {
+    const parts = [...this.scoresByExercise].map(([id, list]) => `${id}: [${list.join(', ')}]`);
+    return `ScoreState(scoresByExercise: {${parts.join(', ')}})`;
+  }
+}
+
+// ---------------------------------------------------------------- progress bands
+
+/** A drill's band by its latest score against the target. */
+export const ProgressStatus = {
+  none: 'none',
+  red: 'red',
+  orange: 'orange',
+  yellow: 'yellow',
+  green: 'green',
+  gold: 'gold',
+} as const;
+export type ProgressStatus = (typeof ProgressStatus)[keyof typeof ProgressStatus];
+
+/** The members in declaration order. */
+export const progressStatusValues: readonly ProgressStatus[] = Object.freeze(Object.values(ProgressStatus));
+
+/** "ProgressStatus.gold" and so on. */
+export function progressStatusText(status: ProgressStatus): string {
+  return `ProgressStatus.${status}`;
+}
+
+/** The band of a latest score (undefined: no score): gold from 100 %, green 80, yellow 60, orange 30, red above 0. */
+export function progressStatusFor(latestScore: number | undefined, targetScore: number): ProgressStatus {
+  if (latestScore === undefined || !(targetScore > 0)) return ProgressStatus.none;
+  const p = (latestScore / targetScore) * 100;
+  if (p >= 100) return ProgressStatus.gold;
+  if (p >= 80) return ProgressStatus.green;
+  if (p >= 60) return ProgressStatus.yellow;
+  if (p >= 30) return ProgressStatus.orange;
+  if (p > 0) return ProgressStatus.red;
+  return ProgressStatus.none;
+}
+
+// ---------------------------------------------------------------- guest scores on the device
+
+export const guestScoresKey = 'birdora_guest_scores';
+
+/** Where a guest's score map is kept, as one text. */
+export interface GuestScoreStorage {
+  read(): Promise<string | undefined>;
+  write(text: string): Promise<void>;
+  remove(): Promise<void>;
+}
+
+export const deviceGuestScoreStorage: GuestScoreStorage = {
+  read: async () => (await getDeviceStore()).getString(guestScoresKey),
+  write: async (text) => (await getDeviceStore()).setString(guestScoresKey, text),
+  remove: async () => (await getDeviceStore()).remove(guestScoresKey),
+};
+
+/** The guest score store (tests replace it). */
+export const guestScoreStorageProvider = provider<GuestScoreStorage>(() => deviceGuestScoreStorage, {
+  name: 'guestScoreStorage',
+  equals: Object.is,
+});
+
+/** The score map as stored for a guest: drill id -> scores newest first, each in its JSON form. */
+export function encodeGuestScores(state: ScoreState): string {
+  const out: Record<string, unknown> = {};
+  for (const [id, list] of state.scoresByExercise) out[id] = list.map((s) => s.toJson());
+  return JSON.stringify(out);
+}
+
+/** Reads a stored guest score map; throws on anything that is not one. */
+export function decodeGuestScores(text: string): ScoreState {
+  const json: unknown = JSON.parse(text);
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('Guest scores are not a JSON object');
+  return new ScoreState(
+    Object.entries(json).map(([id, list]) => {
+      if (!Array.isArray(list)) throw new TypeError(`Guest scores of "${id}" are not a list`);
+      return [id, list.map((s) => Score.fromJson(s))] as const;
+    }),
+  );
+}
+
+async function loadGuestScores(storage: GuestScoreStorage): Promise<ScoreState> {
+  try {
+    const text = await storage.read();
+    return text === undefined ? ScoreState.empty : decodeGuestScores(text);
+  } catch {
+    return ScoreState.empty;
+  }
+}
+
+async function loadUserScores(userId: string): Promise<ScoreState> {
+  try {
+    const client = getSupabase();
+    const rows = await fetchAllPages<unknown>((from, to) =>
+      client
+        .from('scores')
+        .select('*')
+        .eq('user_id', userId)
+        .order('created_at', { ascending: false, nullsFirst: false })
+        .order('id')
+        .range(from, to),
+    );
+    const lists = new Map<string, Score[]>();
+    for (const row of rows) {
+      const score = Score.fromJson(row);
+      const list = lists.get(score.exerciseId);
+      if (list) list.push(score);
+      else lists.set(score.exerciseId, [score]);
+    }
+    return new ScoreState(lists);
+  } catch {
+    return ScoreState.empty;
+  }
+}
+
+// ---------------------------------------------------------------- notifier
+
+export class ScoreNotifier extends AsyncNotifier<ScoreState> {
+  /** Saves and clearing run one after another. */
+  private queue: Promise<unknown> = Promise.resolve();
+
+  protected build(ref: Ref): Promise<ScoreState> {
+    const userId = ref.watch(currentUserIdProvider);
+    return userId ? loadUserScores(userId) : loadGuestScores(ref.read(guestScoreStorageProvider));
+  }
+
+  private serial<R>(task: () => Promise<R>): Promise<R> {
+    const run = this.queue.then(task, task);
+    this.queue = run.catch(() => {});
+    return run;
+  }
+
+  /** Waits for the running load; a failed load counts as no scores. */
+  private async loaded(): Promise<ScoreState> {
+    return this.future.catch(() => ScoreState.empty);
+  }
+
+  /**
+   * Saves a score of a drill and runs the progression: streak, handicap and
+   * drill achievement on a pass, score-count achievements, challenge progress.
+   * When the score cannot be stored it is taken out again, nothing else
+   * changes and the failure is passed on.
+   */
+  addScore(ref: ExerciseRef, exerciseId: string, levelId: string, score: number): Promise<void> {
+    return this.serial(() => this.save(ref, exerciseId, levelId, score));
+  }
+
+  private async save(ref: ExerciseRef, exerciseId: string, levelId: string, score: number): Promise<void> {
+    if (!Number.isInteger(score) || score < 0) throw new RangeError(`A score is a whole number from 0, got ${score}`);
+    const attempts = drillTable.get(exerciseId)?.attempts;
+    if (attempts !== undefined && score > attempts) {
+      throw new RangeError(`A score of ${exerciseId} is at most ${attempts}, got ${score}`);
+    }
+    const container = this.container;
+    const streak = container.notifier(streakProvider);
+    const hcp = container.notifier(hcpProvider);
+    const user = container.notifier(userProvider);
+    // Build on the stored scores, streak, handicap and profile, never on a half-loaded state.
+    await Promise.all([this.loaded(), streak.loaded(), hcp.loaded(), user.future.catch(() => null)]);
+
+    const base = this.value ?? ScoreState.empty;
+    const userId = container.get(currentUserIdProvider);
+    const at = toLocalIso(container.get(clockProvider)());
+    const saved = new Score({
+      id: crypto.randomUUID(),
+      userId: userId ?? 'guest',
+      exerciseId,
+      score,
+      createdAt: at,
+      updatedAt: at,
+    });
+    const next = base.withScore(saved);
+    this.setData(next);
+
+    try {
+      if (userId) {
+        const { error } = await getSupabase().from('scores').insert({
+          id: saved.id,
+          user_id: userId,
+          exercise_id: exerciseId,
+          score,
+          created_at: at,
+          updated_at: at,
+        });
+        if (error) throw error;
+      } else {
+        await container.get(guestScoreStorageProvider).write(encodeGuestScores(next));
+      }
+    } catch (e) {
+      this.setData((this.value ?? ScoreState.empty).withoutScore(saved.id));
+      throw e;
+    }
+
+    await streak.updateStreak();
+    if (score >= ref.targetScore) {
+      const gender = valueOrNull(container.get(userProvider))?.gender ?? null;
+      await hcp.reduceHCP(exerciseId, gender, levelId);
+      await streak.checkAndUnlockAchievement(exerciseCompletedAchievement(exerciseId));
+    }
+    for (const id of scoreCountAchievements(next.scoreCount)) await streak.checkAndUnlockAchievement(id);
+    if (userId) void container.notifier(challengesProvider).recomputeMyProgress();
+  }
+
+  /** The drill's scores, newest first (empty when it has none or nothing is loaded). */
+  getScoresForExercise(exerciseId: string): readonly Score[] {
+    return this.value?.scoresByExercise.get(exerciseId) ?? [];
+  }
+
+  /** The band of the drill's latest score. */
+  getProgressStatus(ref: ExerciseRef): ProgressStatus {
+    return progressStatusFor(this.getScoresForExercise(ref.exerciseId)[0]?.score, ref.targetScore);
+  }
+
+  /**
+   * Deletes all of the player's progress: scores, achievements, and the
+   * profile's streak, handicap and level. When a step fails the rest are not
+   * tried, the scores are read again from where they are kept and the failure
+   * is passed on.
+   */
+  clearAllProgress(): Promise<void> {
+    return this.serial(async () => {
+      await this.loaded();
+      const container = this.container;
+      this.setData(ScoreState.empty);
+      const userId = container.get(currentUserIdProvider);
+      try {
+        if (userId) {
+          const client = getSupabase();
+          const steps = [
+            () => client.from('scores').delete().eq('user_id', userId),
+            () => client.from('user_achievements').delete().eq('user_id', userId),
+            () =>
+              client
+                .from('profiles')
+                .update({
+                  current_streak: 0,
+                  virtual_hcp: 54.0,
+                  last_practice_date: null,
+                  current_level: 'level-45-54',
+                  completed_levels: [],
+                })
+                .eq('id', userId),
+          ];
+          for (const step of steps) {
+            const { error } = await step();
+            if (error) throw error;
+          }
+        } else {
+          await container.get(guestScoreStorageProvider).remove();
+        }
+      } catch (e) {
+        await this.refresh().catch(() => {});
+        throw e;
+      }
+      await Promise.all([
+        container.notifier(streakProvider).refresh().catch(() => {}),
+        container.notifier(hcpProvider).refresh().catch(() => {}),
+      ]);
+    });
+  }
+}
+
+export const scoreProvider = notifierProvider(() => new ScoreNotifier(), { name: 'scores' });
