@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { render } from '@testing-library/react';
+import { Container, ContainerScope } from '../../core/state';
+import { RouterContext } from '../../core/router/router-context';
+import type { Navigator } from '../../core/router/navigator';
+
+/** A router stand-in that records navigation. */
+export class FakeRouter {
+  calls: string[] = [];
+  depth = 1;
+  go = (location: string) => void this.calls.push(`go ${location}`);
+  push = (location: string) => {
+    this.depth++;
+    this.calls.push(`push ${location}`);
+  };
+  pop = () => {
+    this.depth--;
+    this.calls.push('pop');
+  };
+  canPop = () => this.depth > 1;
+}
+
+export function renderWith(
+  ui: ReactNode,
+  { container = new Container(), router = new FakeRouter() }: { container?: Container; router?: FakeRouter } = {},
+) {
+  const result = render(
+    <ContainerScope container={container}>
+      <RouterContext.Provider value={router as unknown as Navigator}>{ui}</RouterContext.Provider>
+    </ContainerScope>,
+  );
+  return { ...result, dom: result.container, container, router };
+}

@@ -1,0 +1,138 @@
+import { useEffect, useRef, useState } from 'react';
+import { animate, motion, useMotionValue } from 'motion/react';
+import showChartSvg from '@material-symbols/svg-400/rounded/show_chart.svg?raw';
+import myLocationSvg from '@material-symbols/svg-400/rounded/my_location.svg?raw';
+import personSvg from '@material-symbols/svg-400/rounded/person.svg?raw';
+import { Icon } from '../../../core/ui/icon';
+import { useContainer } from '../../../core/state';
+import { useRouter } from '../../../core/router/router-context';
+import { useL10n, type AppLocalizations } from '../../../core/i18n';
+import { Haptics } from '../../../core/utils/haptics';
+import { mainTabIndexProvider } from '../../home/providers/shell-state';
+import { useIsDark } from '../hooks/use-is-dark';
+import { sansFamily } from './fonts';
+
+interface NavTab {
+  readonly label: (l10n: AppLocalizations) => string;
+  readonly icon: string;
+  readonly id: string;
+}
+
+const tabs: readonly NavTab[] = [
+  { label: (l) => l.navProgress, icon: showChartSvg, id: 'progress' },
+  { label: (l) => l.navPractice, icon: myLocationSvg, id: 'practice' },
+  { label: (l) => l.navProfile, icon: personSvg, id: 'profile' },
+];
+
+/** The spring of the tap bounce; it starts upwards and comes to rest at 0. */
+const bounceSpring = { type: 'spring', mass: 0.5, stiffness: 500, damping: 8 } as const;
+const bounceVelocity = -200;
+
+/**
+ * The three-tab bottom bar. With `onTap` it reports the tapped tab; without,
+ * it selects the tab and returns to the tab shell.
+ */
+export function AppBottomNav({
+  currentIndex,
+  onTap,
+}: {
+  currentIndex: number;
+  onTap?: (index: number) => void;
+  /** The level on screen; the bar draws nothing from it. */
+  currentLevelId?: string;
+}) {
+  const l10n = useL10n();
+  const dark = useIsDark();
+  const container = useContainer();
+  const router = useRouter();
+  const [bouncingIndex, setBouncingIndex] = useState(-1);
+  const [bounceKey, setBounceKey] = useState(0);
+  const fg = dark ? '#ffffff' : '#000000';
+
+  const handleTap = (i: number) => {
+    Haptics.lightImpact();
+    setBouncingIndex(i);
+    setBounceKey((k) => k + 1);
+    if (onTap) {
+      onTap(i);
+    } else {
+      container.set(mainTabIndexProvider, i);
+      router.go('/');
+    }
+  };
+
+  return (
+    <nav
+      data-testid="app-bottom-nav"
+      style={{
+        flex: 'none',
+        display: 'flex',
+        background: dark ? '#000000' : '#ffffff',
+        borderTop: `1px solid ${dark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.08)'}`,
+        boxShadow: '0 -2px 8px rgba(0,0,0,0.06)',
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        position: 'relative',
+        zIndex: 10,
+      }}
+    >
+      {tabs.map((tab, i) => {
+        const selected = i === currentIndex;
+        return (
+          <button
+            key={tab.id}
+            type="button"
+            data-tab={tab.id}
+            aria-current={selected ? 'page' : undefined}
+            onClick={() => handleTap(i)}
+            style={{
+              flex: 1,
+              display: 'flex',
+              justifyContent: 'center',
+              padding: '8px 0 6px',
+              border: 'none',
+              background: 'transparent',
+              color: fg,
+              cursor: 'pointer',
+              WebkitTapHighlightColor: 'transparent',
+            }}
+          >
+            <span
+              style={{
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: 2,
+                transform: `scale(${selected ? 1.05 : 1})`,
+                transition: 'transform 200ms ease',
+              }}
+            >
+              <BounceIcon svg={tab.icon} bounce={bouncingIndex === i ? bounceKey : 0} onRest={() => setBouncingIndex(-1)} />
+              <span style={{ fontFamily: sansFamily, fontSize: 10, fontWeight: 500, lineHeight: 1.2 }}>{tab.label(l10n)}</span>
+            </span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+/** The tab icon; each new `bounce` number makes it hop up and settle back at rest. */
+function BounceIcon({ svg, bounce, onRest }: { svg: string; bounce: number; onRest: () => void }) {
+  const y = useMotionValue(0);
+  const onRestRef = useRef(onRest);
+  onRestRef.current = onRest;
+  useEffect(() => {
+    if (bounce === 0) return;
+    y.set(0);
+    const controls = animate(y, 0, { ...bounceSpring, velocity: bounceVelocity, onComplete: () => onRestRef.current() });
+    return () => {
+      controls.stop();
+      y.set(0);
+    };
+  }, [bounce, y]);
+  return (
+    <motion.span style={{ y, display: 'inline-flex' }} data-bounce-icon="">
+      <Icon svg={svg} size={21} />
+    </motion.span>
+  );
+}

@@ -1,0 +1,119 @@
+import { fireEvent, screen } from '@testing-library/react';
+import inboxSvg from '@material-symbols/svg-400/rounded/inbox.svg?raw';
+import { Container } from '../../../core/state';
+import { themeNotifierProvider } from '../../profile/providers/theme-provider';
+import { FakeRouter, renderWith } from '../test-utils';
+import { GlassAppBar } from './glass-app-bar';
+import { EmptyState } from './empty-state';
+import { SearchInput } from './search-input';
+import { LoadingShimmer } from './loading-shimmer';
+import { UserAvatar } from './user-avatar';
+
+async function darkContainer() {
+  const c = new Container();
+  const theme = c.notifier(themeNotifierProvider);
+  await theme.future;
+  await theme.setThemeMode('dark');
+  return c;
+}
+
+beforeEach(() => localStorage.clear());
+
+describe('GlassAppBar', () => {
+  it('pops when a page lies below', () => {
+    const router = new FakeRouter();
+    router.depth = 2;
+    renderWith(<GlassAppBar title="Golf Basics" />, { router });
+    expect(screen.getByRole('heading', { name: 'Golf Basics' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(router.calls).toEqual(['pop']);
+  });
+
+  it('goes home when nothing can be popped', () => {
+    const { router } = renderWith(<GlassAppBar title="Privacy Policy" />);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(router.calls).toEqual(['go /']);
+  });
+
+  it('always carries the menu button', () => {
+    renderWith(<GlassAppBar title="x" actions={<span>extra</span>} />);
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
+    expect(screen.getByText('extra')).toBeTruthy();
+  });
+});
+
+describe('EmptyState', () => {
+  it('shows no button with a label but no callback', () => {
+    renderWith(<EmptyState icon={inboxSvg} title="No notes" message="Write one" actionLabel="Add" />);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('runs the action from its button', () => {
+    const onAction = vi.fn();
+    renderWith(<EmptyState icon={inboxSvg} title="No notes" message="Write one" actionLabel="Add" onAction={onAction} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    expect(onAction).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SearchInput', () => {
+  it('shows no clear control while empty and reports every edit', () => {
+    const onChanged = vi.fn();
+    renderWith(<SearchInput value="" hintText="Search notes..." onChanged={onChanged} />);
+    expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
+    fireEvent.change(screen.getByPlaceholderText('Search notes...'), { target: { value: 'grip' } });
+    expect(onChanged).toHaveBeenLastCalledWith('grip');
+  });
+
+  it('clears with the close control and reports ""', () => {
+    const onChanged = vi.fn();
+    renderWith(<SearchInput value="grip" hintText="Search notes..." onChanged={onChanged} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    expect(onChanged).toHaveBeenCalledWith('');
+  });
+});
+
+describe('LoadingShimmer', () => {
+  it('draws flat rows in dark appearance', async () => {
+    const container = await darkContainer();
+    const { dom } = renderWith(<LoadingShimmer itemCount={4} itemHeight={100} />, { container });
+    const rows = dom.querySelectorAll<HTMLElement>('[data-shimmer-row]');
+    expect(rows).toHaveLength(4);
+    for (const row of rows) {
+      expect(row.style.height).toBe('100px');
+      // base and highlight are the same colour: no visible sweep
+      expect(row.style.backgroundImage).not.toMatch(/230, 230, 230|#E6E6E6/i);
+      expect(row.style.backgroundColor).toBe('rgb(38, 38, 38)');
+    }
+  });
+
+  it('sweeps a lighter highlight in light appearance', () => {
+    const { dom } = renderWith(<LoadingShimmer itemCount={1} itemHeight={50} />);
+    const row = dom.querySelector<HTMLElement>('[data-shimmer-row]')!;
+    expect(row.style.backgroundColor).toBe('rgb(245, 245, 245)');
+    expect(row.style.backgroundImage).toMatch(/230, 230, 230|#E6E6E6/i);
+  });
+});
+
+describe('UserAvatar', () => {
+  it('shows initials without an address', () => {
+    renderWith(<UserAvatar name="pro golfer" size={36} />);
+    expect(screen.getByRole('img', { name: 'pro golfer' }).textContent).toBe('PG');
+  });
+
+  it('shows the photo and no initials with an address', () => {
+    const { dom } = renderWith(<UserAvatar imageUrl="https://example.com/a.jpg" name="pro golfer" size={36} />);
+    expect(dom.querySelector('img')?.getAttribute('src')).toBe('https://example.com/a.jpg');
+    expect(screen.getByRole('img', { name: 'pro golfer' }).textContent).toBe('');
+  });
+
+  it('shows only the fill for an empty address or a broken image', () => {
+    const { dom, rerender } = renderWith(<UserAvatar imageUrl="" name="golfer" size={24} />);
+    expect(dom.querySelector('img')).toBeNull();
+    expect(dom.textContent).toBe('');
+    rerender(<UserAvatar imageUrl="https://example.com/missing.jpg" name="golfer" size={24} />);
+    fireEvent.error(dom.querySelector('img')!);
+    expect(dom.querySelector('img')).toBeNull();
+    expect(dom.textContent).toBe('');
+  });
+});

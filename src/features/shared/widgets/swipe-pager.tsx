@@ -1,0 +1,243 @@
+import {
+  Children,
+  isValidElement,
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+import { animate, motion, useMotionValue } from 'motion/react';
+
+/** The page spring of the app's pagers: mass 1, stiffness 1000, damping 50 (slightly under-damped). */
+export const FastPagePhysics = { type: 'spring', mass: 1, stiffness: 1000, damping: 50 } as const;
+
+/** Horizontal travel before a touch counts as a page drag. */
+const slop = 8;
+/** A fling faster than this (px/s) turns the page even when it moved less than half. */
+const flingVelocity = 400;
+
+/** Where a released drag settles: a fling turns one page, otherwise the nearest page. */
+export function settlePage(offsetPx: number, velocityPx: number, width: number, pageCount: number, fromPage: number): number {
+  if (width <= 0 || pageCount <= 0) return 0;
+  const position = -offsetPx / width;
+  let target: number;
+  if (Math.abs(velocityPx) > flingVelocity) {
+    target = velocityPx < 0 ? Math.floor(position) + 1 : Math.ceil(position) - 1;
+    // A fling never skips more than one page from where the drag began.
+    target = Math.max(fromPage - 1, Math.min(fromPage + 1, target));
+  } else {
+    target = Math.round(position);
+  }
+  return Math.max(0, Math.min(pageCount - 1, target));
+}
+
+export interface SwipePagerHandle {
+  /** Moves to the page at once; reports the change synchronously. */
+  jumpToPage(page: number): void;
+  /** Springs to the page. */
+  animateToPage(page: number): void;
+  readonly page: number;
+}
+
+interface Props {
+  initialPage?: number;
+  /** Called whenever the page on screen changes. */
+  onPageChanged?: (page: number) => void;
+  children: ReactNode;
+  /** Off: the pages do not follow the finger. */
+  swipeEnabled?: boolean;
+  className?: string;
+  testId?: string;
+}
+
+/** Pages side by side, moved by horizontal swipes; every page stays mounted. */
+export const SwipePager = forwardRef<SwipePagerHandle, Props>(function SwipePager(
+  { initialPage = 0, onPageChanged, children, swipeEnabled = true, className, testId },
+  handleRef,
+) {
+  const pages = Children.toArray(children);
+  const count = pages.length;
+  const rootRef = useRef<HTMLDivElement>(null);
+  const pageRef = useRef(Math.max(0, Math.min(count - 1, initialPage)));
+  const widthRef = useRef(0);
+  const x = useMotionValue(0);
+  const anim = useRef<{ stop(): void } | null>(null);
+  const onChangedRef = useRef(onPageChanged);
+  onChangedRef.current = onPageChanged;
+  const countRef = useRef(count);
+  countRef.current = count;
+
+  const stop = () => {
+    anim.current?.stop();
+    anim.current = null;
+  };
+
+  const setPage = useCallback((p: number) => {
+    if (p === pageRef.current) return;
+    pageRef.current = p;
+    rootRef.current?.setAttribute('data-page', String(p));
+    onChangedRef.current?.(p);
+  }, []);
+
+  const clamp = (p: number) => Math.max(0, Math.min(countRef.current - 1, p));
+
+  const jumpToPage = useCallback(
+    (page: number) => {
+      stop();
+      const p = clamp(page);
+      x.set(-p * widthRef.current);
+      setPage(p);
+    },
+    [setPage, x],
+  );
+
+  const springTo = useCallback(
+    (page: number, velocity = 0) => {
+      stop();
+      const p = clamp(page);
+      setPage(p);
+      anim.current = animate(x, -p * widthRef.current, { ...FastPagePhysics, velocity });
+    },
+    [setPage, x],
+  );
+
+  useImperativeHandle(
+    handleRef,
+    () => ({
+      jumpToPage,
+      animateToPage: (p: number) => springTo(p),
+      get page() {
+        return pageRef.current;
+      },
+    }),
+    [jumpToPage, springTo],
+  );
+
+  // Keep the page in place when the width changes (rotation, first layout).
+  useLayoutEffect(() => {
+    const el = rootRef.current;
+    if (!el) return;
+    const measure = () => {
+      widthRef.current = el.clientWidth;
+      if (!anim.current) x.set(-pageRef.current * widthRef.current);
+    };
+    measure();
+    el.setAttribute('data-page', String(pageRef.current));
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [x]);
+
+  // A page removed at the end (fewer pages) must not leave the pager beyond the last one.
+  useEffect(() => {
+    if (pageRef.current > count - 1) jumpToPage(count - 1);
+  }, [count, jumpToPage]);
+
+  useEffect(() => stop, []);
+
+  const drag = useRef<{
+    id: number;
+    startX: number;
+    startY: number;
+    base: number;
+    fromPage: number;
+    locked: 'none' | 'x' | 'y';
+    samples: Array<{ t: number; x: number }>;
+  } | null>(null);
+  const suppressClick = useRef(false);
+
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (!swipeEnabled || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    drag.current = {
+      id: e.pointerId,
+      startX: e.clientX,
+      startY: e.clientY,
+      base: x.get(),
+      fromPage: pageRef.current,
+      locked: 'none',
+      samples: [{ t: e.timeStamp, x: e.clientX }],
+    };
+  };
+
+  const onPointerMove = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    const dx = e.clientX - d.startX;
+    const dy = e.clientY - d.startY;
+    if (d.locked === 'none') {
+      if (Math.abs(dx) > slop && Math.abs(dx) > Math.abs(dy)) {
+        d.locked = 'x';
+        stop();
+        d.base = x.get();
+        d.startX = e.clientX;
+        try {
+          rootRef.current?.setPointerCapture(e.pointerId);
+        } catch {
+          // pointer already gone
+        }
+      } else if (Math.abs(dy) > slop) {
+        d.locked = 'y';
+      }
+      return;
+    }
+    if (d.locked !== 'x') return;
+    const w = widthRef.current;
+    const min = -(countRef.current - 1) * w;
+    x.set(Math.max(min, Math.min(0, d.base + (e.clientX - d.startX))));
+    d.samples.push({ t: e.timeStamp, x: e.clientX });
+    if (d.samples.length > 6) d.samples.shift();
+  };
+
+  const finish = (e: ReactPointerEvent, cancelled: boolean) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    if (d.locked !== 'x') return;
+    suppressClick.current = true;
+    setTimeout(() => (suppressClick.current = false), 0);
+    let velocity = 0;
+    if (!cancelled && d.samples.length >= 2) {
+      const a = d.samples[0];
+      const b = d.samples[d.samples.length - 1];
+      const dt = (b.t - a.t) / 1000;
+      if (dt > 0) velocity = (b.x - a.x) / dt;
+    }
+    springTo(settlePage(x.get(), velocity, widthRef.current, countRef.current, d.fromPage), velocity);
+  };
+
+  return (
+    <div
+      ref={rootRef}
+      className={className}
+      data-testid={testId}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(e) => finish(e, false)}
+      onPointerCancel={(e) => finish(e, true)}
+      onClickCapture={(e) => {
+        if (suppressClick.current) {
+          e.preventDefault();
+          e.stopPropagation();
+        }
+      }}
+      style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', touchAction: 'pan-y' }}
+    >
+      <motion.div style={{ x, display: 'flex', width: '100%', height: '100%', willChange: 'transform' }}>
+        {pages.map((child, i) => (
+          <div
+            key={isValidElement(child) && child.key != null ? child.key : i}
+            data-pager-page={i}
+            style={{ flex: '0 0 100%', width: '100%', height: '100%', position: 'relative', overflow: 'hidden' }}
+          >
+            {child}
+          </div>
+        ))}
+      </motion.div>
+    </div>
+  );
+});
