@@ -8,11 +8,11 @@ export function PlaceholderScreen({ title }: { title: string }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: 'var(--page-background)',
-        color: 'var(--text)',
+        background: 'var(--color-page-bg)',
+        color: 'var(--color-text)',
       }}
     >
-      <h1 style={{ margin: 0, font: 'var(--headline-medium)' }}>{title}</h1>
+      <h1 style={{ margin: 0, fontSize: 19.78, fontWeight: 600 }}>{title}</h1>
     </main>
   );
 }

@@ -22,7 +22,7 @@ function pageFor(page: Page<AppRoute>): TransitionPage {
 
 /** Blank page while a screen's code arrives. */
 function Loading() {
-  return <div style={{ ...layer, background: 'var(--page-background)' }} />;
+  return <div style={{ ...layer, background: 'var(--color-page-bg)' }} />;
 }
 
 /**

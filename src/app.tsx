@@ -1,0 +1,58 @@
+import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { useNotifier, useWatch } from './core/state';
+import { routerProvider, RouterView } from './core/router';
+import { applyTheme, resolveBrightness, setRadiusScale, type Brightness } from './core/theme';
+import { isRtl, resolveLocale } from './core/i18n';
+import {
+  localeProvider,
+  themeModeProvider,
+  themeNotifierProvider,
+  type ThemeMode,
+} from './features/profile/providers/theme-provider';
+
+const darkQuery = '(prefers-color-scheme: dark)';
+
+function subscribeDeviceAppearance(onChange: () => void): () => void {
+  if (typeof matchMedia !== 'function') return () => {};
+  const query = matchMedia(darkQuery);
+  query.addEventListener?.('change', onChange);
+  return () => query.removeEventListener?.('change', onChange);
+}
+
+const deviceIsDark = () => typeof matchMedia === 'function' && matchMedia(darkQuery).matches;
+
+/** The brightness a theme mode shows now; "system" follows the device as it changes. */
+function useBrightnessOf(mode: ThemeMode): Brightness {
+  const dark = useSyncExternalStore(subscribeDeviceAppearance, deviceIsDark, () => false);
+  return resolveBrightness(mode, () => dark);
+}
+
+/**
+ * The root view: the router's pages in the light or dark theme of the stored
+ * appearance, laid out for the stored language ("ar" right to left).
+ */
+export function BirdoraApp() {
+  const router = useWatch(routerProvider);
+  // Start loading the stored appearance here, outside the derived reads below.
+  useNotifier(themeNotifierProvider);
+  const themeMode = useWatch(themeModeProvider);
+  const locale = resolveLocale(useWatch(localeProvider));
+  const brightness = useBrightnessOf(themeMode);
+  setRadiusScale(0.5);
+
+  useLayoutEffect(() => {
+    applyTheme(brightness);
+  }, [brightness]);
+
+  useLayoutEffect(() => {
+    const html = document.documentElement;
+    html.lang = locale;
+    html.dir = isRtl(locale) ? 'rtl' : 'ltr';
+  }, [locale]);
+
+  useEffect(() => {
+    document.title = 'Birdora';
+  }, []);
+
+  return <RouterView router={router} />;
+}

@@ -1,0 +1,39 @@
+/**
+ * Start-up: the device box store first, then the backend client.
+ *
+ * A failure of the box store ends start-up with that failure (the backend is
+ * then never initialised); a failure of the backend client is dropped and the
+ * app runs without a backend.
+ */
+import { openDB, type IDBPDatabase } from 'idb';
+import { initBackend } from './core/backend/supabase';
+
+export const BOX_STORE_NAME = 'birdora_boxes';
+export const PENDING_OPERATIONS_BOX = 'pending_operations';
+
+let boxStore: IDBPDatabase | undefined;
+
+/** Initialises the box store (an IndexedDB database holding one object store per box). */
+async function initBoxStore(): Promise<IDBPDatabase> {
+  return openDB(BOX_STORE_NAME, 1, {
+    upgrade(db) {
+      if (!db.objectStoreNames.contains(PENDING_OPERATIONS_BOX)) db.createObjectStore(PENDING_OPERATIONS_BOX);
+    },
+  });
+}
+
+/** Opens a box: fails when it cannot be read. */
+async function openBox(db: IDBPDatabase, name: string): Promise<void> {
+  const tx = db.transaction(name, 'readonly');
+  await tx.done;
+}
+
+export async function bootstrap(): Promise<void> {
+  boxStore = await initBoxStore();
+  await openBox(boxStore, PENDING_OPERATIONS_BOX);
+  try {
+    await initBackend();
+  } catch {
+    // The app runs without a backend.
+  }
+}

@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { MotionGlobalConfig } from 'motion/react';
+import { Navigator } from './navigator';
+import { appRoutes, type AppRoute } from './routes';
+import { RouterView } from './router-view';
+
+MotionGlobalConfig.skipAnimations = true;
+afterEach(cleanup);
+
+function mount(initial: string, signedIn = false) {
+  const nav = new Navigator<AppRoute>({ routes: appRoutes, initialLocation: initial, isSignedIn: () => signedIn });
+  render(<RouterView router={nav} />);
+  return nav;
+}
+
+const layers = () => Array.from(document.querySelectorAll<HTMLElement>('[data-page-kind]'));
+
+describe('router view', () => {
+  it('shows the not-found page with its path, and its button goes home', async () => {
+    const nav = mount('/level/a/b/c');
+    expect(screen.getByText('404')).toBeTruthy();
+    expect(screen.getByText('Page not found: /level/a/b/c')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Go Home' }));
+    expect(nav.location).toBe('/');
+    expect(await screen.findByRole('heading', { name: 'Home' })).toBeTruthy();
+  });
+
+  it('builds each route with its page kind and its screen', async () => {
+    mount('/auth?mode=login');
+    expect(await screen.findByRole('heading', { name: 'Sign in' })).toBeTruthy();
+    expect(layers().map((l) => l.dataset.pageKind)).toEqual(['scaleFade']);
+  });
+
+  it('keeps the page below painted under a swipeable page and hides it under an opaque one', async () => {
+    const nav = mount('/levels', true);
+    await screen.findByRole('heading', { name: 'Levels' });
+    act(() => nav.push('/stats'));
+    await screen.findByRole('heading', { name: 'Statistics' });
+    expect(layers().map((l) => [l.dataset.pageKind, l.style.visibility])).toEqual([
+      ['fade', ''],
+      ['swipeable', ''],
+    ]);
+    act(() => nav.push('/onboarding'));
+    await screen.findByRole('heading', { name: 'Onboarding' });
+    await waitFor(() =>
+      expect(layers().map((l) => l.style.visibility)).toEqual(['hidden', 'hidden', '']),
+    );
+    // Covered pages keep their state and take no input.
+    expect(layers()[0].hasAttribute('inert')).toBe(true);
+    act(() => nav.pop());
+    await waitFor(() => expect(layers().map((l) => l.style.visibility)).toEqual(['', '']));
+  });
+
+  it('a swipeable page dragged far enough to the right is popped', async () => {
+    const nav = mount('/levels', true);
+    act(() => nav.push('/basics'));
+    await screen.findByRole('heading', { name: 'Basics' });
+    const wrapper = document.querySelector<HTMLElement>('[data-drag-to-close="right"]')!;
+    const child = wrapper.firstElementChild as HTMLElement;
+    fireEvent.touchStart(wrapper, { touches: [{ clientX: 20, clientY: 300 }] });
+    fireEvent.touchMove(wrapper, { touches: [{ clientX: 40, clientY: 302 }] });
+    expect(child.style.transform).toBe('translate3d(20px,0,0)');
+    fireEvent.touchMove(wrapper, { touches: [{ clientX: 60, clientY: 302 }] });
+    fireEvent.touchEnd(wrapper, { touches: [], changedTouches: [{ clientX: 60, clientY: 302 }] });
+    expect(nav.stack.map((p) => p.location)).toEqual(['/levels']);
+  });
+
+  it('a short drag springs back and the page stays', async () => {
+    const nav = mount('/levels', true);
+    act(() => nav.push('/basics'));
+    await screen.findByRole('heading', { name: 'Basics' });
+    const wrapper = document.querySelector<HTMLElement>('[data-drag-to-close="right"]')!;
+    const child = wrapper.firstElementChild as HTMLElement;
+    fireEvent.touchStart(wrapper, { touches: [{ clientX: 20, clientY: 300 }] });
+    fireEvent.touchMove(wrapper, { touches: [{ clientX: 45, clientY: 300 }] });
+    fireEvent.touchEnd(wrapper, { touches: [], changedTouches: [{ clientX: 45, clientY: 300 }] });
+    await waitFor(() => expect(child.style.transform).toBe(''));
+    expect(nav.stack).toHaveLength(2);
+  });
+
+  it('the buttons of a slide-up page do not react while it is dragged', async () => {
+    const nav = mount('/levels', true);
+    act(() => nav.push('/user/u1'));
+    await screen.findByRole('heading', { name: 'Player profile' });
+    const wrapper = document.querySelector<HTMLElement>('[data-drag-to-close="down"]')!;
+    const child = wrapper.firstElementChild as HTMLElement;
+    fireEvent.touchStart(wrapper, { touches: [{ clientX: 100, clientY: 100 }] });
+    fireEvent.touchMove(wrapper, { touches: [{ clientX: 100, clientY: 150 }] });
+    expect(child.style.transform).toBe('translate3d(0,20px,0)');
+    expect(child.style.pointerEvents).toBe('none');
+    fireEvent.touchEnd(wrapper, { touches: [], changedTouches: [{ clientX: 100, clientY: 150 }] });
+    await waitFor(() => expect(child.style.pointerEvents).toBe(''));
+    expect(nav.stack).toHaveLength(2);
+  });
+});
