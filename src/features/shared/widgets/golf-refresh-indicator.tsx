@@ -27,6 +27,10 @@ const easeOutCubic = [0.215, 0.61, 0.355, 1] as const;
 
 function reportUnhandled(error: unknown): void {
   // The list owner's failure: surface it as an uncaught error, without showing it to the player.
+  if (typeof globalThis.reportError === 'function') {
+    globalThis.reportError(error);
+    return;
+  }
   setTimeout(() => {
     throw error;
   });
