@@ -1,6 +1,246 @@
-import { PlaceholderScreen } from '../../../core/router/placeholder-screen';
+import { useEffect, useState, type CSSProperties } from 'react';
+import touchAppSvg from '@material-symbols/svg-400/rounded/touch_app.svg?raw';
+import { Icon } from '../../../core/ui/icon';
+import { useRouter } from '../../../core/router/router-context';
+import { useL10n } from '../../../core/i18n';
+import { isBackendReady } from '../../../core/backend/supabase';
+import { Haptics } from '../../../core/utils/haptics';
+import { hasSession } from '../../auth/providers/auth-provider';
+import { sansFamily } from '../../shared/widgets/fonts';
 
-/** Placeholder until the screen is built. */
-export function LandingScreen(_props: { embedded: boolean; onContinue?: () => void }) {
-  return <PlaceholderScreen title="Birdora" />;
+const lettering = 'BIRDORA'.split('');
+
+/** Timeline of the entrance, in milliseconds. */
+export const landingTimeline = {
+  firstLetter: 200,
+  letterGap: 80,
+  letter: 500,
+  afterLastLetter: 300,
+  tagline: 700,
+  afterTagline: 200,
+  cta: 700,
+} as const;
+
+const easeOut = 'cubic-bezier(0, 0, 0.58, 1)';
+
+export const heroImageUrl = `${import.meta.env.BASE_URL}assets/images/golf-course-hero.png`;
+
+/** Signed in: the backend is ready and holds a session; any failure counts as not. */
+function isLoggedIn(): boolean {
+  try {
+    return isBackendReady() && hasSession();
+  } catch {
+    return false;
+  }
+}
+
+interface Reveal {
+  letters: number;
+  tagline: boolean;
+  cta: boolean;
+}
+
+const allShown: Reveal = { letters: lettering.length, tagline: true, cta: true };
+const noneShown: Reveal = { letters: 0, tagline: false, cta: false };
+
+function useEntrance(embedded: boolean): Reveal {
+  const [reveal, setReveal] = useState<Reveal>(embedded ? allShown : noneShown);
+  useEffect(() => {
+    if (embedded) return;
+    const t = landingTimeline;
+    const timers: Array<ReturnType<typeof setTimeout>> = [];
+    const at = (ms: number, f: () => void) => timers.push(setTimeout(f, ms));
+    lettering.forEach((_, i) => at(t.firstLetter + t.letterGap * i, () => setReveal((r) => ({ ...r, letters: Math.max(r.letters, i + 1) }))));
+    const lastStart = t.firstLetter + t.letterGap * (lettering.length - 1);
+    const taglineAt = lastStart + t.afterLastLetter;
+    at(taglineAt, () => setReveal((r) => ({ ...r, tagline: true })));
+    at(taglineAt + t.afterTagline, () => setReveal((r) => ({ ...r, cta: true })));
+    return () => timers.forEach(clearTimeout);
+  }, [embedded]);
+  return reveal;
+}
+
+/**
+ * The first screen: the course picture with the lettering revealed letter by
+ * letter, the tagline, and the guest's two buttons or the signed-in hint.
+ */
+export function LandingScreen({ embedded, onContinue }: { embedded: boolean; onContinue?: () => void }) {
+  const l10n = useL10n();
+  const router = useRouter();
+  const reveal = useEntrance(embedded);
+  const loggedIn = isLoggedIn();
+  const tapAnywhere = embedded || loggedIn;
+  const animate = !embedded;
+
+  const handleTapToContinue = () => {
+    Haptics.lightImpact();
+    if (embedded) onContinue?.();
+    else router.go('/');
+  };
+
+  const fade = (shown: boolean, ms: number): CSSProperties => ({
+    opacity: shown ? 1 : 0,
+    transition: animate ? `opacity ${ms}ms ${easeOut}, transform ${ms}ms ${easeOut}` : 'none',
+  });
+
+  return (
+    <main
+      data-testid="landing-screen"
+      onClick={tapAnywhere ? handleTapToContinue : undefined}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        background: '#022C22',
+        cursor: tapAnywhere ? 'pointer' : undefined,
+        userSelect: 'none',
+      }}
+    >
+      <img
+        src={heroImageUrl}
+        alt=""
+        draggable={false}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <h1
+        aria-label="BIRDORA"
+        style={{
+          position: 'absolute',
+          top: 192,
+          left: 0,
+          right: 0,
+          margin: 0,
+          display: 'flex',
+          justifyContent: 'center',
+          fontFamily: sansFamily,
+          fontSize: 30,
+          fontWeight: 700,
+          letterSpacing: -0.5,
+          color: '#ffffff',
+          lineHeight: 1.2,
+        }}
+      >
+        {lettering.map((ch, i) => {
+          const shown = i < reveal.letters;
+          return (
+            <span
+              key={i}
+              aria-hidden="true"
+              data-landing-letter={i}
+              style={{
+                display: 'inline-block',
+                transform: shown ? 'translateY(0)' : 'translateY(100%)',
+                ...fade(shown, landingTimeline.letter),
+              }}
+            >
+              {ch}
+            </span>
+          );
+        })}
+      </h1>
+      <p
+        data-testid="landing-tagline"
+        style={{
+          position: 'absolute',
+          top: '60%',
+          left: 0,
+          right: 0,
+          margin: 0,
+          textAlign: 'center',
+          fontFamily: sansFamily,
+          fontSize: 20,
+          fontWeight: 500,
+          color: '#ffffff',
+          ...fade(reveal.tagline, landingTimeline.tagline),
+        }}
+      >
+        {l10n.landingTagline}
+      </p>
+      <div
+        data-testid="landing-cta"
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          boxSizing: 'border-box',
+          padding: '32px 24px calc(env(safe-area-inset-bottom, 0px) + 48px)',
+          background: 'linear-gradient(to top, rgba(0,0,0,0.8), rgba(0,0,0,0.4), rgba(0,0,0,0))',
+          transform: reveal.cta ? 'translateY(0)' : 'translateY(15%)',
+          ...fade(reveal.cta, landingTimeline.cta),
+          pointerEvents: reveal.cta ? undefined : 'none',
+        }}
+      >
+        {loggedIn ? <TapToContinue text={l10n.landingTapToContinue} /> : (
+          <GetStarted
+            getStarted={l10n.commonGetStarted}
+            hasAccount={l10n.authHasAccount}
+            onGetStarted={() => router.go('/onboarding')}
+            onHasAccount={() => router.go('/auth')}
+          />
+        )}
+      </div>
+    </main>
+  );
+}
+
+function TapToContinue({ text }: { text: string }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
+      <span style={{ fontFamily: sansFamily, fontSize: 18, fontWeight: 500, color: 'rgba(255,255,255,0.7)' }}>{text}</span>
+      <Icon svg={touchAppSvg} size={28} style={{ color: 'rgba(255,255,255,0.4)' }} />
+    </div>
+  );
+}
+
+const buttonBase: CSSProperties = {
+  width: '100%',
+  height: 56,
+  borderRadius: 16,
+  fontFamily: sansFamily,
+  fontSize: 18,
+  fontWeight: 700,
+  cursor: 'pointer',
+};
+
+function GetStarted({
+  getStarted,
+  hasAccount,
+  onGetStarted,
+  onHasAccount,
+}: {
+  getStarted: string;
+  hasAccount: string;
+  onGetStarted: () => void;
+  onHasAccount: () => void;
+}) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <button
+        type="button"
+        onClick={onGetStarted}
+        style={{
+          ...buttonBase,
+          border: 'none',
+          background: '#065F46',
+          color: '#ffffff',
+          boxShadow: '0 8px 16px rgba(6, 95, 70, 0.3)',
+        }}
+      >
+        {getStarted}
+      </button>
+      <button
+        type="button"
+        onClick={onHasAccount}
+        style={{
+          ...buttonBase,
+          border: '2px solid rgba(6, 95, 70, 0.7)',
+          background: 'transparent',
+          color: '#065F46',
+        }}
+      >
+        {hasAccount}
+      </button>
+    </div>
+  );
 }
