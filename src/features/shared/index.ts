@@ -13,7 +13,7 @@ export { avatarInitials } from './widgets/initials';
 export { BottomSheet } from './widgets/sheet';
 export { ToggleSwitch } from './widgets/toggle-switch';
 export { showSnackBar, hideSnackBar } from './widgets/snack-bar';
-export { useIsDark, isDarkMode } from './hooks/use-is-dark';
+export { useIsDark } from './hooks/use-is-dark';
 export { sansFamily, monoFamily } from './widgets/fonts';
 // The motion parts live with the other animations.
 export { StaggeredListItem, AnimatedDoubleCounter, SwipeBackWrapper, SwipeDownWrapper } from '../../core/animations';

@@ -41,6 +41,7 @@ beforeEach(() => {
   localStorage.clear();
   hideSnackBar();
 });
+afterEach(() => delete document.documentElement.dataset.theme);
 
 describe('MenuDropdown', () => {
   it('offers a guest "Log In / Register" in green and no log-out', () => {
@@ -87,6 +88,10 @@ describe('MenuDropdown', () => {
     fireEvent.click(screen.getByRole('button', { name: t.settingsDarkMode }));
     expect(screen.queryByTestId('menu-sheet')).toBeNull();
     await waitFor(() => expect(container.get(themeModeProvider)).toBe('dark'));
+    // the root view applies the new appearance
+    await act(async () => {
+      document.documentElement.dataset.theme = 'dark';
+    });
     open();
     expect(screen.getByRole('button', { name: t.settingsLightMode })).toBeTruthy();
   });

@@ -1,7 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
 import inboxSvg from '@material-symbols/svg-400/rounded/inbox.svg?raw';
-import { Container } from '../../../core/state';
-import { themeNotifierProvider } from '../../profile/providers/theme-provider';
 import { FakeRouter, renderWith } from '../test-utils';
 import { GlassAppBar } from './glass-app-bar';
 import { EmptyState } from './empty-state';
@@ -9,15 +7,8 @@ import { SearchInput } from './search-input';
 import { LoadingShimmer } from './loading-shimmer';
 import { UserAvatar } from './user-avatar';
 
-async function darkContainer() {
-  const c = new Container();
-  const theme = c.notifier(themeNotifierProvider);
-  await theme.future;
-  await theme.setThemeMode('dark');
-  return c;
-}
-
 beforeEach(() => localStorage.clear());
+afterEach(() => delete document.documentElement.dataset.theme);
 
 describe('GlassAppBar', () => {
   it('pops when a page lies below', () => {
@@ -75,8 +66,8 @@ describe('SearchInput', () => {
 
 describe('LoadingShimmer', () => {
   it('draws flat rows in dark appearance', async () => {
-    const container = await darkContainer();
-    const { dom } = renderWith(<LoadingShimmer itemCount={4} itemHeight={100} />, { container });
+    document.documentElement.dataset.theme = 'dark';
+    const { dom } = renderWith(<LoadingShimmer itemCount={4} itemHeight={100} />);
     const rows = dom.querySelectorAll<HTMLElement>('[data-shimmer-row]');
     expect(rows).toHaveLength(4);
     for (const row of rows) {
