@@ -1,6 +1,6 @@
-import { PlaceholderScreen } from '../../../core/router/placeholder-screen';
+import { ProPlaceholder } from '../widgets/pro-placeholder';
 
-/** Placeholder until the screen is built. */
+/** Reserved for players with the pro role. */
 export function ProAnalysisScreen() {
-  return <PlaceholderScreen title="Analysis" />;
+  return <ProPlaceholder title="Analysis" />;
 }

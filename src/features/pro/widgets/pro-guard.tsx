@@ -1,6 +1,37 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { useWatch } from '../../../core/state';
+import { useRouter } from '../../../core/router/router-context';
+import { isProProvider } from '../../auth/providers/role-provider';
 
-/** Placeholder until the role check is built: shows the guarded screen. */
+/** Lets only players with the role "pro" or "admin" through; everybody else goes to the levels screen. */
 export function ProGuard({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const isPro = useWatch(isProProvider);
+  const router = useRouter();
+  const allowed = isPro.status === 'data' && isPro.value === true;
+  const denied = isPro.status === 'error' || (isPro.status === 'data' && isPro.value !== true);
+
+  useEffect(() => {
+    if (!denied) return;
+    // After this frame, and only while the guard is still on screen.
+    let cancelled = false;
+    const frame = requestAnimationFrame(() => {
+      if (!cancelled) router.go('/levels');
+    });
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+    };
+  }, [denied, router]);
+
+  if (allowed) return <>{children}</>;
+  if (denied) return <div data-testid="pro-guard-denied" />;
+  return (
+    <main
+      data-testid="pro-guard-loading"
+      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'var(--color-page-bg)' }}
+    >
+      <span role="progressbar" aria-label="Loading" className="birdora-pro-spinner" />
+      <style>{`@keyframes birdora-pro-spin{to{transform:rotate(360deg)}}.birdora-pro-spinner{width:36px;height:36px;box-sizing:border-box;border-radius:50%;border:4px solid rgba(128,128,128,0.25);border-top-color:var(--color-primary);animation:birdora-pro-spin .8s linear infinite}`}</style>
+    </main>
+  );
 }
