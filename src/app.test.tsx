@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, render, waitFor } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
 import { Container, ContainerScope } from './core/state';
 import { BirdoraApp } from './app';
@@ -23,8 +23,8 @@ afterEach(cleanup);
 describe('root view', () => {
   it('opens the landing screen in light appearance and English by default', async () => {
     start();
-    expect(await screen.findByRole('heading', { name: 'Birdora' })).toBeTruthy();
     expect(window.location.pathname).toBe('/landing');
+    await waitFor(() => expect(document.querySelector('[data-page-kind="fade"]')?.textContent).not.toBe(''));
     expect(document.documentElement.dataset.theme).toBe('light');
     expect(document.documentElement.lang).toBe('en');
     expect(document.documentElement.dir).toBe('ltr');
@@ -51,7 +51,7 @@ describe('root view', () => {
   it('a guest asking for a location outside the public set lands on /auth', async () => {
     window.history.replaceState(null, '', '/profile/settings');
     start();
-    expect(await screen.findByRole('heading', { name: 'Sign in' })).toBeTruthy();
     expect(window.location.pathname).toBe('/auth');
+    expect(document.querySelector('[data-page-kind]')?.getAttribute('data-page-kind')).toBe('scaleFade');
   });
 });

@@ -1,15 +1,55 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
+import {
+  SwipeBackWrapper,
+  SwipeDownWrapper,
+  fadeTransitionPage,
+  scaleFadeTransitionPage,
+  slideUpTransitionPage,
+  swipeableTransitionPage,
+} from '../animations';
 import { Navigator } from './navigator';
-import { appRoutes, type AppRoute } from './routes';
+import type { AppRoute } from './routes';
 import { RouterView } from './router-view';
+
+const Title = ({ text }: { text: string }) => <h1>{text}</h1>;
+
+/** A small route table with one route of each page kind. */
+const routes: AppRoute[] = [
+  { path: '/', name: 'home', build: (s) => fadeTransitionPage(<Title text="Home" />, s) },
+  { path: '/levels', name: 'levels', build: (s) => fadeTransitionPage(<Title text="Levels" />, s) },
+  { path: '/auth', name: 'auth', build: (s) => scaleFadeTransitionPage(<Title text={`Auth ${s.query.get('mode')}`} />, s) },
+  { path: '/onboarding', name: 'onboarding', build: (s) => scaleFadeTransitionPage(<Title text="Onboarding" />, s) },
+  {
+    path: '/basics',
+    name: 'basics',
+    build: (s) =>
+      swipeableTransitionPage(
+        <SwipeBackWrapper>
+          <Title text="Basics" />
+        </SwipeBackWrapper>,
+        s,
+      ),
+  },
+  {
+    path: '/user/:userId',
+    name: 'userProfile',
+    build: (s) =>
+      slideUpTransitionPage(
+        <SwipeDownWrapper>
+          <Title text={`User ${s.params.userId}`} />
+        </SwipeDownWrapper>,
+        s,
+      ),
+  },
+];
 
 MotionGlobalConfig.skipAnimations = true;
 afterEach(cleanup);
 
 function mount(initial: string, signedIn = false) {
-  const nav = new Navigator<AppRoute>({ routes: appRoutes, initialLocation: initial, isSignedIn: () => signedIn });
+  const nav = new Navigator<AppRoute>({ routes, initialLocation: initial, isSignedIn: () => signedIn });
   render(<RouterView router={nav} />);
   return nav;
 }
@@ -26,17 +66,20 @@ describe('router view', () => {
     expect(await screen.findByRole('heading', { name: 'Home' })).toBeTruthy();
   });
 
-  it('builds each route with its page kind and its screen', async () => {
-    mount('/auth?mode=login');
-    expect(await screen.findByRole('heading', { name: 'Sign in' })).toBeTruthy();
+  it('builds each route with its page kind, its query and its decoded parameters', async () => {
+    const nav = mount('/auth?mode=login');
+    expect(await screen.findByRole('heading', { name: 'Auth login' })).toBeTruthy();
     expect(layers().map((l) => l.dataset.pageKind)).toEqual(['scaleFade']);
+    act(() => nav.push('/user/a%2Fb'));
+    expect(await screen.findByRole('heading', { name: 'User a/b' })).toBeTruthy();
+    expect(layers().map((l) => l.dataset.pageKind)).toEqual(['scaleFade', 'slideUp']);
   });
 
   it('keeps the page below painted under a swipeable page and hides it under an opaque one', async () => {
     const nav = mount('/levels', true);
     await screen.findByRole('heading', { name: 'Levels' });
-    act(() => nav.push('/stats'));
-    await screen.findByRole('heading', { name: 'Statistics' });
+    act(() => nav.push('/basics'));
+    await screen.findByRole('heading', { name: 'Basics' });
     expect(layers().map((l) => [l.dataset.pageKind, l.style.visibility])).toEqual([
       ['fade', ''],
       ['swipeable', ''],
@@ -82,7 +125,7 @@ describe('router view', () => {
   it('the buttons of a slide-up page do not react while it is dragged', async () => {
     const nav = mount('/levels', true);
     act(() => nav.push('/user/u1'));
-    await screen.findByRole('heading', { name: 'Player profile' });
+    await screen.findByRole('heading', { name: 'User u1' });
     const wrapper = document.querySelector<HTMLElement>('[data-drag-to-close="down"]')!;
     const child = wrapper.firstElementChild as HTMLElement;
     fireEvent.touchStart(wrapper, { touches: [{ clientX: 100, clientY: 100 }] });

@@ -24,6 +24,8 @@ export interface CreateRouterOptions {
   readonly initialLocation?: string;
   /** Keep the browser history in step (default: when a window exists). */
   readonly syncHistory?: boolean;
+  /** Defaults to the backend's session mirror. */
+  readonly isSignedIn?: () => boolean;
 }
 
 export function createAppRouter(container: Container, options: CreateRouterOptions = {}): AppRouter {
@@ -33,11 +35,15 @@ export function createAppRouter(container: Container, options: CreateRouterOptio
   const router = new Navigator<AppRoute>({
     routes: appRoutes,
     initialLocation,
-    isSignedIn,
+    isSignedIn: options.isSignedIn ?? isSignedIn,
     isAuthRedirectHeld: () => container.get(holdAuthRedirectProvider),
   });
-  // Lives as long as the process: never unsubscribed.
+  // Both live as long as the process: never unsubscribed.
   onAuthEvent(() => router.refresh());
+  // The auth screen's hold ends: the rule applies again where the user stands.
+  container.listen(holdAuthRedirectProvider, (held) => {
+    if (!held) router.refresh();
+  });
   if (options.syncHistory ?? hasWindow) syncWithHistory(router, window);
   return router;
 }
