@@ -1,4 +1,4 @@
-export { GlassAppBar, glassAppBarHeight } from './widgets/glass-app-bar';
+export { GlassAppBar, GlassAppBarBackContext, glassAppBarHeight } from './widgets/glass-app-bar';
 export { MenuDropdown, menuLanguages, languageCodeOf } from './widgets/menu-dropdown';
 export { AppBottomNav } from './widgets/app-bottom-nav';
 export { SwipePager, FastPagePhysics, settlePage, type SwipePagerHandle } from './widgets/swipe-pager';

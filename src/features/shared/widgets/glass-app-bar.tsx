@@ -1,10 +1,16 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import { Icon } from '../../../core/ui/icon';
 import { useRouter } from '../../../core/router/router-context';
 import { useIsDark } from '../hooks/use-is-dark';
 import { MenuDropdown } from './menu-dropdown';
 import { sansFamily } from './fonts';
+
+/**
+ * Overrides what the bar's back control does, for pages shown outside the
+ * router's stack (they close themselves instead of popping a route).
+ */
+export const GlassAppBarBackContext = createContext<(() => void) | null>(null);
 
 /** Height of the bar below the top safe inset. */
 export const glassAppBarHeight = 44;
@@ -13,10 +19,12 @@ export const glassAppBarHeight = 44;
 export function GlassAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
   const dark = useIsDark();
   const router = useRouter();
+  const backOverride = useContext(GlassAppBarBackContext);
   const fg = dark ? '#ffffff' : '#065F46';
 
   const back = () => {
-    if (router.canPop()) router.pop();
+    if (backOverride) backOverride();
+    else if (router.canPop()) router.pop();
     else router.go('/');
   };
 
