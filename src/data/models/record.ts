@@ -107,10 +107,8 @@ export function snakeCase(name: string): string {
 }
 
 interface Layout {
-  readonly recordName: string;
   readonly names: readonly string[];
   readonly specs: readonly AnySpec[];
-  readonly keys: readonly string[];
 }
 
 const layouts = new WeakMap<object, Layout>();
@@ -188,7 +186,7 @@ export function defineRecord<const F extends Fields>(recordName: string, fields:
     }
   }
 
-  layouts.set(Rec, { recordName, names, specs, keys });
+  layouts.set(Rec, { names, specs });
   return Rec as unknown as RecordClass<F>;
 }
 
