@@ -118,7 +118,7 @@ export class InviteService {
       }
       const { error: followError } = await this._client
         .from('follows')
-        .upsert({ follower_id: userId, following_id: inviter }, { onConflict: 'follower_id,following_id', ignoreDuplicates: true });
+        .upsert({ follower_id: userId, following_id: inviter }, { onConflict: 'follower_id,following_id' });
       if (followError) throw followError;
       await this.clearPending();
       return inviter;
