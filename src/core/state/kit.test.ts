@@ -78,3 +78,25 @@ describe('state kit', () => {
     expect(new Container().get(f('b'))).toBe('b');
   });
 });
+
+describe('notifiers first seen inside a derived read', () => {
+  it('build after the read and still resolve their future', async () => {
+    class Loader extends AsyncNotifier<number> {
+      protected build(): number {
+        return 7;
+      }
+    }
+    const loader = notifierProvider(() => new Loader());
+    const doubled = provider((ref) => (ref.watch(loader).value ?? 0) * 2);
+    const c = new Container();
+    const warn = vi.spyOn(console, 'warn');
+    const seen: number[] = [];
+    c.listen(doubled, (v) => seen.push(v));
+    expect(c.get(doubled)).toBe(0);
+    await expect(c.notifier(loader).future).resolves.toBe(7);
+    expect(c.get(doubled)).toBe(14);
+    expect(seen).toContain(14);
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+});

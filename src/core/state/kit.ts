@@ -193,7 +193,15 @@ export abstract class AsyncNotifier<T> {
     this._container = container;
     this._atom = stateAtom;
     this._equals = equals;
-    this._rebuild();
+    if (container._isReading()) {
+      // First seen inside a derived read: the store must not change during it, so build right after.
+      const future = new Promise<T>((resolve, reject) => this._waiting.push({ resolve, reject }));
+      future.catch(() => {});
+      this._future = future;
+      queueMicrotask(() => this._rebuild());
+    } else {
+      this._rebuild();
+    }
   }
 
   private _rebuild(): void {
@@ -300,6 +308,12 @@ export class Container {
   readonly store: Store;
   private readonly entries = new Map<object, Entry>();
   private readonly overrides = new Map<object, unknown>();
+  private readDepth = 0;
+
+  /** @internal True while a derived provider is being computed. */
+  _isReading(): boolean {
+    return this.readDepth > 0;
+  }
 
   constructor(options: { store?: Store; overrides?: Array<[Readable<unknown> | object, unknown]> } = {}) {
     this.store = options.store ?? createStore();
@@ -355,7 +369,13 @@ export class Container {
         let last: unknown;
         const derived = atom((get) => {
           const ref = this.refFromGet(get);
-          const v = p.create(ref);
+          this.readDepth++;
+          let v: unknown;
+          try {
+            v = p.create(ref);
+          } finally {
+            this.readDepth--;
+          }
           if (has && p.equals(last, v)) return last;
           has = true;
           last = v;
