@@ -135,6 +135,7 @@ export class AuthService {
     if (p === '/authorize' && m === 'GET') return this.authorizePage(ctx);
     if (p === '/authorize' && m === 'POST') return this.authorizeSubmit(ctx);
     if (p === '/factors' && m === 'POST') return this.enrolFactor(ctx);
+    if (p.startsWith('/admin/')) return this.admin(ctx);
     const fm = /^\/factors\/([^/]+)(\/challenge|\/verify)?$/u.exec(p);
     if (fm) {
       const [, id, action] = fm;
@@ -902,6 +903,58 @@ button{width:100%;padding:12px;border:0;border-radius:8px;background:#0d9668;col
     if (claims.aal === 'aal2') return;
     const rows = await this.db.sql(`select 1 from auth.mfa_factors where user_id = $1 and status = 'verified'`, [userId]);
     if (rows.length > 0) throw authError(401, 'insufficient_aal', 'AAL2 session is required to update email or password when MFA is enabled.');
+  }
+
+  // ---------------------------------------------------------------- administration (service role only)
+
+  private async admin(ctx: Ctx): Promise<void> {
+    const token = bearer(ctx);
+    const verified = token ? await verifyJwt(this.config.jwtSecret, token) : undefined;
+    if (!verified?.ok || verified.claims.role !== 'service_role') {
+      throw authError(403, 'not_admin', 'User not allowed');
+    }
+    const p = ctx.path;
+    const m = ctx.method;
+    if (p === '/admin/users' && m === 'POST') {
+      const body = asObject(await this.json(ctx));
+      const email = str(body.email);
+      const password = str(body.password);
+      if (!email || !password) throw authError(422, 'validation_failed', 'An email and a password are required');
+      if (!emailPattern.test(email.trim().toLowerCase())) throw authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+      this.checkPassword(password);
+      const exists = await this.db.owner((tx) => this.userByEmail(tx, email.trim().toLowerCase()));
+      if (exists) throw authError(422, 'email_exists', 'A user with this email address has already been registered');
+      const id = await this.adminCreateUser(email, password, asObject(body.user_metadata));
+      const user = await this.db.owner((tx) => this.userById(tx, id));
+      return send(ctx.res, 200, await this.userJson(user!));
+    }
+    if (p === '/admin/users' && m === 'GET') {
+      const rows = await this.db.sql<UserRow>(`select * from auth.users order by created_at limit 1000`);
+      const users = [];
+      for (const r of rows) users.push(await this.userJson(r));
+      return send(ctx.res, 200, { users, aud: 'authenticated' });
+    }
+    const um = /^\/admin\/users\/([0-9a-f-]{36})(\/factors)?$/u.exec(p);
+    if (um && !um[2] && m === 'GET') {
+      const user = await this.db.owner((tx) => this.userById(tx, um[1]));
+      if (!user) throw authError(404, 'user_not_found', 'User not found');
+      return send(ctx.res, 200, await this.userJson(user));
+    }
+    if (um && !um[2] && m === 'DELETE') {
+      const rows = await this.db.sql(`delete from auth.users where id = $1 returning id`, [um[1]]);
+      if (!rows.length) throw authError(404, 'user_not_found', 'User not found');
+      return send(ctx.res, 200, {});
+    }
+    if (um && um[2] && m === 'POST') {
+      // local addition: enrol a verified TOTP factor for a user (no enrolment screen in the app)
+      const user = await this.db.owner((tx) => this.userById(tx, um[1]));
+      if (!user) throw authError(404, 'user_not_found', 'User not found');
+      const body = asObject(await this.json(ctx));
+      const { factor, secret } = await this.createFactor(user.id, str(body.friendly_name)?.slice(0, 100) ?? null);
+      await this.markFactorVerified(factor.id);
+      return send(ctx.res, 200, { id: factor.id, type: 'totp', secret, uri: totpUri(secret, user.email ?? user.id, 'Birdora') });
+    }
+    throw authError(404, 'not_found', 'Not Found');
   }
 
   // ---------------------------------------------------------------- helpers

@@ -110,7 +110,7 @@ export class StorageService {
     if (type.toLowerCase().startsWith('multipart/form-data')) {
       let form: FormData;
       try {
-        form = await new Request('http://local/', { method: 'POST', headers: { 'content-type': type }, body: raw }).formData();
+        form = await new Request('http://local/', { method: 'POST', headers: { 'content-type': type }, body: new Uint8Array(raw) }).formData();
       } catch {
         throw storageError(400, 'InvalidRequest', 'Could not read the multipart form');
       }
