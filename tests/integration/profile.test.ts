@@ -1,0 +1,98 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend } from '../../backend/testing';
+import { Container } from '../../src/core/state';
+import { setBackendForTests } from '../../src/core/backend/supabase';
+import { authNotifierProvider, currentUserProvider } from '../../src/features/auth/providers/auth-provider';
+import { userProvider } from '../../src/features/profile/providers/user-provider';
+
+type Backend = Awaited<ReturnType<typeof startTestBackend>>;
+let backend: Backend;
+let n = 0;
+const password = 'Correct-horse-9';
+
+async function freshAccount() {
+  const email = `player${++n}-${Date.now()}@example.com`;
+  await backend.createUser({ email, password });
+  return email;
+}
+
+/** A signed-in container on a fresh client of the local backend. */
+async function signedIn(email: string) {
+  await setBackendForTests(backend.client());
+  const c = new Container();
+  await c.notifier(authNotifierProvider).signIn(email, password);
+  return c;
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+/** The profile once the notifier has followed the current user. */
+async function loadedProfile(c: Container) {
+  const user = c.notifier(userProvider);
+  await tick();
+  return user.future;
+}
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(async () => {
+  await setBackendForTests(null);
+  await backend?.stop();
+});
+afterEach(() => setBackendForTests(null));
+
+describe('profile state against the local backend', () => {
+  it('loads the profile row of the signed-in user', async () => {
+    const email = await freshAccount();
+    const c = await signedIn(email);
+    const profile = await loadedProfile(c);
+    expect(profile?.id).toBe(c.get(currentUserProvider)?.id);
+    expect(profile?.nickname).toBeTruthy();
+  });
+
+  it('writes the handicap with its fraction: a held 24.3 reloads as 24.3', async () => {
+    const email = await freshAccount();
+    const c = await signedIn(email);
+    const user = c.notifier(userProvider);
+    expect(await loadedProfile(c)).not.toBeNull();
+    await user.updateProfile({ handicap: 24.3, nickname: 'Ana', virtualHcp: 51.7, currentStreak: 2 });
+    expect(user.value).toMatchObject({ handicap: 24.3, nickname: 'Ana' });
+    await user.refresh();
+    expect(user.value).toMatchObject({ handicap: 24.3, nickname: 'Ana', virtualHcp: 51.7, currentStreak: 2 });
+    expect(c.get(userProvider).status).toBe('data');
+  });
+
+  it('keeps the held profile and raises the failure when the backend cannot be reached', async () => {
+    const email = await freshAccount();
+    const c = await signedIn(email);
+    const user = c.notifier(userProvider);
+    const before = await loadedProfile(c);
+    await backend.pause();
+    try {
+      await expect(user.updateProfile({ nickname: 'never' })).rejects.toBeDefined();
+    } finally {
+      await backend.resume();
+    }
+    expect(c.get(userProvider)).toMatchObject({ status: 'error', value: { nickname: before?.nickname } });
+    await user.refresh();
+    expect(user.value?.nickname).toBe(before?.nickname);
+  });
+
+  it('loads the next account after sign-out and sign-in', async () => {
+    const first = await freshAccount();
+    const second = await freshAccount();
+    const c = await signedIn(first);
+    const user = c.notifier(userProvider);
+    const firstId = (await loadedProfile(c))?.id;
+    expect(firstId).toBe(c.get(currentUserProvider)?.id);
+    await c.notifier(authNotifierProvider).signOut();
+    await tick();
+    expect(await user.future).toBeNull();
+    await c.notifier(authNotifierProvider).signIn(second, password);
+    await tick();
+    const next = await user.future;
+    expect(next?.id).toBe(c.get(currentUserProvider)?.id);
+    expect(next?.id).not.toBe(firstId);
+  });
+});
