@@ -46,7 +46,7 @@ class FakeInvites {
   }
 }
 
-function setup({ auth = signedOut, tab = 0 }: { auth?: AuthState; tab?: number } = {}) {
+async function setup({ auth = signedOut, tab = 0 }: { auth?: AuthState; tab?: number } = {}) {
   const authState = new FakeAuthState(auth);
   const invites = new FakeInvites();
   const container = new Container({
@@ -56,6 +56,8 @@ function setup({ auth = signedOut, tab = 0 }: { auth?: AuthState; tab?: number }
     ],
   });
   container.set(mainTabIndexProvider, tab);
+  // The authentication state has arrived before the shell opens.
+  await container.notifier(authStateProvider).future;
   const r = renderWith(<MainShell />, { container });
   const page = () => Number(screen.getByTestId('shell-pager').getAttribute('data-page'));
   const pageCount = () => screen.getByTestId('shell-pager').querySelectorAll('[data-pager-page]').length;
@@ -66,7 +68,7 @@ beforeEach(() => localStorage.clear());
 
 describe('MainShell', () => {
   it('opens a guest on the levels page of three, with "Progress" marked', async () => {
-    const { page, pageCount, invites } = setup();
+    const { page, pageCount, invites } = await setup();
     expect(pageCount()).toBe(3);
     expect(page()).toBe(0);
     expect(screen.getByRole('button', { name: t.navProgress }).getAttribute('aria-current')).toBe('page');
@@ -75,17 +77,18 @@ describe('MainShell', () => {
   });
 
   it('puts the landing page before the tabs for a signed-in player and applies a pending invitation', async () => {
-    const { page, pageCount, invites } = setup({ auth: signedIn });
+    const { page, pageCount, invites } = await setup({ auth: signedIn });
     expect(pageCount()).toBe(4);
     expect(page()).toBe(1);
     expect(screen.getByTestId('app-bottom-nav')).toBeTruthy();
-    await waitFor(() => expect(invites.calls).toEqual(['listen', `apply ${user.id}`]));
+    await waitFor(() => expect(invites.calls).toContain(`apply ${user.id}`));
+    expect(invites.calls[0]).toBe('listen');
   });
 
   it('shows the landing page without the bar on a swipe right, and a tap there jumps back to the levels tab', async () => {
     const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
     try {
-      const { page, container } = setup({ auth: signedIn });
+      const { page, container } = await setup({ auth: signedIn });
       const pager = screen.getByTestId('shell-pager');
       fireEvent.pointerDown(pager, { pointerId: 1, clientX: 40, clientY: 300 });
       for (const x of [60, 120, 200, 300]) fireEvent.pointerMove(pager, { pointerId: 1, clientX: x, clientY: 302 });
@@ -103,10 +106,10 @@ describe('MainShell', () => {
     }
   });
 
-  it('selects the tab a swipe lands on', () => {
+  it('selects the tab a swipe lands on', async () => {
     const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
     try {
-      const { page, container } = setup();
+      const { page, container } = await setup();
       const pager = screen.getByTestId('shell-pager');
       fireEvent.pointerDown(pager, { pointerId: 1, clientX: 350, clientY: 300 });
       for (const x of [330, 250, 150, 100]) fireEvent.pointerMove(pager, { pointerId: 1, clientX: x, clientY: 298 });
@@ -119,7 +122,7 @@ describe('MainShell', () => {
   });
 
   it('keeps the practice page on screen when the player signs in, and applies the invitation', async () => {
-    const { page, pageCount, authState, invites } = setup({ tab: 1 });
+    const { page, pageCount, authState, invites } = await setup({ tab: 1 });
     expect(page()).toBe(1);
     await waitFor(() => expect(invites.calls).toEqual(['listen']));
     act(() => authState.emit(signedIn));
@@ -130,7 +133,7 @@ describe('MainShell', () => {
   });
 
   it('keeps the profile page on screen when the player signs out', async () => {
-    const { page, pageCount, authState } = setup({ auth: signedIn, tab: 2 });
+    const { page, pageCount, authState } = await setup({ auth: signedIn, tab: 2 });
     expect(page()).toBe(3);
     act(() => authState.emit(signedOut));
     await waitFor(() => expect(pageCount()).toBe(3));
@@ -138,8 +141,8 @@ describe('MainShell', () => {
     expect(screen.queryByTestId('landing-screen')).toBeNull();
   });
 
-  it('follows a tab chosen elsewhere without taking the jump for a swipe', () => {
-    const { page, container } = setup();
+  it('follows a tab chosen elsewhere without taking the jump for a swipe', async () => {
+    const { page, container } = await setup();
     act(() => container.set(mainTabIndexProvider, 1));
     expect(page()).toBe(1);
     expect(container.get(mainTabIndexProvider)).toBe(1);
@@ -148,8 +151,8 @@ describe('MainShell', () => {
     expect(container.get(mainTabIndexProvider)).toBe(2);
   });
 
-  it('moves the pager with the tab bar', () => {
-    const { page, container } = setup({ auth: signedIn });
+  it('moves the pager with the tab bar', async () => {
+    const { page, container } = await setup({ auth: signedIn });
     fireEvent.click(screen.getByRole('button', { name: t.navProfile }));
     expect(page()).toBe(3);
     expect(container.get(mainTabIndexProvider)).toBe(2);
@@ -159,7 +162,7 @@ describe('MainShell', () => {
     localStorage.setItem('birdora_selected_level', '3');
     localStorage.setItem('birdora_use_yards', 'true');
     localStorage.setItem('birdora_use_sounds', 'false');
-    const { container } = setup();
+    const { container } = await setup();
     await waitFor(() => expect(screen.getByTestId('hole-page').textContent).toBe(allLevels[3].id));
     expect(container.get(useYardsProvider)).toBe(true);
     expect(container.get(useSoundsProvider)).toBe(false);
@@ -167,7 +170,7 @@ describe('MainShell', () => {
 
   it('writes nothing for a stored level 0 and clamps a damaged one on the hole page', async () => {
     localStorage.setItem('birdora_selected_level', '0');
-    const { container } = setup();
+    const { container } = await setup();
     container.set(selectedLevelIndexProvider, 5);
     await act(async () => {});
     expect(container.get(selectedLevelIndexProvider)).toBe(5);

@@ -90,28 +90,30 @@ export function MainShell() {
   }, [container]);
 
   // Sign-in and sign-out: lay the pages out again, keeping the tab on screen.
-  useEffect(
-    () =>
-      container.listen(isGuestProvider, (guest) => {
-        if (guest === isGuestRef.current) return;
-        isGuestRef.current = guest;
-        offsetRef.current = guest ? 0 : 1;
-        setIsGuest(guest);
-        setIsLandingShown(false);
-        setPagerKey((k) => k + 1);
-        if (!guest) {
-          const user = container.get(currentUserProvider);
-          if (user) {
-            try {
-              void container.get(inviteServiceProvider).processPendingInvite(user.id).catch(() => {});
-            } catch {
-              // no backend
-            }
+  useEffect(() => {
+    const onGuestChanged = (guest: boolean) => {
+      if (guest === isGuestRef.current) return;
+      isGuestRef.current = guest;
+      offsetRef.current = guest ? 0 : 1;
+      setIsGuest(guest);
+      setIsLandingShown(false);
+      setPagerKey((k) => k + 1);
+      if (!guest) {
+        const user = container.get(currentUserProvider);
+        if (user) {
+          try {
+            void container.get(inviteServiceProvider).processPendingInvite(user.id).catch(() => {});
+          } catch {
+            // no backend
           }
         }
-      }),
-    [container],
-  );
+      }
+    };
+    const off = container.listen(isGuestProvider, onGuestChanged);
+    // The user may have changed between the first layout and this subscription.
+    onGuestChanged(container.get(isGuestProvider));
+    return off;
+  }, [container]);
 
   // A tab chosen elsewhere (the levels screen's start button) moves the pager.
   useEffect(

@@ -150,52 +150,44 @@ export const SwipePager = forwardRef<SwipePagerHandle, Props>(function SwipePage
     samples: Array<{ t: number; x: number }>;
   } | null>(null);
   const suppressClick = useRef(false);
+  const swipeEnabledRef = useRef(swipeEnabled);
+  swipeEnabledRef.current = swipeEnabled;
 
-  const onPointerDown = (e: ReactPointerEvent) => {
-    if (!swipeEnabled || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    drag.current = {
-      id: e.pointerId,
-      startX: e.clientX,
-      startY: e.clientY,
-      base: x.get(),
-      fromPage: pageRef.current,
-      locked: 'none',
-      samples: [{ t: e.timeStamp, x: e.clientX }],
-    };
+  const begin = (id: number, cx: number, cy: number, t: number) => {
+    if (!swipeEnabledRef.current) return;
+    drag.current = { id, startX: cx, startY: cy, base: x.get(), fromPage: pageRef.current, locked: 'none', samples: [{ t, x: cx }] };
   };
 
-  const onPointerMove = (e: ReactPointerEvent) => {
+  /** Follows the finger; true while the move belongs to the pager. */
+  const move = (id: number, cx: number, cy: number, t: number): boolean => {
     const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    const dx = e.clientX - d.startX;
-    const dy = e.clientY - d.startY;
+    if (!d || d.id !== id) return false;
+    const dx = cx - d.startX;
+    const dy = cy - d.startY;
     if (d.locked === 'none') {
       if (Math.abs(dx) > slop && Math.abs(dx) > Math.abs(dy)) {
         d.locked = 'x';
         stop();
         d.base = x.get();
-        d.startX = e.clientX;
-        try {
-          rootRef.current?.setPointerCapture(e.pointerId);
-        } catch {
-          // pointer already gone
-        }
-      } else if (Math.abs(dy) > slop) {
-        d.locked = 'y';
+        d.startX = cx;
+        d.samples = [{ t, x: cx }];
+        return true;
       }
-      return;
+      if (Math.abs(dy) > slop) d.locked = 'y';
+      return false;
     }
-    if (d.locked !== 'x') return;
+    if (d.locked !== 'x') return false;
     const w = widthRef.current;
     const min = -(countRef.current - 1) * w;
-    x.set(Math.max(min, Math.min(0, d.base + (e.clientX - d.startX))));
-    d.samples.push({ t: e.timeStamp, x: e.clientX });
+    x.set(Math.max(min, Math.min(0, d.base + (cx - d.startX))));
+    d.samples.push({ t, x: cx });
     if (d.samples.length > 6) d.samples.shift();
+    return true;
   };
 
-  const finish = (e: ReactPointerEvent, cancelled: boolean) => {
+  const finish = (id: number | null, cancelled: boolean) => {
     const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
+    if (!d || (id !== null && d.id !== id)) return;
     drag.current = null;
     if (d.locked !== 'x') return;
     suppressClick.current = true;
@@ -210,6 +202,55 @@ export const SwipePager = forwardRef<SwipePagerHandle, Props>(function SwipePage
     springTo(settlePage(x.get(), velocity, widthRef.current, countRef.current, d.fromPage), velocity);
   };
 
+  // Touch input: a horizontal move is taken from the browser (no scrolling, no history swipe).
+  useEffect(() => {
+    const el = rootRef.current;
+    if (!el) return;
+    const onStart = (e: TouchEvent) => {
+      if (e.touches.length !== 1) {
+        finish(null, true);
+        return;
+      }
+      const t = e.touches[0];
+      begin(t.identifier, t.clientX, t.clientY, e.timeStamp);
+    };
+    const onMove = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (!t) return;
+      if (move(t.identifier, t.clientX, t.clientY, e.timeStamp) && e.cancelable) e.preventDefault();
+    };
+    const onEnd = (e: TouchEvent) => finish(null, e.type === 'touchcancel');
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: false });
+    el.addEventListener('touchend', onEnd);
+    el.addEventListener('touchcancel', onEnd);
+    return () => {
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchend', onEnd);
+      el.removeEventListener('touchcancel', onEnd);
+    };
+    // The handlers read everything through refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Mouse and pen input through pointer events (touch has its own path above).
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (e.pointerType === 'touch' || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    begin(e.pointerId, e.clientX, e.clientY, e.timeStamp);
+  };
+  const onPointerMove = (e: ReactPointerEvent) => {
+    if (e.pointerType === 'touch') return;
+    const wasLocked = drag.current?.locked === 'x';
+    if (move(e.pointerId, e.clientX, e.clientY, e.timeStamp) && !wasLocked) {
+      try {
+        rootRef.current?.setPointerCapture(e.pointerId);
+      } catch {
+        // pointer already gone
+      }
+    }
+  };
+
   return (
     <div
       ref={rootRef}
@@ -217,8 +258,8 @@ export const SwipePager = forwardRef<SwipePagerHandle, Props>(function SwipePage
       data-testid={testId}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
-      onPointerUp={(e) => finish(e, false)}
-      onPointerCancel={(e) => finish(e, true)}
+      onPointerUp={(e) => e.pointerType !== 'touch' && finish(e.pointerId, false)}
+      onPointerCancel={(e) => e.pointerType !== 'touch' && finish(e.pointerId, true)}
       onClickCapture={(e) => {
         if (suppressClick.current) {
           e.preventDefault();
