@@ -108,7 +108,7 @@ export function GolfHoleScreen({ levelId, embedded }: { levelId: string; embedde
           onClick={(e) => e.stopPropagation()}
           style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0.4) 0%, rgba(0,0,0,0) 40%, rgba(0,0,0,0.5) 100%)' }}
         />
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, top }} data-testid="marker-layer">
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, top }} data-testid="hole-markers">
           {markers.map((m) => (
             <HexMarker key={m.exercise.id} marker={m} onTap={() => openExercise(m.exercise.id)} />
           ))}

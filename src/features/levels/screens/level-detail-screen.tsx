@@ -126,6 +126,7 @@ function ExerciseCard({ exercise, status, dark, onOpen }: { exercise: Exercise; 
       ...SWIPE_SPRING,
       velocity: springBackVelocity(velocity),
       onUpdate: setTo,
+      onComplete: () => setTo(0),
     });
   };
 

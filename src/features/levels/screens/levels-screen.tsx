@@ -82,7 +82,12 @@ export function LevelsScreen({ embedded }: { embedded: boolean }) {
   // The ring fills from empty over 1 s at start and after each selection.
   useEffect(() => {
     setRingShown(0);
-    const controls = animate(0, 1, { duration: 1, ease: [0.33, 1, 0.68, 1], onUpdate: setRingShown });
+    const controls = animate(0, 1, {
+      duration: 1,
+      ease: [0.33, 1, 0.68, 1],
+      onUpdate: setRingShown,
+      onComplete: () => setRingShown(1),
+    });
     return () => controls.stop();
   }, [runKey]);
 
