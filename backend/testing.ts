@@ -13,7 +13,7 @@ export interface TestBackend {
   anonKey: string;
   serviceRoleKey: string;
   /** a fresh supabase-js client with the anon key, in-memory session storage, no auto refresh/persist quirks */
-  client(): SupabaseClient;
+  client(options?: { flowType?: 'implicit' | 'pkce'; key?: string }): SupabaseClient;
   /** creates a confirmed user (profile row made by the trigger); returns id */
   createUser(opts: { email: string; password: string; nickname?: string }): Promise<{ id: string; email: string; password: string }>;
   /** a fresh client signed in with e-mail + password */
@@ -84,13 +84,14 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
   });
   const url = await server.listen(opts.port ?? 0, '127.0.0.1');
 
-  const client = (): SupabaseClient =>
-    createClient(url, keys.anonKey, {
+  const client = (options: { flowType?: 'implicit' | 'pkce'; key?: string } = {}): SupabaseClient =>
+    createClient(url, options.key ?? keys.anonKey, {
       auth: {
         storage: memoryStorage(),
         persistSession: true,
         autoRefreshToken: false,
         detectSessionInUrl: false,
+        flowType: options.flowType ?? 'implicit',
       },
       realtime: { transport: NoWebSocket as unknown as typeof WebSocket },
     });
