@@ -11,7 +11,7 @@ import { userProvider } from '../../profile/providers/user-provider';
 import { drillTable } from '../models/drill-table';
 import { exerciseHcpReduction, HCP_START, reducedHcp } from '../models/handicap';
 import { fetchAllPages } from './paging';
-import { currentUserIdProvider } from './session';
+import { currentUserIdProvider, settledValue } from './session';
 
 export class HcpState {
   readonly creditedExerciseIds: ReadonlySet<string>;
@@ -72,9 +72,15 @@ export class HcpNotifier extends AsyncNotifier<HcpState> {
     return userId ? loadUserHcp(userId) : HcpState.initial;
   }
 
-  /** Waits for the running load; a failed load counts as the default state. */
-  async loaded(): Promise<HcpState> {
-    return this.future.catch(() => HcpState.initial);
+  /** Waits until the state has loaded; a failed load counts as the default state. */
+  loaded(): Promise<HcpState> {
+    return settledValue(this, HcpState.initial);
+  }
+
+  /** The loaded state, waiting only while a load is running. */
+  private async current(): Promise<HcpState> {
+    if (this.state.status === 'loading') await this.loaded();
+    return this.value ?? HcpState.initial;
   }
 
   /**
@@ -83,8 +89,7 @@ export class HcpNotifier extends AsyncNotifier<HcpState> {
    * nothing.
    */
   async reduceHCP(exerciseId: string, gender: string | null | undefined, levelId: string): Promise<void> {
-    await this.loaded();
-    const base = this.value ?? HcpState.initial;
+    const base = await this.current();
     if (base.creditedExerciseIds.has(exerciseId)) return;
     const share = this.getExerciseHCPReduction(exerciseId, gender, levelId);
     const v = reducedHcp(base.virtualHcp, share);

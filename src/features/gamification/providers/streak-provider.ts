@@ -11,7 +11,7 @@ import { toLocalIso } from '../../../core/utils/time';
 import { userProvider } from '../../profile/providers/user-provider';
 import { nextStreak, parseIsoDateTime } from '../models/streak';
 import { fetchAllPages } from './paging';
-import { clockProvider, currentUserIdProvider } from './session';
+import { clockProvider, currentUserIdProvider, settledValue } from './session';
 
 export class StreakState {
   readonly unlockedAchievements: ReadonlySet<string>;
@@ -76,9 +76,15 @@ export class StreakNotifier extends AsyncNotifier<StreakState> {
     return userId ? loadUserStreak(userId) : StreakState.initial;
   }
 
-  /** Waits for the running load; a failed load counts as the default state. */
-  async loaded(): Promise<StreakState> {
-    return this.future.catch(() => StreakState.initial);
+  /** Waits until the state has loaded; a failed load counts as the default state. */
+  loaded(): Promise<StreakState> {
+    return settledValue(this, StreakState.initial);
+  }
+
+  /** The loaded state, waiting only while a load is running. */
+  private async current(): Promise<StreakState> {
+    if (this.state.status === 'loading') await this.loaded();
+    return this.value ?? StreakState.initial;
   }
 
   /**
@@ -87,8 +93,7 @@ export class StreakNotifier extends AsyncNotifier<StreakState> {
    * Completes once the new state is published; storing it runs on.
    */
   async updateStreak(): Promise<void> {
-    await this.loaded();
-    const base = this.value ?? StreakState.initial;
+    const base = await this.current();
     const now = this.container.get(clockProvider)();
     const streak = nextStreak(base.currentStreak, base.lastPracticeDate, now);
     if (streak === null) return;
@@ -132,8 +137,7 @@ export class StreakNotifier extends AsyncNotifier<StreakState> {
   }
 
   private async unlock(id: string): Promise<boolean> {
-    await this.loaded();
-    if ((this.value ?? StreakState.initial).unlockedAchievements.has(id)) return false;
+    if ((await this.current()).unlockedAchievements.has(id)) return false;
     const userId = this.container.get(currentUserIdProvider);
     if (userId) {
       try {

@@ -16,7 +16,7 @@ import { exerciseCompletedAchievement, scoreCountAchievements } from '../../gami
 import { drillTable } from '../../gamification/models/drill-table';
 import { hcpProvider } from '../../gamification/providers/hcp-provider';
 import { fetchAllPages } from '../../gamification/providers/paging';
-import { clockProvider, currentUserIdProvider } from '../../gamification/providers/session';
+import { clockProvider, currentUserIdProvider, settledValue } from '../../gamification/providers/session';
 import { streakProvider } from '../../gamification/providers/streak-provider';
 import { challengesProvider } from '../../challenges/providers/challenges-provider';
 import { userProvider } from '../../profile/providers/user-provider';
@@ -198,9 +198,9 @@ export class ScoreNotifier extends AsyncNotifier<ScoreState> {
     return run;
   }
 
-  /** Waits for the running load; a failed load counts as no scores. */
-  private async loaded(): Promise<ScoreState> {
-    return this.future.catch(() => ScoreState.empty);
+  /** Waits until the scores have loaded; a failed load counts as no scores. */
+  loaded(): Promise<ScoreState> {
+    return settledValue(this, ScoreState.empty);
   }
 
   /**
@@ -224,7 +224,7 @@ export class ScoreNotifier extends AsyncNotifier<ScoreState> {
     const hcp = container.notifier(hcpProvider);
     const user = container.notifier(userProvider);
     // Build on the stored scores, streak, handicap and profile, never on a half-loaded state.
-    await Promise.all([this.loaded(), streak.loaded(), hcp.loaded(), user.future.catch(() => null)]);
+    await Promise.all([this.loaded(), streak.loaded(), hcp.loaded(), settledValue(user, null)]);
 
     const base = this.value ?? ScoreState.empty;
     const userId = container.get(currentUserIdProvider);

@@ -1,0 +1,323 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend } from '../../backend/testing';
+import { Container } from '../../src/core/state';
+import { setBackendForTests } from '../../src/core/backend/supabase';
+import { Score } from '../../src/data/models/score';
+import { authNotifierProvider } from '../../src/features/auth/providers/auth-provider';
+import { challengesProvider } from '../../src/features/challenges/providers/challenges-provider';
+import { hcpProvider } from '../../src/features/gamification/providers/hcp-provider';
+import { clockProvider, settledValue } from '../../src/features/gamification/providers/session';
+import { streakProvider } from '../../src/features/gamification/providers/streak-provider';
+import {
+  encodeGuestScores,
+  guestScoreStorageProvider,
+  scoreProvider,
+  ScoreState,
+  type GuestScoreStorage,
+} from '../../src/features/levels/providers/score-provider';
+import { userProvider } from '../../src/features/profile/providers/user-provider';
+import { newPlayer, paramsOf, type Player, type SentRequest } from './support';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(async () => {
+  await setBackendForTests(null);
+  await backend?.stop();
+});
+afterEach(async () => {
+  await backend.resume();
+  await setBackendForTests(null);
+});
+
+const putt = { exerciseId: 'l1-putt-1-m', targetScore: 6 };
+const chip = { exerciseId: 'l1-chip-10-m', targetScore: 5 };
+const level1 = 'level-45-54';
+const password = 'Secret-pass-123';
+
+let clock = new Date(2026, 4, 14, 12, 0, 0, 0);
+const iso = (d: Date) => {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+};
+
+class MemoryStorage implements GuestScoreStorage {
+  constructor(public text?: string) {}
+  async read() {
+    return this.text;
+  }
+  async write(text: string) {
+    this.text = text;
+  }
+  async remove() {
+    this.text = undefined;
+  }
+}
+
+/** The player's client installed as the app's backend, and a fresh app container on it. */
+async function app(player: Player, guest: GuestScoreStorage = new MemoryStorage()) {
+  await setBackendForTests(player.client);
+  const c = new Container({
+    overrides: [
+      [clockProvider, () => clock],
+      [guestScoreStorageProvider, guest],
+    ],
+  });
+  await loadedStates(c);
+  return c;
+}
+
+async function loadedStates(c: Container) {
+  await Promise.all([
+    c.notifier(scoreProvider).loaded(),
+    c.notifier(hcpProvider).loaded(),
+    c.notifier(streakProvider).loaded(),
+    settledValue(c.notifier(userProvider), null),
+  ]);
+}
+
+/** Waits until the player's client has sent nothing new for a while (the writes that run on). */
+async function settled(player: Player) {
+  for (;;) {
+    const n = player.sent.length;
+    await new Promise((r) => setTimeout(r, 150));
+    if (player.sent.length === n) return;
+  }
+}
+
+const writes = (sent: SentRequest[]) => sent.filter((r) => r.method !== 'GET');
+
+describe('the save road of a signed-in player', () => {
+  it('stores the score, the streak, the handicap and the drill achievement', async () => {
+    const player = await newPlayer(backend, 'Ana');
+    const c = await app(player);
+    const from = player.sent.length;
+    await c.notifier(scoreProvider).addScore(putt, 'l1-putt-1-m', level1, 7);
+    await settled(player);
+    const sent = writes(player.sent.slice(from));
+    const at = iso(clock);
+
+    const insert = sent.find((r) => r.target === 'scores')!;
+    expect(insert.method).toBe('POST');
+    expect(Object.keys(insert.body as object)).toEqual(['id', 'user_id', 'exercise_id', 'score', 'created_at', 'updated_at']);
+    expect(insert.body).toMatchObject({ user_id: player.id, exercise_id: 'l1-putt-1-m', score: 7, created_at: at, updated_at: at });
+
+    const profileWrites = sent.filter((r) => r.target === 'profiles').map((r) => ({ params: paramsOf(r), body: r.body }));
+    expect(profileWrites).toContainEqual({ params: [['id', `eq.${player.id}`]], body: { current_streak: 1, last_practice_date: at } });
+    expect(profileWrites).toContainEqual({ params: [['id', `eq.${player.id}`]], body: { virtual_hcp: 52.5 } });
+
+    const achievement = sent.find((r) => r.target === 'user_achievements')!;
+    expect(achievement.method).toBe('POST');
+    expect(achievement.body).toEqual({ user_id: player.id, achievement_id: 'exercise_completed_l1-putt-1-m', unlocked_at: at });
+
+    // the insert goes first, the streak before the handicap
+    const order = sent.map((r) => `${r.target}:${Object.keys(r.body as object)[0]}`);
+    expect(order.indexOf('scores:id')).toBe(0);
+    expect(order.indexOf('profiles:current_streak')).toBeLessThan(order.indexOf('profiles:virtual_hcp'));
+
+    const [profile] = await backend.sql<{ virtual_hcp: number; current_streak: number }>(
+      'select virtual_hcp, current_streak from public.profiles where id = $1',
+      [player.id],
+    );
+    expect(profile).toMatchObject({ virtual_hcp: 52.5, current_streak: 1 });
+    const rows = await backend.sql('select exercise_id, score from public.scores where user_id = $1', [player.id]);
+    expect(rows).toEqual([{ exercise_id: 'l1-putt-1-m', score: 7 }]);
+    expect(c.get(userProvider).value).toMatchObject({ virtualHcp: 52.5, currentStreak: 1 });
+  });
+
+  it('a restart loads scores newest first and credits only drills whose stored score passed', async () => {
+    const player = await newPlayer(backend, 'Bo');
+    const first = await app(player);
+    const scores = first.notifier(scoreProvider);
+    const firstPractice = clock;
+    await scores.addScore(chip, 'l1-chip-10-m', level1, 3); // failed
+    clock = new Date(clock.getTime() + 60_000);
+    await scores.addScore(putt, 'l1-putt-1-m', level1, 6); // passed
+    clock = new Date(clock.getTime() + 60_000);
+    await scores.addScore(putt, 'l1-putt-1-m', level1, 2);
+    await settled(player);
+
+    const from = player.sent.length;
+    const restarted = await app(player);
+    const loads = player.sent.slice(from).map((r) => `${r.target}?${r.params.toString()}`);
+    expect(loads).toEqual(
+      expect.arrayContaining([
+        `scores?select=*&user_id=eq.${player.id}&order=created_at.desc.nullslast%2Cid.asc&offset=0&limit=1000`,
+        `profiles?select=virtual_hcp&id=eq.${player.id}`,
+        `profiles?select=current_streak%2Clast_practice_date&id=eq.${player.id}`,
+      ]),
+    );
+    const state = restarted.get(scoreProvider).value!;
+    expect([...state.scoresByExercise.keys()]).toEqual(['l1-putt-1-m', 'l1-chip-10-m']);
+    expect(state.scoresByExercise.get('l1-putt-1-m')!.map((s) => s.score)).toEqual([2, 6]);
+    const ids = (st: ScoreState) => [...st.scoresByExercise].map(([drill, list]) => [drill, list.map((x) => x.id)]).sort();
+    expect(ids(state)).toEqual(ids(scores.value!));
+    expect(state.scoresByExercise.get('l1-putt-1-m')![0].createdAt).toMatch(/^2026-05-14T12:02:00(\.0+)?$/);
+
+    const hcp = restarted.get(hcpProvider).value!;
+    expect(hcp.virtualHcp).toBe(52.5);
+    expect([...hcp.creditedExerciseIds]).toEqual(['l1-putt-1-m']);
+    const streak = restarted.get(streakProvider).value!;
+    expect(streak.currentStreak).toBe(1);
+    expect(streak.lastPracticeDate).toEqual(firstPractice); // later saves that day change nothing
+    expect([...streak.unlockedAchievements]).toEqual(['exercise_completed_l1-putt-1-m']);
+
+    // the drill that only ever failed still lowers the handicap at its first pass
+    await restarted.notifier(scoreProvider).addScore(chip, 'l1-chip-10-m', level1, 5);
+    expect(restarted.get(hcpProvider).value!.virtualHcp).toBe(51.0);
+    await settled(player);
+  });
+
+  it('a score the backend cannot take changes nothing and reports the failure', async () => {
+    const player = await newPlayer(backend, 'Cy');
+    const c = await app(player);
+    await c.notifier(scoreProvider).addScore(chip, 'l1-chip-10-m', level1, 2);
+    await settled(player);
+    const before = [c.get(scoreProvider).value, c.get(hcpProvider).value, c.get(streakProvider).value];
+    await backend.pause();
+    clock = new Date(clock.getTime() + 86_400_000);
+    await expect(c.notifier(scoreProvider).addScore(putt, 'l1-putt-1-m', level1, 9)).rejects.toBeDefined();
+    const after = [c.get(scoreProvider).value, c.get(hcpProvider).value, c.get(streakProvider).value];
+    after.forEach((state, i) => expect(state!.equals(before[i]), String(state)).toBe(true));
+    await backend.resume();
+    const rows = await backend.sql('select score from public.scores where user_id = $1', [player.id]);
+    expect(rows).toEqual([{ score: 2 }]);
+  });
+
+  it('saving before the loads have finished keeps the stored handicap and streak', async () => {
+    const player = await newPlayer(backend, 'Di');
+    await backend.sql('update public.profiles set virtual_hcp = 40.3, current_streak = 4, last_practice_date = $2 where id = $1', [
+      player.id,
+      iso(new Date(clock.getTime() - 86_400_000)),
+    ]);
+    await setBackendForTests(player.client);
+    const c = new Container({ overrides: [[clockProvider, () => clock]] });
+    await c.notifier(scoreProvider).addScore(
+      { exerciseId: 'l2-chip-10-m', targetScore: 5 },
+      'l2-chip-10-m',
+      'level-36-44',
+      9,
+    );
+    expect(c.get(hcpProvider).value!.virtualHcp).toBe(39.2);
+    expect(c.get(streakProvider).value!.currentStreak).toBe(5);
+    await settled(player);
+    const [profile] = await backend.sql('select virtual_hcp, current_streak from public.profiles where id = $1', [player.id]);
+    expect(profile).toEqual({ virtual_hcp: 39.2, current_streak: 5 });
+  });
+});
+
+describe('clearing a signed-in player\'s progress', () => {
+  it('deletes scores and achievements, resets the profile, and reloads streak and handicap', async () => {
+    const player = await newPlayer(backend, 'Ed');
+    const c = await app(player);
+    await c.notifier(scoreProvider).addScore(putt, 'l1-putt-1-m', level1, 8);
+    await backend.sql("update public.profiles set current_level = 'level-28-35', completed_levels = '{level-45-54}' where id = $1", [player.id]);
+    await settled(player);
+    const from = player.sent.length;
+    await c.notifier(scoreProvider).clearAllProgress();
+    const sent = writes(player.sent.slice(from)).map((r) => [r.method, r.target, paramsOf(r), r.body]);
+    expect(sent).toEqual([
+      ['DELETE', 'scores', [['user_id', `eq.${player.id}`]], undefined],
+      ['DELETE', 'user_achievements', [['user_id', `eq.${player.id}`]], undefined],
+      [
+        'PATCH',
+        'profiles',
+        [['id', `eq.${player.id}`]],
+        { current_streak: 0, virtual_hcp: 54, last_practice_date: null, current_level: 'level-45-54', completed_levels: [] },
+      ],
+    ]);
+    expect(await backend.sql('select 1 from public.scores where user_id = $1', [player.id])).toEqual([]);
+    expect(await backend.sql('select 1 from public.user_achievements where user_id = $1', [player.id])).toEqual([]);
+    const [profile] = await backend.sql(
+      'select virtual_hcp, current_streak, last_practice_date, current_level, completed_levels from public.profiles where id = $1',
+      [player.id],
+    );
+    expect(profile).toEqual({ virtual_hcp: 54, current_streak: 0, last_practice_date: null, current_level: 'level-45-54', completed_levels: [] });
+    expect(c.get(scoreProvider).value!.scoreCount).toBe(0);
+    expect(c.get(hcpProvider).value).toMatchObject({ virtualHcp: 54 });
+    expect(c.get(hcpProvider).value!.creditedExerciseIds.size).toBe(0);
+    expect(c.get(streakProvider).value).toMatchObject({ currentStreak: 0, lastPracticeDate: null });
+    expect(c.get(streakProvider).value!.unlockedAchievements.size).toBe(0);
+  });
+
+  it('passes a failure on and deletes nothing more', async () => {
+    const player = await newPlayer(backend, 'Fay');
+    const c = await app(player);
+    await c.notifier(scoreProvider).addScore(putt, 'l1-putt-1-m', level1, 8);
+    await settled(player);
+    await backend.pause();
+    await expect(c.notifier(scoreProvider).clearAllProgress()).rejects.toBeDefined();
+    await backend.resume();
+    expect(await backend.sql('select score from public.scores where user_id = $1', [player.id])).toEqual([{ score: 8 }]);
+    expect(c.get(hcpProvider).value!.virtualHcp).toBe(52.5);
+    expect(c.get(streakProvider).value!.currentStreak).toBe(1);
+  });
+});
+
+describe('following the signed-in player', () => {
+  it('signing out shows the guest\'s scores and defaults, signing in the account\'s again', async () => {
+    const player = await newPlayer(backend, 'Gus');
+    const guestScore = new Score({ id: 'g1', userId: 'guest', exerciseId: 'l1-chip-10-m', score: 4, createdAt: iso(clock), updatedAt: iso(clock) });
+    const guest = new MemoryStorage(encodeGuestScores(ScoreState.empty.withScore(guestScore)));
+    const c = await app(player, guest);
+    await c.notifier(scoreProvider).addScore(putt, 'l1-putt-1-m', level1, 9);
+    await settled(player);
+
+    await c.notifier(authNotifierProvider).signOut();
+    await loadedStates(c);
+    expect([...c.get(scoreProvider).value!.scoresByExercise.keys()]).toEqual(['l1-chip-10-m']);
+    expect(c.get(hcpProvider).value!.virtualHcp).toBe(54);
+    expect(c.get(streakProvider).value!.currentStreak).toBe(0);
+
+    await c.notifier(authNotifierProvider).signIn(player.email, password);
+    await loadedStates(c);
+    expect([...c.get(scoreProvider).value!.scoresByExercise.keys()]).toEqual(['l1-putt-1-m']);
+    expect(c.get(hcpProvider).value!.virtualHcp).toBe(52.5);
+    expect(guest.text).toBe(encodeGuestScores(ScoreState.empty.withScore(guestScore)));
+  });
+});
+
+describe('challenge progress after a save', () => {
+  it('writes the changed progress of each active challenge type', async () => {
+    const player = await newPlayer(backend, 'Hal');
+    const rival = await newPlayer(backend, 'Ivy');
+    const make = async (type: string, status: string, extra: { drill_id?: string; ends_at?: string; progress?: number } = {}) => {
+      const [row] = await backend.sql<{ id: string }>(
+        'insert into public.challenges (created_by, type, status, title, target, drill_id, ends_at) values ($1, $2, $3, $4, 1, $5, $6) returning id',
+        [player.id, type, 'pending', type, extra.drill_id ?? null, extra.ends_at ?? null],
+      );
+      for (const user of [player.id, rival.id]) {
+        await backend.sql(
+          'insert into public.challenge_participants (challenge_id, user_id, has_accepted, progress) values ($1, $2, true, $3)',
+          [row.id, user, user === player.id ? (extra.progress ?? 0) : 3],
+        );
+      }
+      await backend.sql('update public.challenges set status = $2 where id = $1', [row.id, status]);
+      return row.id;
+    };
+    const race = await make('raceToMilestone', 'active');
+    const hcpRace = await make('hcpRace', 'active', { progress: 54 });
+    const duel = await make('drillDuel', 'active', { drill_id: 'l1-chip-10-m' });
+    const weekly = await make('weeklyPractice', 'active', { ends_at: '2026-05-18T00:00:00' });
+    const done = await make('hcpRace', 'completed', { progress: 54 });
+
+    const c = await app(player);
+    await settledValue(c.notifier(challengesProvider), []);
+    await c.notifier(scoreProvider).addScore(chip, 'l1-chip-10-m', level1, 8);
+    await settled(player);
+
+    const rows = await backend.sql<{ challenge_id: string; user_id: string; progress: number }>(
+      'select challenge_id, user_id, progress from public.challenge_participants',
+    );
+    const mine = (id: string) => rows.find((r) => r.challenge_id === id && r.user_id === player.id)!.progress;
+    expect(mine(race)).toBe(0);
+    expect(mine(hcpRace)).toBe(52.5);
+    expect(mine(duel)).toBe(8);
+    expect(mine(weekly)).toBe(1);
+    expect(mine(done)).toBe(54);
+    expect(rows.filter((r) => r.user_id === rival.id).every((r) => r.progress === 3)).toBe(true);
+    const me = (id: string) => c.get(challengesProvider).value!.find((ch) => ch.id === id)!.participants[0];
+    expect(me(hcpRace)).toMatchObject({ isYou: true, progress: 52.5 });
+  });
+});
