@@ -7,6 +7,13 @@ import { renderWith } from '../../shared/test-utils';
 import { ProJournalScreen } from '../screens/pro-journal-screen';
 import { ProGuard } from './pro-guard';
 
+// The backend client's own session mirror, as the router reads it.
+let sessionHeld = false;
+vi.mock('../../auth/providers/auth-provider', async (load) => ({
+  ...(await load<typeof import('../../auth/providers/auth-provider')>()),
+  hasSession: () => sessionHeld,
+}));
+
 class FakeAuthState extends AsyncNotifier<AuthState> {
   constructor(private readonly initial: AuthState) {
     super();
@@ -32,7 +39,8 @@ class RecordingRoles extends RoleRepository {
 
 const user = { id: 'c1d2e3f4-0000-4000-8000-000000000001' } as User;
 
-function setup(answers: Record<string, boolean | Error | Promise<boolean>>, signedIn = true) {
+async function setup(answers: Record<string, boolean | Error | Promise<boolean>>, signedIn = true, authFirst = true) {
+  sessionHeld = signedIn;
   const roles = new RecordingRoles(answers);
   const container = new Container({
     overrides: [
@@ -40,6 +48,8 @@ function setup(answers: Record<string, boolean | Error | Promise<boolean>>, sign
       [roleRepositoryProvider, roles],
     ],
   });
+  // The authentication state has arrived before the guard is shown.
+  if (authFirst) await container.notifier(authStateProvider).future;
   const r = renderWith(
     <ProGuard>
       <ProJournalScreen />
@@ -51,21 +61,21 @@ function setup(answers: Record<string, boolean | Error | Promise<boolean>>, sign
 
 describe('ProGuard', () => {
   it('lets a pro through after one role call', async () => {
-    const { roles, router } = setup({ pro: true });
+    const { roles, router } = await setup({ pro: true });
     await screen.findByRole('heading', { name: 'Journal' });
     expect(roles.calls).toEqual(['pro']);
     expect(router.calls).toEqual([]);
   });
 
   it('lets an admin through after asking for pro, then admin', async () => {
-    const { roles } = setup({ admin: true });
+    const { roles } = await setup({ admin: true });
     await screen.findByRole('heading', { name: 'Journal' });
     expect(roles.calls).toEqual(['pro', 'admin']);
   });
 
   it('shows a spinner while asking, then sends a player without a role to the levels screen', async () => {
     let answer!: (v: boolean) => void;
-    const { router } = setup({ pro: new Promise<boolean>((r) => (answer = r)) });
+    const { router } = await setup({ pro: new Promise<boolean>((r) => (answer = r)) });
     expect(screen.getByTestId('pro-guard-loading')).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'Journal' })).toBeNull();
     await act(async () => answer(false));
@@ -73,19 +83,26 @@ describe('ProGuard', () => {
     expect(screen.queryByRole('heading', { name: 'Journal' })).toBeNull();
   });
 
+  it('does not send a pro away while the signed-in user is still arriving', async () => {
+    const { router } = await setup({ pro: true }, true, false);
+    await screen.findByRole('heading', { name: 'Journal' });
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(router.calls).toEqual([]);
+  });
+
   it('treats a failed role check as no role', async () => {
-    const { router } = setup({ pro: new Error('backend unreachable') });
+    const { router } = await setup({ pro: new Error('backend unreachable') });
     await waitFor(() => expect(router.calls).toEqual(['go /levels']));
   });
 
   it('sends a signed-out player away without asking', async () => {
-    const { router, roles } = setup({ pro: true }, false);
+    const { router, roles } = await setup({ pro: true }, false);
     await waitFor(() => expect(router.calls).toEqual(['go /levels']));
     expect(roles.calls).toEqual([]);
   });
 
   it('does not navigate once it is gone', async () => {
-    const { router, unmount } = setup({ pro: false });
+    const { router, unmount } = await setup({ pro: false });
     unmount();
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(router.calls).toEqual([]);

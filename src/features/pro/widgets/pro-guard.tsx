@@ -2,13 +2,25 @@ import { useEffect, type ReactNode } from 'react';
 import { useWatch } from '../../../core/state';
 import { useRouter } from '../../../core/router/router-context';
 import { isProProvider } from '../../auth/providers/role-provider';
+import { currentUserProvider, hasSession } from '../../auth/providers/auth-provider';
+
+/** A session is held but its user has not reached the providers yet. */
+function userArriving(user: unknown): boolean {
+  if (user !== null) return false;
+  try {
+    return hasSession();
+  } catch {
+    return false;
+  }
+}
 
 /** Lets only players with the role "pro" or "admin" through; everybody else goes to the levels screen. */
 export function ProGuard({ children }: { children: ReactNode }) {
   const isPro = useWatch(isProProvider);
+  const arriving = userArriving(useWatch(currentUserProvider));
   const router = useRouter();
-  const allowed = isPro.status === 'data' && isPro.value === true;
-  const denied = isPro.status === 'error' || (isPro.status === 'data' && isPro.value !== true);
+  const allowed = !arriving && isPro.status === 'data' && isPro.value === true;
+  const denied = !arriving && (isPro.status === 'error' || (isPro.status === 'data' && isPro.value !== true));
 
   useEffect(() => {
     if (!denied) return;
