@@ -64,11 +64,13 @@ interface PgLikeError {
 
 export class RestService {
   private catalog: Catalog | undefined;
+  private refreshedAt = 0;
 
   constructor(private readonly db: Database) {}
 
   async refresh(): Promise<void> {
     this.catalog = await Catalog.load(this.db);
+    this.refreshedAt = Date.now();
   }
 
   private async cat(): Promise<Catalog> {
@@ -104,11 +106,14 @@ export class RestService {
       return send(ctx.res, 200, { swagger: '2.0', info: { title: 'Local REST API', version: 'local' }, paths: Object.fromEntries([...catalog.tables.keys()].map((t) => [`/${t}`, {}])) });
     }
     const rpc = /^\/rpc\/([^/]+)$/u.exec(rawPath);
+    const table = /^\/([^/]+)$/u.exec(rawPath);
+    if (!rpc && !table) throw pgrstError(404, 'PGRST125', 'Invalid path specified in request URL');
+    // a name missing from the schema cache reloads it once (at most every second), as after a migration
+    const known = rpc ? catalog.functions.has(rpc[1]) : catalog.tables.has(table![1]);
+    const current = !known && Date.now() - this.refreshedAt > 1000 ? (await this.refresh(), this.catalog!) : catalog;
     try {
-      if (rpc) return await this.rpc(ctx, caller, catalog, rpc[1], single);
-      const table = /^\/([^/]+)$/u.exec(rawPath);
-      if (!table) throw pgrstError(404, 'PGRST125', 'Invalid path specified in request URL');
-      return await this.tableRequest(ctx, caller, catalog, table[1], single);
+      if (rpc) return await this.rpc(ctx, caller, current, rpc[1], single);
+      return await this.tableRequest(ctx, caller, current, table![1], single);
     } catch (err) {
       throw this.translate(err, caller);
     }
