@@ -207,6 +207,46 @@ describe('the save road of a signed-in player', () => {
   });
 });
 
+describe('achievements of a signed-in player', () => {
+  it('unlocks an achievement once and stores one row', async () => {
+    const player = await newPlayer(backend, 'Jo');
+    const c = await app(player);
+    const streak = c.notifier(streakProvider);
+    expect(await streak.checkAndUnlockAchievement('scores_10')).toBe(true);
+    expect(await streak.checkAndUnlockAchievement('scores_10')).toBe(false);
+    const rows = await backend.sql<{ achievement_id: string; unlocked_at: unknown }>(
+      'select achievement_id, unlocked_at from public.user_achievements where user_id = $1',
+      [player.id],
+    );
+    expect(rows.map((r) => r.achievement_id)).toEqual(['scores_10']);
+  });
+
+  it('a player with more than a thousand scores loads them all and unlocks no count achievement twice', async () => {
+    const player = await newPlayer(backend, 'Kai');
+    await backend.sql(
+      `insert into public.scores (user_id, exercise_id, score, created_at, updated_at)
+       select $1, 'l1-chip-10-m', 1, timestamp '2026-01-01' + g * interval '1 minute', timestamp '2026-01-01' + g * interval '1 minute'
+       from generate_series(1, 1004) g`,
+      [player.id],
+    );
+    await backend.sql(
+      "insert into public.scores (user_id, exercise_id, score, created_at, updated_at) values ($1, 'l1-putt-1-m', 9, '2025-01-01', '2025-01-01')",
+      [player.id],
+    );
+    for (const t of [10, 50, 100, 500, 1000]) {
+      await backend.sql('insert into public.user_achievements (user_id, achievement_id) values ($1, $2)', [player.id, `scores_${t}`]);
+    }
+    const c = await app(player);
+    expect(c.get(scoreProvider).value!.scoreCount).toBe(1005);
+    // the oldest score, past the first thousand rows, still credits its drill
+    expect([...c.get(hcpProvider).value!.creditedExerciseIds]).toEqual(['l1-putt-1-m']);
+    const from = player.sent.length;
+    await c.notifier(scoreProvider).addScore(chip, 'l1-chip-10-m', level1, 0);
+    await settled(player);
+    expect(player.sent.slice(from).filter((r) => r.target === 'user_achievements')).toEqual([]);
+  });
+});
+
 describe('clearing a signed-in player\'s progress', () => {
   it('deletes scores and achievements, resets the profile, and reloads streak and handicap', async () => {
     const player = await newPlayer(backend, 'Ed');

@@ -77,10 +77,9 @@ export class HcpNotifier extends AsyncNotifier<HcpState> {
     return settledValue(this, HcpState.initial);
   }
 
-  /** The loaded state, waiting only while a load is running. */
-  private async current(): Promise<HcpState> {
+  /** Waits only while a load is running. Read the state right after it, before any other wait. */
+  private async whileLoading(): Promise<void> {
     if (this.state.status === 'loading') await this.loaded();
-    return this.value ?? HcpState.initial;
   }
 
   /**
@@ -89,7 +88,8 @@ export class HcpNotifier extends AsyncNotifier<HcpState> {
    * nothing.
    */
   async reduceHCP(exerciseId: string, gender: string | null | undefined, levelId: string): Promise<void> {
-    const base = await this.current();
+    await this.whileLoading();
+    const base = this.value ?? HcpState.initial;
     if (base.creditedExerciseIds.has(exerciseId)) return;
     const share = this.getExerciseHCPReduction(exerciseId, gender, levelId);
     const v = reducedHcp(base.virtualHcp, share);

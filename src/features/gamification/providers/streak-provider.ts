@@ -81,10 +81,9 @@ export class StreakNotifier extends AsyncNotifier<StreakState> {
     return settledValue(this, StreakState.initial);
   }
 
-  /** The loaded state, waiting only while a load is running. */
-  private async current(): Promise<StreakState> {
+  /** Waits only while a load is running. Read the state right after it, before any other wait. */
+  private async whileLoading(): Promise<void> {
     if (this.state.status === 'loading') await this.loaded();
-    return this.value ?? StreakState.initial;
   }
 
   /**
@@ -93,7 +92,8 @@ export class StreakNotifier extends AsyncNotifier<StreakState> {
    * Completes once the new state is published; storing it runs on.
    */
   async updateStreak(): Promise<void> {
-    const base = await this.current();
+    await this.whileLoading();
+    const base = this.value ?? StreakState.initial;
     const now = this.container.get(clockProvider)();
     const streak = nextStreak(base.currentStreak, base.lastPracticeDate, now);
     if (streak === null) return;
@@ -137,7 +137,8 @@ export class StreakNotifier extends AsyncNotifier<StreakState> {
   }
 
   private async unlock(id: string): Promise<boolean> {
-    if ((await this.current()).unlockedAchievements.has(id)) return false;
+    await this.whileLoading();
+    if ((this.value ?? StreakState.initial).unlockedAchievements.has(id)) return false;
     const userId = this.container.get(currentUserIdProvider);
     if (userId) {
       try {

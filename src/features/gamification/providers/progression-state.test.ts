@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { Container } from '../../../core/state';
+import { hcpProvider } from './hcp-provider';
+import { clockProvider } from './session';
+import { streakProvider } from './streak-provider';
+
+describe('a guest\'s streak, achievements and handicap', () => {
+  it('unlocks in memory only: true, then false; a restart forgets', async () => {
+    const c = new Container();
+    const streak = c.notifier(streakProvider);
+    const [a, b] = await Promise.all([streak.checkAndUnlockAchievement('scores_10'), streak.checkAndUnlockAchievement('scores_10')]);
+    expect([a, b]).toEqual([true, false]);
+    expect(await streak.checkAndUnlockAchievement('scores_10')).toBe(false);
+    expect(await new Container().notifier(streakProvider).checkAndUnlockAchievement('scores_10')).toBe(true);
+  });
+
+  it('a second practice the same day changes nothing, the next day adds one', async () => {
+    let now = new Date(2026, 6, 1, 23, 59);
+    const c = new Container({ overrides: [[clockProvider, () => now]] });
+    const streak = c.notifier(streakProvider);
+    await streak.updateStreak();
+    const first = streak.value;
+    now = new Date(2026, 6, 1, 23, 59, 30);
+    await streak.updateStreak();
+    expect(streak.value).toBe(first);
+    now = new Date(2026, 6, 2, 0, 1);
+    await streak.updateStreak();
+    expect(streak.value).toMatchObject({ currentStreak: 2, lastPracticeDate: now });
+    now = new Date(2026, 6, 4, 12, 0);
+    await streak.updateStreak();
+    expect(streak.value!.currentStreak).toBe(1);
+  });
+
+  it('two first passes started together both count', async () => {
+    const hcp = new Container().notifier(hcpProvider);
+    await Promise.all([
+      hcp.reduceHCP('l1-putt-1-m', null, 'level-45-54'),
+      hcp.reduceHCP('l1-chip-10-m', null, 'level-45-54'),
+      hcp.reduceHCP('l1-putt-1-m', null, 'level-45-54'),
+    ]);
+    expect(hcp.value!.virtualHcp).toBe(51.0);
+    expect([...hcp.value!.creditedExerciseIds].sort()).toEqual(['l1-chip-10-m', 'l1-putt-1-m']);
+  });
+
+  it('a drill worth nothing to the player is still credited', async () => {
+    const hcp = new Container().notifier(hcpProvider);
+    await hcp.reduceHCP('l1-tee-40-m', 'male', 'level-45-54');
+    await hcp.reduceHCP('l1-putt-1-m', null, 'level-unknown');
+    expect(hcp.value!.virtualHcp).toBe(54.0);
+    expect([...hcp.value!.creditedExerciseIds]).toEqual(['l1-tee-40-m', 'l1-putt-1-m']);
+    expect(hcp.getExerciseHCPReduction('l2-putt-circle-1-m', 'Female', 'level-36-44')).toBe(1.2);
+  });
+});
