@@ -61,9 +61,11 @@ export function MenuDropdown() {
   const dark = useIsDark();
   const container = useContainer();
   const [open, setOpen] = useState<Open>({ kind: 'none' });
+  // Watched so the sign-in state is known by the time the menu opens; the sheet keeps the value it opened with.
+  const guest = useWatch(isGuestProvider);
 
   const showMenu = () => {
-    setOpen({ kind: 'menu', dark, guest: container.get(isGuestProvider) });
+    setOpen({ kind: 'menu', dark, guest });
   };
 
   return (
