@@ -1,6 +1,310 @@
-import { PlaceholderScreen } from '../../../core/router/placeholder-screen';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
+import { Icon } from '../../../core/ui/icon';
+import { useContainer, useWatch, valueOrNull, type Container } from '../../../core/state';
+import { argbToCss } from '../../../core/theme/color';
+import { AnimatedDoubleCounter } from '../../../core/animations/animated-double-counter';
+import { CelebrationAudio, resumeAudio } from '../../../core/audio';
+import { Haptics } from '../../../core/utils/haptics';
+import { useRouter, type RouterHandle } from '../../../core/router/router-context';
+import { getLevelById, type Exercise, type Level } from '../../../data/static/curriculum';
+import { currentUserProvider } from '../../auth/providers/auth-provider';
+import { hcpProvider } from '../../gamification/providers/hcp-provider';
+import { streakProvider } from '../../gamification/providers/streak-provider';
+import { selectedLevelIndexProvider, useSoundsProvider } from '../../home/providers/shell-state';
+import { inviteServiceProvider } from '../../invite/providers/invite-provider';
+import { scoreProvider } from '../../levels/providers/score-provider';
+import { NextLevelPopup } from '../../levels/widgets/next-level-popup';
+import { userProvider } from '../../profile/providers/user-provider';
+import { useIsDark } from '../../shared/hooks/use-is-dark';
+import { MenuDropdown } from '../../shared/widgets/menu-dropdown';
+import { showSnackBar } from '../../shared/widgets/snack-bar';
+import { sansFamily } from '../../shared/widgets/fonts';
+import { SwipePager } from '../../shared/widgets/swipe-pager';
+import { confettiEmitters, type ConfettiTier } from '../models/celebration-tiers';
+import { bestScoreOf, initialPageIndex, levelExercisesForUser } from '../models/drill-page';
+import { levelBadgeColor, levelBadgeTextColor } from '../models/level-colors';
+import { errorText, runSaveFlow, type CelebrationArgs, type NextLevelArgs, type SaveFlowPorts } from '../models/save-flow';
+import { CelebrationPopup } from '../widgets/celebration-popup';
+import { ConfettiController } from '../widgets/confetti';
+import { ConfettiLayer } from '../widgets/confetti-layer';
+import { DrillPageView } from '../widgets/drill-page-view';
+import { FloatingSaveBar } from '../widgets/floating-save-bar';
 
-/** Placeholder until the screen is built. */
-export function ExerciseDetailScreen(_props: { levelId: string; exerciseId: string }) {
-  return <PlaceholderScreen title="Drill" />;
+const background = 'linear-gradient(to bottom, #064E3B 0%, #022C22 50%, #000000 100%)';
+const HEADER_HEIGHT = 44;
+
+type OpenDialog =
+  | { readonly kind: 'celebration'; readonly args: CelebrationArgs; readonly close: () => void }
+  | { readonly kind: 'nextLevel'; readonly args: NextLevelArgs; readonly close: () => void };
+
+function Header({ level, dark, onBack }: { level: Level; dark: boolean; onBack: () => void }) {
+  const hcpState = useWatch(hcpProvider);
+  const hcp = valueOrNull(hcpState)?.virtualHcp ?? 54.0;
+  const badge = levelBadgeColor(level.color);
+  const fg = dark ? '#ffffff' : '#065F46';
+  return (
+    <header
+      style={{
+        boxSizing: 'border-box',
+        height: `calc(env(safe-area-inset-top, 0px) + ${HEADER_HEIGHT}px)`,
+        padding: 'env(safe-area-inset-top, 0px) 12px 0',
+        display: 'flex',
+        alignItems: 'center',
+        flex: 'none',
+        background: dark ? 'rgba(0,0,0,0.7)' : 'rgba(255,255,255,0.85)',
+        borderBottom: `1px solid ${dark ? 'rgba(255,255,255,0.1)' : 'rgba(6,95,70,0.3)'}`,
+        backdropFilter: 'blur(24px)',
+        WebkitBackdropFilter: 'blur(24px)',
+        fontFamily: sansFamily,
+        position: 'relative',
+        zIndex: 5,
+      }}
+    >
+      <button
+        type="button"
+        onClick={onBack}
+        aria-label="Back"
+        style={{ display: 'flex', alignItems: 'center', gap: 8, height: '100%', padding: 0, border: 'none', background: 'transparent', color: fg, cursor: 'pointer' }}
+      >
+        <Icon svg={arrowBackSvg} size={20} />
+        <span style={{ fontSize: 16, fontWeight: 700 }}>BIRDORA</span>
+      </button>
+      <div style={{ flex: 1 }} />
+      <div
+        data-testid="level-badge"
+        style={{
+          width: 36,
+          height: 36,
+          borderRadius: '50%',
+          background: argbToCss(badge),
+          color: argbToCss(levelBadgeTextColor(level.color)),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 14,
+          fontWeight: 700,
+        }}
+      >
+        {level.name.charAt(0)}
+      </div>
+      <div style={{ width: 8 }} />
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', lineHeight: 1.2 }}>
+        <span style={{ fontSize: 14, fontWeight: 700, color: argbToCss(badge) }}>{level.name}</span>
+        <AnimatedDoubleCounter
+          value={hcp}
+          decimals={1}
+          duration={600}
+          builder={(text) => (
+            <span data-testid="header-hcp" style={{ fontSize: 10, fontWeight: 500, color: dark ? '#34D399' : '#059669' }}>
+              HCP {text}
+            </span>
+          )}
+        />
+      </div>
+      <div style={{ width: 4 }} />
+      <MenuDropdown />
+    </header>
+  );
+}
+
+/** Leaves the drill screen: back to the page below, or to the levels when there is none. */
+function leave(router: RouterHandle) {
+  if (router.canPop()) router.pop();
+  else router.go('/levels');
+}
+
+/** The ports of one save, bound to this screen's container, sounds, confetti and dialog host. */
+function savePorts(deps: {
+  container: Container;
+  audio: CelebrationAudio;
+  confetti: Readonly<Record<ConfettiTier, ConfettiController>>;
+  isOpen: () => boolean;
+  openDialog: (d: OpenDialog | null) => void;
+  setSaving: (b: boolean) => void;
+  clearPick: () => void;
+}): SaveFlowPorts {
+  const { container, audio, confetti, isOpen, openDialog } = deps;
+  const present = (make: (close: () => void) => OpenDialog) =>
+    new Promise<void>((resolve) => {
+      if (!isOpen()) return resolve();
+      let done = false;
+      const close = () => {
+        if (done) return;
+        done = true;
+        if (isOpen()) openDialog(null);
+        resolve();
+      };
+      openDialog(make(close));
+    });
+  return {
+    addScore: (drill, levelId, score) =>
+      container.notifier(scoreProvider).addScore({ exerciseId: drill.id, targetScore: drill.targetScore }, drill.id, levelId, score),
+    readHcp: () => valueOrNull(container.get(hcpProvider)),
+    soundsOn: () => container.get(useSoundsProvider),
+    isOpen,
+    heavyHaptic: () => Haptics.heavyImpact(),
+    fireConfetti: (tier) => confetti[tier].play(),
+    playSound: (s, t, n) => void audio.playForScore(s, t, n),
+    showCelebration: (args) => present((close) => ({ kind: 'celebration', args, close })),
+    showNextLevel: (args) => present((close) => ({ kind: 'nextLevel', args, close })),
+    selectLevelIndex: (i) => container.set(selectedLevelIndexProvider, i),
+    currentUserId: () => container.get(currentUserProvider)?.id ?? null,
+    rewardInviter: (n, userId) => container.get(inviteServiceProvider).rewardInviterIfApplicable(n, userId),
+    setSaving: deps.setSaving,
+    clearPick: deps.clearPick,
+    reportSaveFailure: (e) => showSnackBar(`Could not save score: ${errorText(e)}`),
+  };
+}
+
+/** Runs the drills of one level, one page each, with score entry and the save flow. */
+export function ExerciseDetailScreen({ levelId, exerciseId }: { levelId: string; exerciseId: string }) {
+  const container = useContainer();
+  const router = useRouter();
+  const dark = useIsDark();
+  const level = getLevelById(levelId);
+  const [currentIndex, setCurrentIndex] = useState(() => initialPageIndex(level, exerciseId));
+  const [selectedScore, setSelectedScore] = useState<number | undefined>(undefined);
+  const [isSaving, setIsSaving] = useState(false);
+  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  const savingRef = useRef(false);
+  const openRef = useRef(true);
+  const dialogRef = useRef<OpenDialog | null>(null);
+  dialogRef.current = dialog;
+
+  const scoreState = useWatch(scoreProvider);
+  const hcpState = useWatch(hcpProvider);
+  const streakState = useWatch(streakProvider);
+  const ready = scoreState.status !== 'loading' && hcpState.status !== 'loading' && streakState.status !== 'loading';
+
+  const confetti = useMemo(
+    () => ({
+      standard: new ConfettiController(confettiEmitters.standard),
+      high: new ConfettiController(confettiEmitters.high),
+      perfect: new ConfettiController(confettiEmitters.perfect),
+    }),
+    [],
+  );
+  const confettiList = useMemo(() => [confetti.standard, confetti.high, confetti.perfect], [confetti]);
+  const audio = useMemo(() => new CelebrationAudio(), []);
+
+  useEffect(() => {
+    openRef.current = true;
+    void audio.init();
+    return () => {
+      openRef.current = false;
+      // A dialog still up resolves, so a waiting flow can go on without this screen.
+      dialogRef.current?.close();
+      void audio.dispose();
+    };
+  }, [audio]);
+
+  const drills = level?.exercises ?? [];
+  const current: Exercise | undefined = currentIndex >= 0 && currentIndex < drills.length ? drills[currentIndex] : undefined;
+  const scoresOf = (id: string) => valueOrNull(scoreState)?.scoresByExercise.get(id) ?? [];
+
+  const handleSave = useCallback(() => {
+    if (!current || selectedScore === undefined || savingRef.current) return;
+    resumeAudio();
+    savingRef.current = true;
+    const profileGender = valueOrNull(container.get(userProvider))?.gender ?? null;
+    const ports = savePorts({
+      container,
+      audio,
+      confetti,
+      isOpen: () => openRef.current,
+      openDialog: setDialog,
+      setSaving: (b) => {
+        savingRef.current = b;
+        setIsSaving(b);
+      },
+      clearPick: () => setSelectedScore(undefined),
+    });
+    void runSaveFlow(
+      { drill: current, score: selectedScore, levelId, level, levelDrills: levelExercisesForUser(level, profileGender) },
+      ports,
+    ).finally(() => {
+      if (openRef.current) savingRef.current = false;
+    });
+  }, [current, selectedScore, container, audio, confetti, levelId, level]);
+
+  const onBack = () => {
+    Haptics.lightImpact();
+    leave(router);
+  };
+
+  if (!level || !current) {
+    return (
+      <div style={{ position: 'absolute', inset: 0, background, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontFamily: sansFamily }}>
+        Exercise not found.
+      </div>
+    );
+  }
+
+  return (
+    <div data-testid="exercise-screen" style={{ position: 'absolute', inset: 0, background, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <Header level={level} dark={dark} onBack={onBack} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <SwipePager
+          initialPage={currentIndex}
+          testId="drill-pager"
+          onPageChanged={(page) => {
+            Haptics.selectionClick();
+            setCurrentIndex(page);
+            setSelectedScore(undefined);
+          }}
+        >
+          {drills.map((drill, i) => (
+            <DrillPageView
+              key={drill.id}
+              drill={drill}
+              levelId={levelId}
+              shown={i === currentIndex}
+              scores={scoresOf(drill.id)}
+              selected={i === currentIndex ? selectedScore : undefined}
+              onSelected={setSelectedScore}
+              saveBarShown={selectedScore !== undefined}
+            />
+          ))}
+        </SwipePager>
+      </div>
+      <ConfettiLayer controllers={confettiList} />
+      {selectedScore !== undefined && (
+        <FloatingSaveBar
+          pick={selectedScore}
+          attempts={current.attempts}
+          best={bestScoreOf(scoresOf(current.id))}
+          saving={isSaving}
+          ready={ready}
+          onSave={handleSave}
+          onClear={() => setSelectedScore(undefined)}
+        />
+      )}
+      {dialog?.kind === 'celebration' && (
+        <CelebrationPopup
+          message={dialog.args.message}
+          score={dialog.args.score}
+          attempts={dialog.args.attempts}
+          title={dialog.args.title}
+          oldHcp={dialog.args.oldHcp}
+          newHcp={dialog.args.newHcp}
+          levelColor={levelBadgeColor(dialog.args.levelColorKey)}
+          isPerfect={dialog.args.isPerfect}
+          onClose={dialog.close}
+        />
+      )}
+      {dialog?.kind === 'nextLevel' && (
+        <NextLevelPopup
+          currentLevel={dialog.args.currentLevel}
+          nextLevel={dialog.args.nextLevel}
+          oldHcp={dialog.args.oldHcp}
+          newHcp={dialog.args.newHcp}
+          onContinue={() => {
+            dialog.args.onContinue();
+            dialog.close();
+          }}
+        />
+      )}
+    </div>
+  );
 }

@@ -1,0 +1,164 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import imageNotSupportedSvg from '@material-symbols/svg-400/rounded/hide_image.svg?raw';
+import { Icon } from '../../../core/ui/icon';
+import { useWatch } from '../../../core/state';
+import { useYardsProvider } from '../../home/providers/shell-state';
+import { assetUrl } from '../../levels/models/assets';
+import { configFor, cropHeight, cropWidth, loopPeriodMs } from '../diagrams/diagram-config';
+import { paintDiagram } from '../diagrams/diagram-painter';
+
+const pictures = new Map<string, Promise<HTMLImageElement>>();
+
+/** One decoded picture per asset, shared by every card. */
+function loadPicture(asset: string): Promise<HTMLImageElement> {
+  let p = pictures.get(asset);
+  if (!p) {
+    p = new Promise<HTMLImageElement>((resolve, reject) => {
+      const img = new Image();
+      img.decoding = 'async';
+      img.onload = () => resolve(img);
+      img.onerror = () => reject(new Error(`Picture ${asset} did not load`));
+      img.src = assetUrl(asset);
+    });
+    // A failed load may be tried again by a later card.
+    p.catch(() => pictures.delete(asset));
+    pictures.set(asset, p);
+  }
+  return p;
+}
+
+/**
+ * A drill's diagram: the cropped course picture with the animated sketch of
+ * the drill. The loop runs only while `active` (its page is the one shown) and
+ * the card is in view; otherwise it keeps its last frame.
+ */
+export function ExerciseDiagramCard({
+  title,
+  levelId,
+  exerciseId,
+  active = true,
+}: {
+  title: string;
+  levelId: string;
+  exerciseId: string;
+  active?: boolean;
+}) {
+  const config = useMemo(() => configFor(title, exerciseId, levelId), [title, exerciseId, levelId]);
+  const useYards = useWatch(useYardsProvider);
+  const [image, setImage] = useState<HTMLImageElement | null>(null);
+  const [failed, setFailed] = useState(false);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const [inView, setInView] = useState(true);
+  const startRef = useRef<number>(performance.now());
+  const progressRef = useRef(0);
+
+  useEffect(() => {
+    let live = true;
+    loadPicture(config.asset).then(
+      (img) => {
+        if (live) {
+          setImage(img);
+          setFailed(false);
+        }
+      },
+      () => {
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [config.asset]);
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver((entries) => setInView(entries.some((e) => e.isIntersecting)));
+    io.observe(canvas);
+    return () => io.disconnect();
+  }, [image]);
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas || !image) return;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    const period = loopPeriodMs(config.kind);
+    let frame = 0;
+    let scale = 1;
+
+    const fit = () => {
+      scale = window.devicePixelRatio || 1;
+      const w = Math.max(1, Math.round(canvas.clientWidth * scale));
+      const h = Math.max(1, Math.round(canvas.clientHeight * scale));
+      if (canvas.width !== w || canvas.height !== h) {
+        canvas.width = w;
+        canvas.height = h;
+      }
+    };
+    const draw = () => {
+      const w = canvas.clientWidth;
+      const h = canvas.clientHeight;
+      if (w === 0 || h === 0) return;
+      ctx.setTransform(scale, 0, 0, scale, 0, 0);
+      ctx.clearRect(0, 0, w, h);
+      paintDiagram(ctx, { width: w, height: h }, image, config, progressRef.current, useYards, scale);
+    };
+    const tick = (now: number) => {
+      progressRef.current = (((now - startRef.current) % period) + period) % period / period;
+      draw();
+      frame = requestAnimationFrame(tick);
+    };
+
+    fit();
+    draw();
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => (fit(), draw()));
+    ro?.observe(canvas);
+    if (active && inView) frame = requestAnimationFrame(tick);
+    return () => {
+      cancelAnimationFrame(frame);
+      ro?.disconnect();
+    };
+  }, [image, config, useYards, active, inView]);
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: '100%' }}>
+      <div
+        data-testid="diagram-card"
+        data-kind={config.kind}
+        style={{
+          width: '100%',
+          boxSizing: 'border-box',
+          background: '#111916',
+          border: '1px solid rgba(255,255,255,0.06)',
+          borderRadius: 14,
+          overflow: 'hidden',
+        }}
+      >
+        <div style={{ position: 'relative', width: '100%', aspectRatio: `${cropWidth(config.crop)} / ${cropHeight(config.crop)}` }}>
+          {image ? (
+            <canvas
+              ref={canvasRef}
+              data-animating={active && inView ? 'true' : 'false'}
+              style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }}
+            />
+          ) : (
+            <div
+              style={{
+                position: 'absolute',
+                inset: 0,
+                background: '#0A1A0F',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                color: 'rgba(255,255,255,0.2)',
+              }}
+            >
+              {failed && <Icon svg={imageNotSupportedSvg} size={32} label="Picture not available" />}
+            </div>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,115 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useContainer, useWatch } from '../../../core/state';
+import { argbToCss } from '../../../core/theme/color';
+import { FibRadius, GlassContainer } from '../../../core/theme';
+import { useYardsProvider } from '../../home/providers/shell-state';
+import { sansFamily } from '../../shared/widgets/fonts';
+import { getDetailedInstructions, getExerciseInstructions, type DetailedInstructions } from '../data/instruction-texts';
+import { FullInstructionsDialog } from './drill-dialogs';
+
+const stepColors = [0xff34d399, 0xff60a5fa, 0xfffbbf24] as const;
+const PULSE_DELAY_MS = 2000;
+const PULSE_MS = 3500;
+
+/** Scale over one pulse cycle: out to 1.02 (ease-out), back (ease-in). */
+export function instructionsPulseScale(cycle: number): number {
+  const p = cycle - Math.floor(cycle);
+  if (p < 0.5) {
+    const e = 1 - Math.pow(1 - p / 0.5, 2);
+    return 1 + 0.02 * e;
+  }
+  const e = Math.pow((p - 0.5) / 0.5, 2);
+  return 1.02 - 0.02 * e;
+}
+
+/** A pulse that starts 2 s after mounting, and only if the card is on screen then. */
+function usePulse(ref: RefObject<HTMLElement | null>, enabled: boolean) {
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || !enabled) return;
+    let frame = 0;
+    let start = 0;
+    const run = (now: number) => {
+      if (start === 0) start = now;
+      el.style.transform = `scale(${instructionsPulseScale((now - start) / PULSE_MS)})`;
+      frame = requestAnimationFrame(run);
+    };
+    const timer = setTimeout(() => {
+      const r = el.getBoundingClientRect();
+      const onScreen = r.width > 0 && r.right > 0 && r.left < window.innerWidth && r.bottom > 0 && r.top < window.innerHeight;
+      if (onScreen) frame = requestAnimationFrame(run);
+    }, PULSE_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      cancelAnimationFrame(frame);
+      el.style.transform = '';
+    };
+  }, [ref, enabled]);
+}
+
+/** The drill's three short steps; a tap opens the full instructions. */
+export function InstructionsCard({ title, active }: { title: string; active: boolean }) {
+  const useYards = useWatch(useYardsProvider);
+  const container = useContainer();
+  const steps = getExerciseInstructions(title, useYards);
+  const [details, setDetails] = useState<DetailedInstructions | null>(null);
+  const ref = useRef<HTMLDivElement>(null);
+  usePulse(ref, active);
+
+  const open = () => setDetails(getDetailedInstructions(title, container.get(useYardsProvider)));
+
+  return (
+    <>
+      <div ref={ref} style={{ transformOrigin: 'center', willChange: 'transform' }}>
+        <GlassContainer
+          borderRadius={FibRadius.br13}
+          padding={16}
+          role="button"
+          tabIndex={0}
+          aria-label="Instructions"
+          data-testid="instructions-card"
+          onClick={open}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') {
+              e.preventDefault();
+              open();
+            }
+          }}
+          style={{ color: '#fff', fontFamily: sansFamily, cursor: 'pointer' }}
+        >
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+            {steps.map((step, i) => {
+              const color = stepColors[i] ?? stepColors[2];
+              return (
+                <div key={i}>
+                  <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                    <span
+                      style={{
+                        width: 20,
+                        height: 20,
+                        borderRadius: 5,
+                        background: argbToCss(color, 0.12),
+                        color: argbToCss(color),
+                        fontSize: 11,
+                        fontWeight: 800,
+                        display: 'inline-flex',
+                        alignItems: 'center',
+                        justifyContent: 'center',
+                      }}
+                    >
+                      {i + 1}
+                    </span>
+                    <span style={{ color: argbToCss(color), fontSize: 12, fontWeight: 700, letterSpacing: 0.5 }}>{step.label}</span>
+                  </div>
+                  <div style={{ fontSize: 13, lineHeight: 1.4, color: 'rgba(255,255,255,0.85)', marginTop: 4 }}>{step.text}</div>
+                </div>
+              );
+            })}
+          </div>
+          <div style={{ marginTop: 10, fontSize: 11, color: 'rgba(255,255,255,0.45)', textAlign: 'center' }}>Tap for full instructions</div>
+        </GlassContainer>
+      </div>
+      <FullInstructionsDialog open={details !== null} onClose={() => setDetails(null)} title={title} sections={details} />
+    </>
+  );
+}
