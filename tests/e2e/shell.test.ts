@@ -105,3 +105,34 @@ describe('app shell in the browser', () => {
     expect(await markedTab(page)).toBe('progress');
   });
 });
+
+describe('app shell for a signed-in player', () => {
+  let app: E2EApp;
+  beforeAll(async () => {
+    app = await startApp({ backend: true });
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('has the landing page to the left of the levels page, without the bar', async () => {
+    const backend = app.backend!;
+    await backend.createUser({ email: 'shell-landing@example.com', password: 'Fairway-2026-long' });
+    const client = await backend.signIn('shell-landing@example.com', 'Fairway-2026-long');
+    const { data } = await client.auth.getSession();
+    const key = `sb-${new URL(app.origin).hostname.split('.')[0]}-auth-token`;
+    const page = await app.newPage({ storage: { [key]: JSON.stringify(data.session) } });
+    await page.goto(app.url('/auth'));
+    expect(await waitForPath(page, '/')).toBe('/');
+    await page.getByTestId('main-shell').waitFor();
+    await expect.poll(() => pagerPage(page)).toBe('1');
+    const y = 420;
+    await swipe(page, { x: 60, y }, { x: 330, y });
+    await expect.poll(() => pagerPage(page)).toBe('0');
+    expect(await page.getByTestId('app-bottom-nav').count()).toBe(0);
+    await page.getByText('Tap to continue').waitFor({ state: 'visible' });
+    await page.getByTestId('main-shell').getByTestId('landing-screen').tap();
+    await expect.poll(() => pagerPage(page)).toBe('1');
+    expect(await markedTab(page)).toBe('progress');
+  });
+});
