@@ -22,10 +22,17 @@ async function freshAccount() {
   return email;
 }
 
+/** A container that follows the authentication stream from the start, as the running app does. */
+function appContainer() {
+  const c = new Container();
+  c.get(authStateProvider);
+  return c;
+}
+
 /** A signed-in container on a fresh client of the local backend. */
 async function signedIn(email: string) {
   await setBackendForTests(backend.client());
-  const c = new Container();
+  const c = appContainer();
   await c.notifier(authNotifierProvider).signIn(email, password);
   return c;
 }
@@ -64,7 +71,7 @@ describe('account operations against the local backend', () => {
   it('surfaces a wrong password as the backend authentication error', async () => {
     const email = await freshAccount();
     await setBackendForTests(backend.client());
-    const c = new Container();
+    const c = appContainer();
     const failure = await c
       .notifier(authNotifierProvider)
       .signIn(email, 'wrong-password-1')
@@ -114,7 +121,7 @@ describe('account operations against the local backend', () => {
 
   it('signs up and is signed in at once when the backend answers with a session', async () => {
     await setBackendForTests(backend.client());
-    const c = new Container();
+    const c = appContainer();
     const email = `new${Date.now()}@example.com`;
     const res = await c.notifier(authNotifierProvider).signUp(email, password);
     expect(res.session).not.toBeNull();
@@ -124,7 +131,7 @@ describe('account operations against the local backend', () => {
   it('asks the backend for a password-reset mail', async () => {
     const email = await freshAccount();
     await setBackendForTests(backend.client());
-    const c = new Container();
+    const c = appContainer();
     await c.notifier(authNotifierProvider).resetPassword(email);
     expect((await backend.outbox()).some((m) => m.to === email)).toBe(true);
     expect(c.get(isGuestProvider)).toBe(true);

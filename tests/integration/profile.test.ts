@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend } from '../../backend/testing';
 import { Container } from '../../src/core/state';
 import { setBackendForTests } from '../../src/core/backend/supabase';
-import { authNotifierProvider, currentUserProvider } from '../../src/features/auth/providers/auth-provider';
+import { authNotifierProvider, authStateProvider, currentUserProvider } from '../../src/features/auth/providers/auth-provider';
 import { userProvider } from '../../src/features/profile/providers/user-provider';
 
 type Backend = Awaited<ReturnType<typeof startTestBackend>>;
@@ -16,10 +16,17 @@ async function freshAccount() {
   return email;
 }
 
+/** A container that follows the authentication stream from the start, as the running app does. */
+function appContainer() {
+  const c = new Container();
+  c.get(authStateProvider);
+  return c;
+}
+
 /** A signed-in container on a fresh client of the local backend. */
 async function signedIn(email: string) {
   await setBackendForTests(backend.client());
-  const c = new Container();
+  const c = appContainer();
   await c.notifier(authNotifierProvider).signIn(email, password);
   return c;
 }
