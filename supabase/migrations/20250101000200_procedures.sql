@@ -120,19 +120,19 @@ begin
   begin
     v_id := p_challenge_id::uuid;
   exception when invalid_text_representation then
-    raise exception 'Challenge not found' using errcode = 'P0002';
+    raise exception 'Challenge not found';
   end;
   select * into v_challenge from public.challenges where id = v_id for update;
   if not found or not exists (
     select 1 from public.challenge_participants where challenge_id = v_id and user_id = v_uid
   ) then
-    raise exception 'Challenge not found' using errcode = 'P0002';
+    raise exception 'Challenge not found';
   end if;
   if v_challenge.created_by = v_uid then
-    raise exception 'The creator cannot decline their own challenge' using errcode = 'P0001';
+    raise exception 'The creator cannot decline their own challenge';
   end if;
   if v_challenge.status <> 'pending' then
-    raise exception 'Only a pending challenge can be declined' using errcode = 'P0001';
+    raise exception 'Only a pending challenge can be declined';
   end if;
   delete from public.challenge_participants where challenge_id = v_id and user_id = v_uid;
   select count(*) into v_remaining from public.challenge_participants where challenge_id = v_id;
