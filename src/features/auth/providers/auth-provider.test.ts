@@ -204,6 +204,18 @@ describe('with a backend', () => {
     expect(b.requests.filter((r) => r.includes('/logout'))).toHaveLength(1);
   });
 
+  it('gives the signed-in user on the very first read of a fresh container', async () => {
+    await install();
+    const c = new Container();
+    await c.notifier(authNotifierProvider).signIn('ana@example.com', 'secret');
+    const fresh = new Container();
+    const w = fresh.notifier(watcher);
+    expect(fresh.get(isGuestProvider)).toBe(false);
+    expect(await w.future).toBe('ana@example.com');
+    await tick();
+    expect(w.builds).toBe(1);
+  });
+
   it('sign-out without a session reports signed out and sends no request', async () => {
     const b = await install();
     const c = new Container();
@@ -251,6 +263,7 @@ describe('stream error', () => {
   it('makes the user none until the next state arrives', () => {
     const stream = new FailingStream();
     const c = new Container({ overrides: [[authStateProvider, stream]] });
+    c.get(authStateProvider);
     expect(c.get(isGuestProvider)).toBe(false);
     stream.fail();
     expect(c.get(currentUserProvider)).toBeNull();

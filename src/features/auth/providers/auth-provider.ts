@@ -58,7 +58,10 @@ export const authStateProvider = notifierProvider(() => new AuthStateNotifier(),
 export const currentUserProvider = provider<User | null>(
   (ref) => {
     const state = ref.watch(authStateProvider);
-    return state.status === 'data' ? (state.value.session?.user ?? null) : null;
+    if (state.status === 'error') return null;
+    if (state.hasValue) return state.value?.session?.user ?? null;
+    // Not built yet (first seen inside this very read): it will hold the client's latest state.
+    return latestAuthState()?.session?.user ?? null;
   },
   { name: 'currentUser' },
 );

@@ -84,6 +84,7 @@ function state(id: string | null) {
 function setup(userId: string | null) {
   const auth = new ManualAuth(userId);
   const c = new Container({ overrides: [[authStateProvider, auth]] });
+  c.get(authStateProvider);
   return { c, auth, user: c.notifier(userProvider) };
 }
 
