@@ -318,7 +318,7 @@ function levelsBackground(): string {
       .join('');
   }).join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${BW}" height="${BH}" viewBox="0 0 ${BW} ${BH}">
-  <!-- Dark course at night seen from above: faint contour lines, a fairway silhouette and a lit green. -->
+  <!-- Dark course at night seen from above: faint contour lines, a fairway silhouette running down to a lit green. -->
   <defs>
     <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="#01140f"/>
@@ -332,11 +332,11 @@ function levelsBackground(): string {
   </defs>
   <rect width="${BW}" height="${BH}" fill="url(#bg)"/>
   ${contours}
-  <path d="M300 2160 C290 1800 250 1500 300 1200 C340 960 420 760 380 560 C360 460 330 420 360 380 L430 380 C460 430 440 480 450 560 C490 760 420 960 390 1200 C350 1500 400 1800 420 2160Z" fill="#0b5d45" opacity="0.35"/>
-  <ellipse cx="395" cy="350" rx="220" ry="160" fill="url(#glow)"/>
-  <ellipse cx="395" cy="350" rx="90" ry="52" fill="#0f7a58" opacity="0.45"/>
-  <line x1="400" y1="350" x2="400" y2="290" stroke="#d1fae5" stroke-opacity="0.5" stroke-width="2"/>
-  <path d="M401 290 L428 300 L401 310Z" fill="#d1fae5" fill-opacity="0.5"/>
+  <path d="M330 0 C300 300 250 600 300 900 C340 1160 420 1400 380 1640 C366 1740 350 1800 360 1860 L430 1860 C450 1800 440 1740 452 1640 C490 1400 420 1160 392 900 C350 600 400 300 420 0Z" fill="#0b5d45" opacity="0.3"/>
+  <ellipse cx="395" cy="1900" rx="240" ry="170" fill="url(#glow)"/>
+  <ellipse cx="395" cy="1900" rx="96" ry="56" fill="#0f7a58" opacity="0.4"/>
+  <line x1="402" y1="1900" x2="402" y2="1836" stroke="#d1fae5" stroke-opacity="0.4" stroke-width="2"/>
+  <path d="M403 1836 L430 1846 L403 1856Z" fill="#d1fae5" fill-opacity="0.4"/>
 </svg>
 `;
 }
