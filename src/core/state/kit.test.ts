@@ -80,7 +80,7 @@ describe('state kit', () => {
 });
 
 describe('notifiers first seen inside a derived read', () => {
-  it('build after the read and still resolve their future', async () => {
+  it('build at once without changing the store during the read', async () => {
     class Loader extends AsyncNotifier<number> {
       protected build(): number {
         return 7;
@@ -92,10 +92,9 @@ describe('notifiers first seen inside a derived read', () => {
     const warn = vi.spyOn(console, 'warn');
     const seen: number[] = [];
     c.listen(doubled, (v) => seen.push(v));
-    expect(c.get(doubled)).toBe(0);
+    expect(c.get(doubled)).toBe(14);
     await expect(c.notifier(loader).future).resolves.toBe(7);
     expect(c.get(doubled)).toBe(14);
-    expect(seen).toContain(14);
     expect(warn).not.toHaveBeenCalled();
     warn.mockRestore();
   });

@@ -160,11 +160,13 @@ export abstract class AsyncNotifier<T> {
   }
 
   get state(): AsyncValue<T> {
+    if (this._buffer) return this._buffer.value;
     return this.container.store.get(this._atom!);
   }
 
   protected set state(next: AsyncValue<T>) {
-    this.container.store.set(this._atom!, next);
+    if (this._buffer) this._buffer.value = next;
+    else this.container.store.set(this._atom!, next);
   }
 
   /** The current value: loaded data (or the value kept through loading), else undefined. */
@@ -188,21 +190,29 @@ export abstract class AsyncNotifier<T> {
     return this._future;
   }
 
-  /** @internal */
-  _attach(container: Container, stateAtom: PrimitiveAtom<AsyncValue<T>>, equals: (a: T, b: T) => boolean): void {
+  /**
+   * @internal Binds to a container and runs the first build. Writes made while the
+   * first build runs synchronously become the atom's initial value, so attaching
+   * never changes the store (it may happen inside a derived read).
+   */
+  _attach(
+    container: Container,
+    makeAtom: (initial: AsyncValue<T>) => PrimitiveAtom<AsyncValue<T>>,
+    equals: (a: T, b: T) => boolean,
+  ): PrimitiveAtom<AsyncValue<T>> {
     this._container = container;
-    this._atom = stateAtom;
     this._equals = equals;
-    if (container._isReading()) {
-      // First seen inside a derived read: the store must not change during it, so build right after.
-      const future = new Promise<T>((resolve, reject) => this._waiting.push({ resolve, reject }));
-      future.catch(() => {});
-      this._future = future;
-      queueMicrotask(() => this._rebuild());
-    } else {
+    this._buffer = { value: AsyncValue.loading<T>() };
+    try {
       this._rebuild();
+    } finally {
+      this._atom = makeAtom(this._buffer.value);
+      this._buffer = undefined;
     }
+    return this._atom;
   }
+
+  private _buffer?: { value: AsyncValue<T> };
 
   private _rebuild(): void {
     const generation = ++this._generation;
@@ -281,18 +291,23 @@ export abstract class Notifier<T> {
     this.container.store.set(this._atom!, next);
   }
 
-  /** @internal */
-  _attach(container: Container, stateAtom: PrimitiveAtom<T>): void {
+  /** @internal Binds to a container; the first build gives the atom's initial value. */
+  _attach(container: Container, makeAtom: (initial: T) => PrimitiveAtom<T>): PrimitiveAtom<T> {
     this._container = container;
-    this._atom = stateAtom;
+    this._makeAtom = makeAtom;
     this._rebuild();
+    return this._atom!;
   }
+
+  private _makeAtom?: (initial: T) => PrimitiveAtom<T>;
 
   private _rebuild(): void {
     for (const off of this._deps) off();
     this._deps = [];
     const ref = this.container._makeRef((off) => this._deps.push(off), () => this._rebuild());
-    this.state = this.build(ref);
+    const next = this.build(ref);
+    if (this._atom) this.state = next;
+    else this._atom = this._makeAtom!(next);
   }
 }
 
@@ -308,12 +323,6 @@ export class Container {
   readonly store: Store;
   private readonly entries = new Map<object, Entry>();
   private readonly overrides = new Map<object, unknown>();
-  private readDepth = 0;
-
-  /** @internal True while a derived provider is being computed. */
-  _isReading(): boolean {
-    return this.readDepth > 0;
-  }
 
   constructor(options: { store?: Store; overrides?: Array<[Readable<unknown> | object, unknown]> } = {}) {
     this.store = options.store ?? createStore();
@@ -369,13 +378,7 @@ export class Container {
         let last: unknown;
         const derived = atom((get) => {
           const ref = this.refFromGet(get);
-          this.readDepth++;
-          let v: unknown;
-          try {
-            v = p.create(ref);
-          } finally {
-            this.readDepth--;
-          }
+          const v = p.create(ref);
           if (has && p.equals(last, v)) return last;
           has = true;
           last = v;
@@ -395,17 +398,13 @@ export class Container {
     p: NotifierProvider<unknown, unknown> | SyncNotifierProvider<unknown, unknown>,
     instance: AsyncNotifier<unknown> | Notifier<unknown>,
   ): Entry {
-    if (instance instanceof AsyncNotifier) {
-      const a = atom<AsyncValue<unknown>>(AsyncValue.loading());
-      const e: Entry = { atom: a, notifier: instance };
-      this.entries.set(p, e);
-      instance._attach(this, a, p.kind === 'notifier' ? p.equals : deepEqual);
-      return e;
-    }
-    const a = atom<unknown>(undefined);
-    const e: Entry = { atom: a, notifier: instance };
+    const e: Entry = { atom: undefined as unknown as Atom<unknown>, notifier: instance };
     this.entries.set(p, e);
-    instance._attach(this, a);
+    if (instance instanceof AsyncNotifier) {
+      e.atom = instance._attach(this, (init) => atom(init), p.kind === 'notifier' ? p.equals : deepEqual);
+    } else {
+      e.atom = instance._attach(this, (init) => atom(init));
+    }
     return e;
   }
 
