@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { readdir } from 'node:fs/promises';
+import { startTestBackend, type TestBackend } from './testing.ts';
+import os from 'node:os';
+import path from 'node:path';
+import { mkdtemp, rm } from 'node:fs/promises';
+
+let b: TestBackend;
+let dataDir: string;
+let ann: { id: string };
+let bob: { id: string };
+let annClient: SupabaseClient;
+let bobClient: SupabaseClient;
+let admin: SupabaseClient;
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+
+beforeAll(async () => {
+  dataDir = await mkdtemp(path.join(os.tmpdir(), 'birdora-storage-'));
+  b = await startTestBackend({ dataDir });
+  ann = await b.createUser({ email: 'ann@example.com', password: 'Fairway#2024' });
+  bob = await b.createUser({ email: 'bob@example.com', password: 'Fairway#2024' });
+  annClient = await b.signIn('ann@example.com', 'Fairway#2024');
+  bobClient = await b.signIn('bob@example.com', 'Fairway#2024');
+  admin = b.client({ key: b.serviceRoleKey });
+});
+afterAll(async () => {
+  await b.stop();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+describe('avatars bucket', () => {
+  it('uploads a photo as the app does and serves it publicly without a token', async () => {
+    const objectPath = `${ann.id}/1735689600000.png`;
+    const up = await annClient.storage.from('avatars').upload(objectPath, png, { cacheControl: '3600', upsert: true, contentType: 'image/png' });
+    expect(up.error).toBeNull();
+    expect(up.data).toMatchObject({ path: objectPath, fullPath: `avatars/${objectPath}` });
+    const url = annClient.storage.from('avatars').getPublicUrl(objectPath).data.publicUrl;
+    expect(url).toBe(`${b.url}/storage/v1/object/public/avatars/${objectPath}`);
+    const res = await fetch(url);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(res.headers.get('cache-control')).toBe('max-age=3600');
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(png);
+    const files = await readdir(path.join(dataDir, 'storage', 'avatars'));
+    expect(files).toHaveLength(1);
+    expect(files[0]).not.toContain('png');
+  });
+
+  it('overwrites with upsert, refuses a second upload without it', async () => {
+    const objectPath = `${ann.id}/same.jpg`;
+    expect((await annClient.storage.from('avatars').upload(objectPath, new Blob([png], { type: 'image/jpeg' }))).error).toBeNull();
+    const dup = await annClient.storage.from('avatars').upload(objectPath, new Blob([png], { type: 'image/jpeg' }));
+    expect(dup.error).toMatchObject({ statusCode: '409', message: 'The resource already exists' });
+    const next = new Uint8Array([9, 9, 9]);
+    expect((await annClient.storage.from('avatars').upload(objectPath, next, { upsert: true, contentType: 'image/jpeg' })).error).toBeNull();
+    const res = await fetch(annClient.storage.from('avatars').getPublicUrl(objectPath).data.publicUrl);
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(next);
+  });
+
+  it('takes multipart bodies with a cache-control field', async () => {
+    const form = new FormData();
+    form.append('cacheControl', '60');
+    form.append('', new Blob([png], { type: 'image/png' }), 'photo.png');
+    const up = await annClient.storage.from('avatars').upload(`${ann.id}/form.png`, form);
+    expect(up.error).toBeNull();
+    const res = await fetch(`${b.url}/storage/v1/object/public/avatars/${ann.id}/form.png`);
+    expect(res.headers.get('cache-control')).toBe('max-age=60');
+    expect(res.headers.get('content-type')).toBe('image/png');
+  });
+
+  it('keeps each player to their own folder and the anon key out', async () => {
+    const intoOther = await bobClient.storage.from('avatars').upload(`${ann.id}/evil.png`, png, { upsert: true, contentType: 'image/png' });
+    expect(intoOther.error).toMatchObject({ statusCode: '403' });
+    const overwrite = await bobClient.storage.from('avatars').upload(`${ann.id}/same.jpg`, png, { upsert: true, contentType: 'image/jpeg' });
+    expect(overwrite.error).toMatchObject({ statusCode: '403' });
+    const guest = await b.client().storage.from('avatars').upload(`${ann.id}/guest.png`, png, { contentType: 'image/png' });
+    expect(guest.error).not.toBeNull();
+    const removed = await bobClient.storage.from('avatars').remove([`${ann.id}/same.jpg`]);
+    expect(removed.data).toEqual([]);
+    expect((await fetch(`${b.url}/storage/v1/object/public/avatars/${ann.id}/same.jpg`)).status).toBe(200);
+  });
+
+  it('lists folders and files and removes the owner’s objects', async () => {
+    const top = await annClient.storage.from('avatars').list();
+    expect(top.data!.map((e) => e.name)).toContain(ann.id);
+    const mine = await annClient.storage.from('avatars').list(ann.id, { sortBy: { column: 'name', order: 'asc' } });
+    expect(mine.data!.map((e) => e.name)).toEqual(['1735689600000.png', 'form.png', 'same.jpg']);
+    const removed = await annClient.storage.from('avatars').remove([`${ann.id}/form.png`]);
+    expect(removed.data).toHaveLength(1);
+    expect((await fetch(`${b.url}/storage/v1/object/public/avatars/${ann.id}/form.png`)).status).toBe(404);
+  });
+});
+
+describe('buckets', () => {
+  it('lets only the service role create buckets; private objects need a token', async () => {
+    expect((await annClient.storage.createBucket('mine')).error).not.toBeNull();
+    expect((await admin.storage.createBucket('private', { public: false })).error).toBeNull();
+    await b.sql(`create policy "owner reads private" on storage.objects for select to authenticated using (bucket_id = 'private' and owner = auth.uid())`);
+    await b.sql(`create policy "owner writes private" on storage.objects for insert to authenticated with check (bucket_id = 'private' and owner = auth.uid())`);
+    expect((await annClient.storage.from('private').upload('note.txt', new Uint8Array([65]), { contentType: 'text/plain' })).error).toBeNull();
+    expect((await fetch(`${b.url}/storage/v1/object/public/private/note.txt`)).status).toBe(404);
+    const mine = await annClient.storage.from('private').download('note.txt');
+    expect(mine.error).toBeNull();
+    expect(await mine.data!.text()).toBe('A');
+    expect((await bobClient.storage.from('private').download('note.txt')).error).not.toBeNull();
+    const buckets = await admin.storage.listBuckets();
+    expect(buckets.data!.map((x) => x.id).sort()).toEqual(['avatars', 'private']);
+  });
+
+  it('enforces a bucket size limit', async () => {
+    expect((await admin.storage.createBucket('tiny', { public: true, fileSizeLimit: 4 })).error).toBeNull();
+    await b.sql(`create policy "anyone writes tiny" on storage.objects for insert to authenticated with check (bucket_id = 'tiny')`);
+    const big = await annClient.storage.from('tiny').upload('x.bin', new Uint8Array(5), { contentType: 'application/octet-stream' });
+    expect(big.error).toMatchObject({ statusCode: '413' });
+  });
+});
