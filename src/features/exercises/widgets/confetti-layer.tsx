@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { drawParticles, type ConfettiController } from './confetti';
 
-/** Device pixels per CSS pixel, capped so a burst stays cheap on dense screens. */
-const MAX_DEVICE_SCALE = 2;
+/** One canvas pixel per CSS pixel: small flat pieces in flight need no more, and it keeps bursts cheap. */
+const MAX_DEVICE_SCALE = 1;
 
 /**
  * One full-screen canvas for the screen's emitters, all from the top centre.
@@ -39,7 +39,8 @@ export function ConfettiLayer({ controllers }: { controllers: readonly ConfettiC
       if (ctx) {
         ctx.setTransform(1, 0, 0, 1, 0, 0);
         ctx.clearRect(0, 0, canvas.width, canvas.height);
-        for (const c of controllers) drawParticles(ctx, c.particles, scale);
+        ctx.setTransform(scale, 0, 0, scale, 0, 0);
+        for (const c of controllers) drawParticles(ctx, c.particles, width, height);
       }
       if (controllers.some((c) => c.active)) {
         frame = requestAnimationFrame(tick);

@@ -130,15 +130,37 @@ export class ConfettiController {
   }
 }
 
-/** Draws particles as fluttering rectangles on a context already scaled to CSS pixels. */
-export function drawParticles(ctx: CanvasRenderingContext2D, particles: readonly Particle[], deviceScale: number): void {
+/**
+ * Draws particles as fluttering rectangles, one path per colour, on a context
+ * scaled to CSS pixels. Particles outside the visible area are skipped.
+ */
+export function drawParticles(ctx: CanvasRenderingContext2D, particles: readonly Particle[], width: number, height: number): void {
+  const byColor = new Map<string, Particle[]>();
   for (const p of particles) {
-    const c = Math.cos(p.angle);
-    const s = Math.sin(p.angle);
-    const flutter = Math.cos(p.tilt);
-    ctx.setTransform(c * deviceScale, s * deviceScale, -s * flutter * deviceScale, c * flutter * deviceScale, p.x * deviceScale, p.y * deviceScale);
-    ctx.fillStyle = p.color;
-    ctx.fillRect(-p.width / 2, -p.height / 2, p.width, p.height);
+    const reach = p.width;
+    if (p.y < -reach || p.y > height + reach || p.x < -reach || p.x > width + reach) continue;
+    const list = byColor.get(p.color);
+    if (list) list.push(p);
+    else byColor.set(p.color, [p]);
   }
-  ctx.setTransform(deviceScale, 0, 0, deviceScale, 0, 0);
+  for (const [color, list] of byColor) {
+    ctx.beginPath();
+    for (const p of list) {
+      const c = Math.cos(p.angle);
+      const s = Math.sin(p.angle);
+      const f = Math.cos(p.tilt);
+      // Half extents along the paper's own axes, the short one squeezed by the flutter.
+      const ax = (c * p.width) / 2;
+      const ay = (s * p.width) / 2;
+      const bx = (-s * f * p.height) / 2;
+      const by = (c * f * p.height) / 2;
+      ctx.moveTo(p.x - ax - bx, p.y - ay - by);
+      ctx.lineTo(p.x + ax - bx, p.y + ay - by);
+      ctx.lineTo(p.x + ax + bx, p.y + ay + by);
+      ctx.lineTo(p.x - ax + bx, p.y - ay + by);
+      ctx.closePath();
+    }
+    ctx.fillStyle = color;
+    ctx.fill();
+  }
 }
