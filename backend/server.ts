@@ -31,7 +31,7 @@ const corsHeaders: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, HEAD, OPTIONS',
   'Access-Control-Allow-Headers':
-    'authorization, x-client-info, apikey, content-type, prefer, range, accept, accept-profile, content-profile, x-upsert, x-supabase-api-version, cache-control, x-retry-count',
+    'authorization, x-client-info, apikey, content-type, prefer, range, accept, accept-profile, content-profile, x-upsert, x-metadata, x-supabase-api-version, cache-control, x-retry-count',
   'Access-Control-Expose-Headers': 'Content-Range, Content-Location, Preference-Applied, X-Supabase-Api-Version, Range-Unit',
   'Access-Control-Max-Age': '86400',
 };
