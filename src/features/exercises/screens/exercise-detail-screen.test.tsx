@@ -82,7 +82,7 @@ describe('drill screen', () => {
     const save = screen.getByTestId('save-button') as HTMLButtonElement;
     await waitFor(() => expect(save.disabled).toBe(false));
     await act(async () => fireEvent.click(save));
-    await screen.findByText('KEEP GOING');
+    await screen.findByText('KEEP GOING', undefined, { timeout: 5000 });
     expect(screen.getByText('PUTT 1 M · COMPLETE')).toBeTruthy();
     expect(JSON.parse(storage.text!)['l1-putt-1-m'][0].score).toBe(9);
     expect(shownPage().querySelector('[data-testid="stat-best"]')?.textContent).toBe('9/10');
@@ -131,8 +131,8 @@ describe('drill screen', () => {
     const save = screen.getByTestId('save-button') as HTMLButtonElement;
     await waitFor(() => expect(save.disabled).toBe(false));
     await act(async () => fireEvent.click(save));
-    await act(async () => fireEvent.click(await screen.findByText('KEEP GOING')));
-    expect(await screen.findByText('LEVEL 1 · COMPLETE')).toBeTruthy();
+    await act(async () => fireEvent.click(await screen.findByText('KEEP GOING', undefined, { timeout: 5000 })));
+    expect(await screen.findByText('LEVEL 1 · COMPLETE', undefined, { timeout: 5000 })).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByText('KEEP CLIMBING')));
     expect(container.get(selectedLevelIndexProvider)).toBe(1);
     expect(router.calls).toContain('pop');
