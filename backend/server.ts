@@ -34,6 +34,7 @@ const corsHeaders: Record<string, string> = {
     'authorization, x-client-info, apikey, content-type, prefer, range, accept, accept-profile, content-profile, x-upsert, x-metadata, x-supabase-api-version, cache-control, x-retry-count',
   'Access-Control-Expose-Headers': 'Content-Range, Content-Location, Preference-Applied, X-Supabase-Api-Version, Range-Unit',
   'Access-Control-Max-Age': '86400',
+  'X-Content-Type-Options': 'nosniff',
 };
 
 const mimeTypes: Record<string, string> = {

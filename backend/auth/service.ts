@@ -682,8 +682,10 @@ export class AuthService {
     if (!oauthProviders.has(provider)) {
       throw authError(400, 'validation_failed', 'Unsupported provider: provider is not enabled');
     }
+    const csrf = randomToken(18);
     const fields = {
       provider,
+      csrf,
       redirect_to: this.redirectTarget(q.get('redirect_to') ?? undefined),
       code_challenge: q.get('code_challenge') ?? '',
       code_challenge_method: q.get('code_challenge_method') ?? '',
@@ -706,6 +708,7 @@ button{width:100%;padding:12px;border:0;border-radius:8px;background:#0d9668;col
       'Content-Type': 'text/html; charset=utf-8',
       'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
       'X-Frame-Options': 'DENY',
+      'Set-Cookie': `sb-local-authorize=${csrf}; Path=/auth/v1/authorize; HttpOnly; SameSite=Strict; Max-Age=900`,
     });
   }
 
@@ -727,6 +730,9 @@ button{width:100%;padding:12px;border:0;border-radius:8px;background:#0d9668;col
       u.searchParams.set('error_description', message);
       redirect(ctx.res, u.toString());
     };
+    // the form must come from the page this server handed out (its cookie and field agree)
+    const cookie = /(?:^|;\s*)sb-local-authorize=([A-Za-z0-9_-]+)/u.exec(ctx.header('cookie') ?? '')?.[1];
+    if (!cookie || cookie !== form.get('csrf')) return back('The sign-in page expired. Try again.');
     if (!emailPattern.test(email) || email.length > 255) return back('Enter a valid e-mail address.');
     if (!this.signInByAddress.take(ctx.ip)) return back('Too many attempts. Try again later.');
     if (challenge && !['s256', 'plain'].includes(method)) return back('Unsupported code challenge method.');
