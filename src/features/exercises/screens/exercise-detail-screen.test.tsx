@@ -25,11 +25,11 @@ class MemoryStorage implements GuestScoreStorage {
   }
 }
 
-function setup(levelId = 'level-45-54', exerciseId = 'l1-putt-1-m', storage = new MemoryStorage()) {
+function setup(levelId = 'level-45-54', exerciseId = 'l1-putt-1-m', storage = new MemoryStorage(), depth = 2) {
   const container = new Container({ overrides: [[guestScoreStorageProvider, storage]] });
   container.set(useSoundsProvider, false);
   const router = new FakeRouter();
-  router.depth = 2;
+  router.depth = depth;
   const r = renderWith(<ExerciseDetailScreen levelId={levelId} exerciseId={exerciseId} />, { container, router });
   return { ...r, storage };
 }
@@ -118,8 +118,11 @@ describe('drill screen', () => {
     await waitFor(() => expect((screen.getByTestId('save-button') as HTMLButtonElement).disabled).toBe(false));
   });
 
-  it('completing Level 1 shows the level-complete dialog; its button selects Level 2 and leaves the screen', async () => {
-    const { container, router } = setup('level-45-54', 'l1-tee-70-m');
+  it.each([
+    [2, ['pop']],
+    [1, ['go /levels']],
+  ])('completing Level 1 with %i page(s) in the stack selects Level 2 and leaves by %j', async (depth, leaving) => {
+    const { container, router } = setup('level-45-54', 'l1-tee-70-m', new MemoryStorage(), depth);
     await container.notifier(scoreProvider).future;
     // Five of a male player's six drills are already credited in this run.
     const hcp = container.notifier(hcpProvider);
@@ -135,6 +138,6 @@ describe('drill screen', () => {
     expect(await screen.findByText('LEVEL 1 · COMPLETE', undefined, { timeout: 5000 })).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByText('KEEP CLIMBING')));
     expect(container.get(selectedLevelIndexProvider)).toBe(1);
-    expect(router.calls).toContain('pop');
+    expect(router.calls).toEqual(leaving);
   });
 });

@@ -302,6 +302,9 @@ export function ExerciseDetailScreen({ levelId, exerciseId }: { levelId: string;
           onContinue={() => {
             dialog.args.onContinue();
             dialog.close();
+            // The dialog then closes the drill screen by going back; opened with no page below,
+            // the player goes to the levels instead of leaving the app.
+            if (!router.canPop()) router.go('/levels');
           }}
         />
       )}
