@@ -175,7 +175,9 @@ export function ExerciseDetailScreen({ levelId, exerciseId }: { levelId: string;
   const scoreState = useWatch(scoreProvider);
   const hcpState = useWatch(hcpProvider);
   const streakState = useWatch(streakProvider);
-  const ready = scoreState.status !== 'loading' && hcpState.status !== 'loading' && streakState.status !== 'loading';
+  // The profile decides which drills count for the level-complete test.
+  const profileState = useWatch(userProvider);
+  const ready = [scoreState, hcpState, streakState, profileState].every((s) => s.status !== 'loading');
 
   const confetti = useMemo(
     () => ({
