@@ -52,13 +52,14 @@ export class Database {
   }
 
   /** A transaction as the caller's role, with its JWT claims set for the policies. */
-  as<T>(caller: RequestClaims, fn: (tx: Tx) => Promise<T>): Promise<T> {
+  as<T>(caller: RequestClaims, fn: (tx: Tx) => Promise<T>, opts: { readOnly?: boolean } = {}): Promise<T> {
     return this.exclusive(() =>
       this.pg.transaction(async (tx) => {
         await tx.query(
           `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-                  set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true)`,
-          [caller.role, JSON.stringify(caller.claims), typeof caller.claims.sub === 'string' ? caller.claims.sub : ''],
+                  set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true),
+                  set_config('transaction_read_only', $4, true)`,
+          [caller.role, JSON.stringify(caller.claims), typeof caller.claims.sub === 'string' ? caller.claims.sub : '', opts.readOnly ? 'on' : 'off'],
         );
         return fn(tx);
       }),

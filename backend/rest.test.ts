@@ -263,6 +263,13 @@ describe('remote procedures', () => {
     expect(rows.data).toEqual([{ score: 7 }, { score: 9 }]);
   });
 
+  it('runs GET calls read-only, so a writing procedure cannot run by GET', async () => {
+    const r = await bobClient.rpc('delete_user_account', {}, { get: true });
+    expect(r.status).toBe(405);
+    expect(r.error?.code).toBe('25006');
+    expect(await b.sql(`select 1 from auth.users where id = $1`, [bob.id])).toHaveLength(1);
+  });
+
   it('answers unknown functions and arguments with PGRST202', async () => {
     const unknown = await annClient.rpc('has_rolez', { _user_id: ann.id, _role: 'pro' });
     expect(unknown.status).toBe(404);

@@ -71,6 +71,8 @@ export class BackendServer {
   private host = '127.0.0.1';
   private origin = '';
   private readonly log: (line: string) => void;
+  /** verified tokens, so a burst of requests with one session checks its signature once */
+  private readonly verified = new Map<string, { claims: Record<string, unknown>; exp: number }>();
 
   constructor(private readonly opts: BackendOptions) {
     this.log = opts.log ?? (() => undefined);
@@ -208,12 +210,24 @@ export class BackendServer {
   async caller(ctx: Ctx, onInvalid: (reason: 'expired' | 'invalid') => HttpError): Promise<RequestClaims> {
     const token = bearer(ctx) ?? ctx.header('apikey') ?? ctx.url.searchParams.get('apikey') ?? undefined;
     if (!token) return { role: 'anon', claims: { role: 'anon' } };
-    const verified = await verifyJwt(this.opts.keys.jwtSecret, token);
-    if (!verified.ok) throw onInvalid(verified.reason);
-    const role = verified.claims.role;
+    const nowSeconds = Date.now() / 1000;
+    let claims: Record<string, unknown>;
+    const cached = this.verified.get(token);
+    if (cached && cached.exp > nowSeconds) {
+      claims = cached.claims;
+    } else {
+      const verified = await verifyJwt(this.opts.keys.jwtSecret, token);
+      if (!verified.ok) throw onInvalid(verified.reason);
+      claims = verified.claims;
+      if (typeof claims.exp === 'number') {
+        if (this.verified.size >= 1000) this.verified.clear();
+        this.verified.set(token, { claims, exp: claims.exp });
+      }
+    }
+    const role = claims.role;
     if (role !== 'anon' && role !== 'authenticated' && role !== 'service_role') throw onInvalid('invalid');
-    if (role === 'authenticated' && typeof verified.claims.sub !== 'string') throw onInvalid('invalid');
-    return { role, claims: verified.claims };
+    if (role === 'authenticated' && typeof claims.sub !== 'string') throw onInvalid('invalid');
+    return { role, claims };
   }
 
   private async handleAuth(ctx: Ctx): Promise<void> {

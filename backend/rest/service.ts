@@ -304,12 +304,15 @@ export class RestService {
       const cwhere = this.whereClause(cb, ca, table, req, cinner);
       countSql = { text: `select count(*)::int as n from public.${quoteIdent(table.name)} ${quoteIdent(ca)}${cwhere}`, params: cb.params.values };
     }
-    const result = await this.db.as(caller, async (tx) => {
-      await tx.exec('set transaction read only');
-      const r = await tx.query<{ body: string; n: number }>(sql, b.params.values);
-      const total = countSql ? (await tx.query<{ n: number }>(countSql.text, countSql.params)).rows[0].n : undefined;
-      return { body: r.rows[0].body, n: r.rows[0].n, total };
-    });
+    const result = await this.db.as(
+      caller,
+      async (tx) => {
+        const r = await tx.query<{ body: string; n: number }>(sql, b.params.values);
+        const total = countSql ? (await tx.query<{ n: number }>(countSql.text, countSql.params)).rows[0].n : undefined;
+        return { body: r.rows[0].body, n: r.rows[0].n, total };
+      },
+      { readOnly: true },
+    );
     const offset = top.offset ?? 0;
     const headers: Record<string, string> = {
       'Content-Range': contentRange(offset, result.n, result.total),
@@ -572,13 +575,11 @@ export class RestService {
       sql = `select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n from (select ${list} from ${call} ${quoteIdent(alias)}${where}${b.orderBy(alias, table, top.order)}${b.paging(top, maxRows)}) _r`;
       if (!fn.returnsSet) single = true;
     }
-    const result = await this.db.as(caller, async (tx) => {
-      if (method !== 'POST' || !fn.volatile) {
-        if (method !== 'POST') await tx.exec('set transaction read only');
-      }
-      const r = await tx.query<{ body: string | boolean; n: number }>(sql, b.params.values);
-      return r.rows[0];
-    });
+    const result = await this.db.as(
+      caller,
+      async (tx) => (await tx.query<{ body: string | boolean; n: number }>(sql, b.params.values)).rows[0],
+      { readOnly: method !== 'POST' },
+    );
     if (fn.isVoid) return send(ctx.res, 204, undefined);
     if (method === 'HEAD') return send(ctx.res, 200, undefined);
     const body = String(result.body);
