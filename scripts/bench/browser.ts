@@ -1,0 +1,76 @@
+/**
+ * Headless Chromium (the one on PATH) with a phone's profile: 390 x 844,
+ * touch, pixel ratio 3, and the CPU slowed down through the DevTools protocol.
+ */
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const phone = { width: 390, height: 844 } as const;
+export const CPU_SLOWDOWN = 4;
+
+function chromiumPath(): string {
+  try {
+    const found = execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+    if (found) return found;
+  } catch {
+    // fall through
+  }
+  return '/usr/bin/chromium';
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    chromiumSandbox: process.getuid?.() !== 0,
+  });
+}
+
+export interface PhoneOptions {
+  readonly serviceWorkers?: 'allow' | 'block';
+  /** Device store entries set before the app's first script runs. */
+  readonly storage?: Readonly<Record<string, string>>;
+}
+
+/** A fresh profile: its own cache, storage and service worker. */
+export async function phoneContext(browser: Browser, origin: string, options: PhoneOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: phone,
+    screen: phone,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 3,
+    colorScheme: 'light',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
+  });
+  if (options.storage && Object.keys(options.storage).length) {
+    await context.addInitScript(
+      ({ entries, origin }) => {
+        if (location.origin !== origin || sessionStorage.getItem('__bench_seeded')) return;
+        for (const [k, v] of entries) localStorage.setItem(k, v);
+        sessionStorage.setItem('__bench_seeded', '1');
+      },
+      { entries: Object.entries(options.storage), origin },
+    );
+  }
+  return context;
+}
+
+/** Slows the page's main thread down by `rate` (1 = full speed). */
+export async function throttleCpu(page: Page, rate = CPU_SLOWDOWN): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Resolves once a service worker controls the page and has finished installing (its precache is complete). */
+export async function waitForServiceWorker(page: Page, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      if (!('serviceWorker' in navigator)) return false;
+      const reg = await navigator.serviceWorker.getRegistration();
+      return !!reg?.active && reg.active.state === 'activated' && navigator.serviceWorker.controller !== null;
+    },
+    undefined,
+    { timeout, polling: 100 },
+  );
+}

@@ -1,0 +1,182 @@
+/**
+ * Birdora's benchmarks: builds the app and a blank page, then prints bundle
+ * size, start-up, save-to-screen and animation figures, each beside its
+ * reference from the same run, and the local backend's own figures.
+ *
+ *   npm run bench                 (BENCH_RUNS=n repeats each timing n times, default 5)
+ *
+ * It prints; it never fails on a figure. A crash of the benchmark itself exits non-zero.
+ */
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { startTestBackend, type TestBackend } from '../../backend/testing.ts';
+import { measureAnimation, FRAME_MS, LONG_FRAME_MS, type FrameFigures } from './animation.ts';
+import { runBackendBench } from './backend.ts';
+import { CPU_SLOWDOWN, launchBrowser, phone } from './browser.ts';
+import { buildAll, root } from './builds.ts';
+import { measureBundle, sum } from './bundle.ts';
+import { measureSave } from './interaction.ts';
+import type { StartMarks, StartProbe } from './probes.ts';
+import { serveStatic, type StaticServer } from './serve.ts';
+import { measureStart, type StartFigures } from './start-up.ts';
+import { kb, ms, pct, ratio, table, verdict } from './stats.ts';
+
+const FIRST_SCREEN_JS_BUDGET = 170 * 1024;
+const START_GOAL = 1.5;
+const FPS_GOAL = 55;
+
+const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+
+const landingProbe: StartProbe = { screen: '[data-testid="landing-screen"]', letters: '[data-landing-letter]', button: 'GET STARTED' };
+const blankProbe: StartProbe = { screen: 'main', letters: 'h1', button: 'GET STARTED' };
+const plainProbe: StartProbe = { screen: 'h1', letters: 'h1', button: 'GET STARTED' };
+
+/**
+ * The landing screen's own entrance waits (the first letter, and the buttons
+ * after the lettering and tagline), read from its timeline: the start-up
+ * ratio compares what is left after them with the blank page.
+ */
+async function landingEntrance(): Promise<{ letters: number; cta: number } | undefined> {
+  const source = await readFile(path.join(root, 'src/features/home/screens/landing-screen.tsx'), 'utf8');
+  const block = /landingTimeline\s*=\s*\{([^}]*)\}/.exec(source)?.[1];
+  const word = /const lettering = '([^']+)'/.exec(source)?.[1];
+  if (!block || !word) return undefined;
+  const get = (key: string) => Number(new RegExp(`${key}:\\s*(\\d+)`).exec(block)?.[1]);
+  const t = { firstLetter: get('firstLetter'), letterGap: get('letterGap'), afterLastLetter: get('afterLastLetter'), afterTagline: get('afterTagline') };
+  if (Object.values(t).some((v) => !Number.isFinite(v))) return undefined;
+  return { letters: t.firstLetter, cta: t.firstLetter + t.letterGap * (word.length - 1) + t.afterLastLetter + t.afterTagline };
+}
+
+function section(title: string): void {
+  console.log(`\n${title}`);
+}
+
+async function step(title: string, run: () => Promise<void>): Promise<void> {
+  process.stderr.write(`… ${title}\n`);
+  try {
+    await run();
+  } catch (e) {
+    console.log(`  failed: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+  }
+}
+
+function startRows(app: StartFigures, blank: StartFigures, plain: StartFigures, entrance: { letters: number; cta: number } | undefined): string[][] {
+  const rows: string[][] = [['', 'app', 'app less entrance', 'blank page', 'ratio', 'goal <= 1.5x', 'plain page']];
+  const row = (label: string, a: StartMarks, b: StartMarks, p: StartMarks, key: 'letters' | 'clickable', wait: number | undefined) => {
+    const raw = a[key];
+    const net = raw !== undefined && wait !== undefined ? raw - wait : undefined;
+    const r = net !== undefined && b[key] ? net / b[key]! : undefined;
+    rows.push([label, ms(raw), wait === undefined ? 'n/a' : `${ms(net)} (-${wait} ms)`, ms(b[key]), ratio(net, b[key]), verdict(r === undefined ? undefined : r <= START_GOAL), ms(p[key])]);
+  };
+  row('cold: first letters painted', app.cold, blank.cold, plain.cold, 'letters', entrance?.letters);
+  row('cold: "GET STARTED" clickable', app.cold, blank.cold, plain.cold, 'clickable', entrance?.cta);
+  row('warm: first letters painted', app.warm, blank.warm, plain.warm, 'letters', entrance?.letters);
+  row('warm: "GET STARTED" clickable', app.warm, blank.warm, plain.warm, 'clickable', entrance?.cta);
+  rows.push(['cold: landing screen painted', ms(app.cold.screen), '', ms(blank.cold.screen), ratio(app.cold.screen, blank.cold.screen), '', ms(plain.cold.screen)]);
+  rows.push(['warm: landing screen painted', ms(app.warm.screen), '', ms(blank.warm.screen), ratio(app.warm.screen, blank.warm.screen), '', ms(plain.warm.screen)]);
+  return rows;
+}
+
+function frameRow(label: string, f: FrameFigures): string[] {
+  return [label, `${f.fps.toFixed(1)} fps`, pct(f.longShare), ms(f.worst), String(f.frames), `>= ${FPS_GOAL} fps`, verdict(f.fps >= FPS_GOAL)];
+}
+
+async function main(): Promise<void> {
+  const tmp = await mkdtemp(path.join(os.tmpdir(), 'birdora-bench-'));
+  let backend: TestBackend | undefined;
+  let blankServer: StaticServer | undefined;
+  let browser: Awaited<ReturnType<typeof launchBrowser>> | undefined;
+  try {
+    process.stderr.write('… building the app and the blank page\n');
+    const builds = await buildAll(tmp);
+    backend = await startTestBackend({ jwtSecret: builds.jwtSecret, staticDir: builds.appDir, port: 0 });
+    const origin = backend.url.replace(/\/$/, '');
+    blankServer = await serveStatic(builds.blankDir);
+    browser = await launchBrowser();
+    const b = browser;
+
+    console.log('Birdora benchmarks: one run on this machine');
+    console.log(
+      `  ${os.cpus().length} cores, Node ${process.version}, Chromium ${b.version()}; phone ${phone.width}x${phone.height}, touch, pixel ratio 3; ` +
+        `timings are medians of ${runs} runs`,
+    );
+
+    await step('bundle', async () => {
+      const f = await measureBundle(b, origin, builds.appDir, '/landing', landingProbe);
+      const firstJs = sum(f.firstJs);
+      section('Bundle, gzipped (first screen "/landing" as a guest: the files it fetched before "GET STARTED" took a tap)');
+      console.log(
+        table([
+          ['', 'figure', 'reference', ''],
+          ['first screen: JavaScript', kb(firstJs), `budget ${kb(FIRST_SCREEN_JS_BUDGET)}`, verdict(firstJs <= FIRST_SCREEN_JS_BUDGET)],
+          ['first screen: CSS', kb(sum(f.firstCss)), '', ''],
+          ['first screen: fonts and pictures (as served)', kb(sum(f.firstOther, 'bytes')), '', ''],
+          ['whole app: JavaScript', kb(sum(f.allJs)), `${f.allJs.length} files`, ''],
+          ['whole app: CSS', kb(sum(f.allCss)), `${f.allCss.length} files`, ''],
+        ]),
+      );
+      console.log('  first-screen files:');
+      console.log(table([...f.firstJs, ...f.firstCss, ...f.firstOther].map((x) => [x.file, kb(x.bytes), `${kb(x.gzip)} gzipped`]), '    '));
+    });
+
+    await step('start-up', async () => {
+      const entrance = await landingEntrance();
+      const blank = await measureStart(b, blankServer!.origin, '/', blankProbe, runs);
+      const plain = await measureStart(b, blankServer!.origin, '/plain.html', plainProbe, runs);
+      const app = await measureStart(b, origin, '/landing', landingProbe, runs);
+      section(`Start-up of "/landing" as a guest, ${CPU_SLOWDOWN}x CPU slowdown (cold: empty profile; warm: from the service worker)`);
+      console.log(
+        '  reference: the blank page (a React root painting a heading and a button, built with the same Vite, React and PWA set-up);\n' +
+          '  the landing waits on purpose before its first letter and its buttons: those waits are taken off before the ratio.\n' +
+          '  plain page: the same without React, for comparison.',
+      );
+      console.log(table(startRows(app, blank, plain, entrance)));
+    });
+
+    await step('interaction', async () => {
+      section('Save on the drill screen: from the tap on save (a perfect 10/10) to the frame showing BEST and HISTORY');
+      const rows: string[][] = [['', 'to screen', 'click handlers done', 'reference', '']];
+      for (const cpu of [CPU_SLOWDOWN, 1]) {
+        const guest = await measureSave(b, origin, runs, cpu);
+        const signed = await measureSave(b, origin, runs, cpu, backend);
+        const cpuText = cpu === 1 ? 'no slowdown' : `${cpu}x CPU`;
+        rows.push([`guest, ${cpuText}`, ms(guest.shown), ms(guest.handler), `one frame ${ms(FRAME_MS)}`, verdict(guest.shown <= FRAME_MS)]);
+        rows.push([`signed in, ${cpuText}`, ms(signed.shown), ms(signed.handler), `one frame ${ms(FRAME_MS)}`, verdict(signed.shown <= FRAME_MS)]);
+      }
+      console.log(table(rows));
+    });
+
+    await step('animation', async () => {
+      const a = await measureAnimation(b, origin, CPU_SLOWDOWN);
+      section(`Animation on the drill screen, ${CPU_SLOWDOWN}x CPU slowdown, 3 s each (long frame: over ${ms(LONG_FRAME_MS)})`);
+      console.log(
+        table([
+          ['', 'frame rate', 'long frames', 'worst frame', 'frames', 'goal', ''],
+          frameRow('diagram alone', a.diagram),
+          frameRow('diagram and perfect-score confetti', a.confetti),
+        ]),
+      );
+    });
+  } finally {
+    await browser?.close().catch(() => {});
+    await blankServer?.close().catch(() => {});
+    await backend?.stop().catch(() => {});
+    await rm(tmp, { recursive: true, force: true }).catch(() => {});
+  }
+
+  await step('local backend', async () => {
+    section('Local backend (npm run bench:backend)');
+    const r = await runBackendBench();
+    if (!r.present) console.log('  not present: package.json has no "bench:backend" script yet');
+    else console.log((r.ok ? '' : '  (it exited with an error)\n') + r.output.replace(/^/gm, '  '));
+  });
+}
+
+main().then(
+  () => process.exit(0),
+  (e) => {
+    console.error(e);
+    process.exit(1);
+  },
+);
