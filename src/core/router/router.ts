@@ -10,6 +10,7 @@ import { Navigator } from './navigator';
 import { syncWithHistory } from './history-sync';
 import { initialLocationFrom } from './paths';
 import { holdAuthRedirectProvider } from './auth-redirect-hold';
+import { watchPasswordRecovery } from '../../features/auth/services/password-recovery';
 import { appRoutes, type AppRoute } from './routes';
 
 export type AppRouter = Navigator<AppRoute>;
@@ -44,6 +45,8 @@ export function createAppRouter(container: Container, options: CreateRouterOptio
   container.listen(holdAuthRedirectProvider, (held) => {
     if (!held) router.refresh();
   });
+  // Opened through a password-reset link: the auth screen takes the new password.
+  watchPasswordRecovery(container, router);
   if (options.syncHistory ?? hasWindow) syncWithHistory(router, window);
   return router;
 }

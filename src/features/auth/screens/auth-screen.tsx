@@ -1,6 +1,540 @@
-import { PlaceholderScreen } from '../../../core/router/placeholder-screen';
+/**
+ * The sign-up and sign-in screen at "/auth". After a successful sign-up or
+ * password sign-in it carries the saved onboarding answers into the profile,
+ * then plays the account-created animation, shows the second-factor check,
+ * or opens "/levels". While it does so the router leaves the player here.
+ * Opened through a password-reset link, it shows the new-password form.
+ */
+import { useEffect, useId, useRef, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
+import { isAuthError } from '@supabase/supabase-js';
+import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
+import shieldSvg from '@material-symbols/svg-400/rounded/shield.svg?raw';
+import loginSvg from '@material-symbols/svg-400/rounded/login.svg?raw';
+import lockSvg from '@material-symbols/svg-400/rounded/lock.svg?raw';
+import mailSvg from '@material-symbols/svg-400/rounded/mail.svg?raw';
+import starSvg from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
+import visibilitySvg from '@material-symbols/svg-400/rounded/visibility.svg?raw';
+import visibilityOffSvg from '@material-symbols/svg-400/rounded/visibility_off.svg?raw';
+import { useContainer, useNotifier, useWatch, type Container } from '../../../core/state';
+import { useRouter } from '../../../core/router/router-context';
+import { holdAuthRedirectProvider } from '../../../core/router/auth-redirect-hold';
+import { useL10n } from '../../../core/i18n';
+import { FibRadius } from '../../../core/theme';
+import { Icon } from '../../../core/ui/icon';
+import { useShouldReduceMotion } from '../../../core/animations';
+import { getSupabase } from '../../../core/backend/supabase';
+import { sansFamily } from '../../shared/widgets/fonts';
+import { showSnackBar } from '../../shared/widgets/snack-bar';
+import { authNotifierProvider, hasSession } from '../providers/auth-provider';
+import { applySavedOnboarding } from '../services/apply-saved-onboarding';
+import { endPasswordRecovery, passwordRecoveryProvider } from '../services/password-recovery';
+import { needsSecondFactor } from '../services/second-factor';
+import { ErrorBox, FieldFrame, inputStyle, SubmitButton } from '../widgets/auth-parts';
+import { MfaChallengeOverlay } from '../widgets/mfa-challenge-overlay';
+import { OAuthButtons, type OAuthProviderName } from '../widgets/oauth-buttons';
+import { isPasswordAcceptable, PasswordStrengthChecklist } from '../widgets/password-strength-checklist';
+import { SignupSuccessAnimation } from '../widgets/signup-success-animation';
 
-/** Placeholder until the screen is built. */
-export function AuthScreen(_props: { loginOnly: boolean }) {
-  return <PlaceholderScreen title="Sign in" />;
+export const heroImageUrl = `${import.meta.env.BASE_URL}assets/images/golf-course-hero.png`;
+
+const green = '#34D399';
+export const genericErrorText = 'Something went wrong. Please try again.';
+
+/** The text of a failed step: the service's own message, or the generic one. */
+export function authErrorText(e: unknown): string {
+  return isAuthError(e) ? e.message : genericErrorText;
+}
+
+/** The enabling rule of the submit button. */
+export function isAuthFormValid(email: string, password: string, isSignup: boolean): boolean {
+  const trimmed = email.trim();
+  if (trimmed === '' || !trimmed.includes('@')) return false;
+  if (password.length < 8) return false;
+  return !isSignup || isPasswordAcceptable(password);
+}
+
+// The screen can be mounted again at once (a route key change, a strict re-run);
+// only the last one to leave ends the hold.
+let mountedScreens = 0;
+
+function releaseWhenGone(container: Container): void {
+  setTimeout(() => {
+    if (mountedScreens > 0) return;
+    if (container.get(passwordRecoveryProvider)) endPasswordRecovery(container);
+    container.set(holdAuthRedirectProvider, false);
+  }, 0);
+}
+
+/** Grows and shrinks its child's height. */
+function Collapse({ open, ms, children }: { open: boolean; ms: number; children: ReactNode }) {
+  return (
+    <div
+      aria-hidden={!open || undefined}
+      style={{ display: 'grid', gridTemplateRows: open ? '1fr' : '0fr', transition: `grid-template-rows ${ms}ms ease-in-out` }}
+    >
+      <div style={{ overflow: 'hidden', minHeight: 0 }}>{open && children}</div>
+    </div>
+  );
+}
+
+const crossFadeCss = '@keyframes birdora-auth-cross{from{opacity:0}to{opacity:1}}';
+
+export function AuthScreen({ loginOnly }: { loginOnly: boolean }) {
+  const l10n = useL10n();
+  const router = useRouter();
+  const container = useContainer();
+  const auth = useNotifier(authNotifierProvider);
+  const authState = useWatch(authNotifierProvider);
+  const recovering = useWatch(passwordRecoveryProvider);
+  const reduceMotion = useShouldReduceMotion();
+  const ids = useId();
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [isSignup, setIsSignup] = useState(!loginOnly);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [fieldErrors, setFieldErrors] = useState<{ email?: string; password?: string }>({});
+  const [successShown, setSuccessShown] = useState(false);
+  const [mfaShown, setMfaShown] = useState(false);
+  const [working, setWorking] = useState(false);
+  const [entered, setEntered] = useState(reduceMotion);
+  const open = useRef(true);
+
+  const busy = authState.status === 'loading' || working;
+  const hold = (held: boolean) => container.set(holdAuthRedirectProvider, held);
+
+  useEffect(() => {
+    open.current = true;
+    mountedScreens += 1;
+    return () => {
+      open.current = false;
+      mountedScreens -= 1;
+      releaseWhenGone(container);
+    };
+  }, [container]);
+
+  useEffect(() => {
+    if (loginOnly) setIsSignup(false);
+  }, [loginOnly]);
+
+  useEffect(() => {
+    if (entered) return;
+    const t = setTimeout(() => setEntered(true), 100);
+    return () => clearTimeout(t);
+  }, [entered]);
+
+  const goToLevels = () => {
+    router.go('/levels');
+    hold(false);
+  };
+
+  /** A step after the account call failed: show it; a signed-in player is let go by the router. */
+  const failAfterAccountCall = (e: unknown) => {
+    const text = authErrorText(e);
+    if (open.current) setErrorText(text);
+    if (hasSession()) showSnackBar(text);
+  };
+
+  const handleSubmit = async (event?: FormEvent) => {
+    event?.preventDefault();
+    if (busy || !isAuthFormValid(email, password, isSignup)) return;
+    const trimmed = email.trim();
+    const problems = {
+      email: trimmed === '' ? l10n.authEmailRequired : !trimmed.includes('@') ? l10n.authInvalidEmailShort : undefined,
+      password: password === '' ? l10n.authPasswordRequired : password.length < 8 ? l10n.authMinLength : undefined,
+    };
+    setFieldErrors(problems);
+    if (problems.email || problems.password) return;
+    setErrorText(null);
+    setWorking(true);
+    // Held before the call: the client reports the new session while the call is still running.
+    hold(true);
+    let stillHeld = false;
+    try {
+      if (isSignup) {
+        await auth.signUp(trimmed, password);
+        await applySavedOnboarding(container);
+        if (!open.current) return;
+        setSuccessShown(true);
+        stillHeld = true;
+      } else {
+        await auth.signIn(trimmed, password);
+        if (!open.current) return;
+        if (await needsSecondFactor()) {
+          // The answers wait for the verified code, so they go out with the full session.
+          setMfaShown(true);
+          stillHeld = true;
+          return;
+        }
+        await applySavedOnboarding(container);
+        if (!open.current) return;
+        stillHeld = true;
+        goToLevels();
+      }
+    } catch (e) {
+      failAfterAccountCall(e);
+    } finally {
+      if (open.current) setWorking(false);
+      if (!stillHeld) hold(false);
+    }
+  };
+
+  const handleVerified = async () => {
+    try {
+      await applySavedOnboarding(container);
+    } catch (e) {
+      if (open.current) setMfaShown(false);
+      failAfterAccountCall(e);
+      hold(false);
+      return;
+    }
+    if (open.current) goToLevels();
+    else hold(false);
+  };
+
+  const handleMfaCancel = () => {
+    setMfaShown(false);
+    hold(false);
+  };
+
+  const handleForgotPassword = async () => {
+    if (busy) return;
+    const trimmed = email.trim();
+    if (trimmed === '') {
+      setErrorText('Enter your email first');
+      return;
+    }
+    try {
+      await auth.resetPassword(trimmed);
+      if (!open.current) return;
+      setErrorText(null);
+      showSnackBar(l10n.authPasswordResetSent);
+    } catch (e) {
+      if (open.current) setErrorText(authErrorText(e));
+    }
+  };
+
+  const handleOAuth = async (provider: OAuthProviderName) => {
+    try {
+      await auth.signInWithOAuth(provider);
+    } catch (e) {
+      if (open.current) setErrorText(authErrorText(e));
+    }
+  };
+
+  const toggleMode = () => {
+    setIsSignup((s) => !s);
+    setErrorText(null);
+    setFieldErrors({});
+  };
+
+  const back = () => {
+    if (router.canPop()) router.pop();
+    else router.go('/');
+  };
+
+  const valid = isAuthFormValid(email, password, isSignup);
+  const motionStyle: CSSProperties = reduceMotion
+    ? {}
+    : {
+        opacity: entered ? 1 : 0,
+        transform: entered ? 'none' : 'translateY(5%) scale(0.95)',
+        transition: 'opacity 700ms ease-out, transform 700ms ease-out',
+      };
+  const crossFade: CSSProperties = reduceMotion ? {} : { animation: 'birdora-auth-cross 250ms ease-out' };
+
+  return (
+    <main
+      data-testid="auth-screen"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000', fontFamily: sansFamily, color: '#fff' }}
+    >
+      <style>{crossFadeCss}</style>
+      <img
+        src={heroImageUrl}
+        alt=""
+        draggable={false}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)' }} />
+      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex' }}>
+        <div style={{ margin: 'auto', width: '100%', boxSizing: 'border-box', padding: '64px 16px 32px', display: 'flex', justifyContent: 'center' }}>
+          <section
+            data-testid="auth-card"
+            style={{
+              width: '100%',
+              maxWidth: 420,
+              boxSizing: 'border-box',
+              padding: 21,
+              borderRadius: FibRadius.br34,
+              background: 'linear-gradient(to bottom, #022C22, #000000)',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 13,
+              ...motionStyle,
+            }}
+          >
+            {recovering ? (
+              <NewPasswordForm
+                onSaved={() => {
+                  router.go('/levels');
+                  endPasswordRecovery(container);
+                }}
+              />
+            ) : (
+              <form onSubmit={handleSubmit} noValidate style={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 13 }}>
+                <div key={isSignup ? 'signup' : 'signin'} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, ...crossFade }}>
+                  <div
+                    style={{
+                      width: 64,
+                      height: 64,
+                      borderRadius: '50%',
+                      background: 'rgba(13,150,104,0.2)',
+                      color: green,
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                    }}
+                  >
+                    <Icon svg={isSignup ? shieldSvg : loginSvg} size={32} />
+                  </div>
+                  <h1 style={{ margin: 0, fontSize: 25.89, fontWeight: 700, color: '#fff', textAlign: 'center' }}>
+                    {isSignup ? l10n.authSaveYourProgressTitle : l10n.authLogInTitle}
+                  </h1>
+                  <p style={{ margin: 0, fontSize: 12.22, color: 'rgba(255,255,255,0.7)', textAlign: 'center' }}>
+                    {isSignup ? l10n.authCreateAccountSubtitle : l10n.authSignInSubtitle}
+                  </p>
+                </div>
+                <div style={{ width: '100%' }}>
+                  <Collapse open={isSignup} ms={300}>
+                    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, paddingBottom: 4 }}>
+                      <span style={{ display: 'inline-flex', color: '#EAB308' }}>
+                        {[0, 1, 2, 3, 4].map((i) => (
+                          <Icon key={i} svg={starSvg} size={16} />
+                        ))}
+                      </span>
+                      <span style={{ fontSize: 12.22, color: 'rgba(255,255,255,0.7)' }}>{l10n.authTrustedBy12k}</span>
+                    </div>
+                  </Collapse>
+                </div>
+                <FieldFrame
+                  label={l10n.authEmailAddress}
+                  htmlFor={`${ids}-email`}
+                  icon={<Icon svg={mailSvg} size={20} />}
+                  message={fieldErrors.email}
+                >
+                  <input
+                    id={`${ids}-email`}
+                    type="email"
+                    name="email"
+                    inputMode="email"
+                    autoComplete="email"
+                    autoCapitalize="none"
+                    placeholder={l10n.authEmail}
+                    value={email}
+                    onChange={(e) => setEmail(e.target.value)}
+                    style={inputStyle}
+                  />
+                </FieldFrame>
+                <FieldFrame
+                  label={l10n.authPassword}
+                  htmlFor={`${ids}-password`}
+                  icon={<Icon svg={lockSvg} size={20} />}
+                  message={fieldErrors.password}
+                  trailing={
+                    <button
+                      type="button"
+                      aria-label={passwordHidden ? 'Show password' : 'Hide password'}
+                      onClick={() => setPasswordHidden((h) => !h)}
+                      style={{ display: 'flex', padding: 4, border: 'none', background: 'none', color: 'rgba(255,255,255,0.6)', cursor: 'pointer' }}
+                    >
+                      <Icon svg={passwordHidden ? visibilityOffSvg : visibilitySvg} size={20} />
+                    </button>
+                  }
+                >
+                  <input
+                    id={`${ids}-password`}
+                    type={passwordHidden ? 'password' : 'text'}
+                    name="password"
+                    autoComplete={isSignup ? 'new-password' : 'current-password'}
+                    autoCorrect="off"
+                    autoCapitalize="none"
+                    spellCheck={false}
+                    placeholder={l10n.authPassword}
+                    value={password}
+                    onChange={(e) => setPassword(e.target.value)}
+                    style={inputStyle}
+                  />
+                </FieldFrame>
+                <div style={{ width: '100%', marginTop: -8 }}>
+                  <Collapse open={isSignup && password !== ''} ms={200}>
+                    <PasswordStrengthChecklist password={password} />
+                  </Collapse>
+                </div>
+                {!isSignup && (
+                  <div style={{ width: '100%', display: 'flex', justifyContent: 'flex-end', marginTop: -6 }}>
+                    <button
+                      type="button"
+                      onClick={() => void handleForgotPassword()}
+                      style={{ border: 'none', background: 'none', padding: 0, color: green, fontFamily: 'inherit', fontSize: 12.22, cursor: 'pointer' }}
+                    >
+                      {l10n.authForgotPasswordShort}
+                    </button>
+                  </div>
+                )}
+                {errorText !== null && <ErrorBox text={errorText} />}
+                <SubmitButton
+                  enabled={valid}
+                  busy={busy}
+                  label={isSignup ? l10n.authCreateAccount : l10n.authSignIn}
+                  busyLabel={isSignup ? l10n.authCreatingAccount : l10n.authSigningIn}
+                />
+                <div style={{ width: '100%', height: 1, background: 'rgba(255,255,255,0.12)', margin: '4px 0' }} />
+                <OAuthButtons busy={busy} onSelect={(p) => void handleOAuth(p)} />
+                {!loginOnly && (
+                  <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, flexWrap: 'wrap', marginTop: 4 }}>
+                    <span style={{ fontSize: 12.22, color: 'rgba(255,255,255,0.7)' }}>
+                      {isSignup ? l10n.authHasAccount : l10n.authNewToBirdora}
+                    </span>
+                    <button
+                      type="button"
+                      onClick={toggleMode}
+                      style={{
+                        padding: '6px 13px',
+                        borderRadius: FibRadius.br13,
+                        border: `1px solid ${green}`,
+                        background: 'transparent',
+                        color: green,
+                        fontFamily: 'inherit',
+                        fontSize: 12.22,
+                        fontWeight: 600,
+                        cursor: 'pointer',
+                      }}
+                    >
+                      {isSignup ? l10n.authLogInTitle : l10n.authCreateAccount}
+                    </button>
+                  </div>
+                )}
+              </form>
+            )}
+          </section>
+        </div>
+      </div>
+      <button
+        type="button"
+        aria-label="Back"
+        onClick={back}
+        style={{
+          position: 'absolute',
+          left: 8,
+          top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+          width: 44,
+          height: 44,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          border: 'none',
+          borderRadius: '50%',
+          background: 'transparent',
+          color: '#fff',
+          cursor: 'pointer',
+        }}
+      >
+        <Icon svg={arrowBackSvg} size={24} />
+      </button>
+      {mfaShown && <MfaChallengeOverlay onVerified={handleVerified} onCancel={handleMfaCancel} />}
+      {successShown && <SignupSuccessAnimation onComplete={goToLevels} />}
+    </main>
+  );
+}
+
+/** The form that the password-reset link leads to: a new password under the same rule as a new account's. */
+function NewPasswordForm({ onSaved }: { onSaved: () => void }) {
+  const ids = useId();
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  const valid = isPasswordAcceptable(password);
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (saving || !valid) return;
+    setSaving(true);
+    setErrorText(null);
+    try {
+      const { error } = await getSupabase().auth.updateUser({ password });
+      if (error) throw error;
+      if (open.current) onSaved();
+    } catch (e) {
+      if (open.current) setErrorText(authErrorText(e));
+    } finally {
+      if (open.current) setSaving(false);
+    }
+  };
+
+  return (
+    <form onSubmit={submit} noValidate style={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 13 }}>
+      <div
+        style={{
+          width: 64,
+          height: 64,
+          borderRadius: '50%',
+          background: 'rgba(13,150,104,0.2)',
+          color: green,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Icon svg={lockSvg} size={32} />
+      </div>
+      <h1 style={{ margin: 0, fontSize: 25.89, fontWeight: 700, color: '#fff', textAlign: 'center' }}>Set a new password</h1>
+      <p style={{ margin: 0, fontSize: 12.22, color: 'rgba(255,255,255,0.7)', textAlign: 'center' }}>
+        Choose the password you will sign in with from now on.
+      </p>
+      <FieldFrame
+        label="New password"
+        htmlFor={`${ids}-new-password`}
+        icon={<Icon svg={lockSvg} size={20} />}
+        trailing={
+          <button
+            type="button"
+            aria-label={hidden ? 'Show password' : 'Hide password'}
+            onClick={() => setHidden((h) => !h)}
+            style={{ display: 'flex', padding: 4, border: 'none', background: 'none', color: 'rgba(255,255,255,0.6)', cursor: 'pointer' }}
+          >
+            <Icon svg={hidden ? visibilityOffSvg : visibilitySvg} size={20} />
+          </button>
+        }
+      >
+        <input
+          id={`${ids}-new-password`}
+          type={hidden ? 'password' : 'text'}
+          name="new-password"
+          autoComplete="new-password"
+          autoCorrect="off"
+          autoCapitalize="none"
+          spellCheck={false}
+          placeholder="New password"
+          value={password}
+          onChange={(e) => setPassword(e.target.value)}
+          style={inputStyle}
+        />
+      </FieldFrame>
+      <div style={{ width: '100%', marginTop: -8 }}>
+        <PasswordStrengthChecklist password={password} />
+      </div>
+      {errorText !== null && <ErrorBox text={errorText} />}
+      <SubmitButton enabled={valid} busy={saving} label="Save password" busyLabel="Saving..." />
+    </form>
+  );
 }
