@@ -26,7 +26,7 @@ interface KindValues {
 
 export type Kind = keyof KindValues;
 
-export interface FieldSpec<K extends Kind = Kind, R extends boolean = boolean, D extends boolean = boolean> {
+export interface FieldDef<K extends Kind = Kind, R extends boolean = boolean, D extends boolean = boolean> {
   readonly kind: K;
   /** Never none once read. */
   readonly required: R;
@@ -38,12 +38,12 @@ export interface FieldSpec<K extends Kind = Kind, R extends boolean = boolean, D
 }
 
 /** A required field (a missing or null value fails the read). */
-export function req<K extends Kind>(kind: K, options: { key?: string } = {}): FieldSpec<K, true, false> {
+export function req<K extends Kind>(kind: K, options: { key?: string } = {}): FieldDef<K, true, false> {
   return { kind, required: true, hasDefault: false, defaultValue: undefined, key: options.key };
 }
 
 /** An optional field (missing or null reads as none). */
-export function opt<K extends Kind>(kind: K, options: { key?: string } = {}): FieldSpec<K, false, false> {
+export function opt<K extends Kind>(kind: K, options: { key?: string } = {}): FieldDef<K, false, false> {
   return { kind, required: false, hasDefault: false, defaultValue: undefined, key: options.key };
 }
 
@@ -52,21 +52,21 @@ export function withDefault<K extends Kind>(
   kind: K,
   value: KindValues[K],
   options: { key?: string } = {},
-): FieldSpec<K, true, true> {
+): FieldDef<K, true, true> {
   return { kind, required: true, hasDefault: true, defaultValue: value, key: options.key };
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnySpec = FieldSpec<any, boolean, boolean>;
-export type Fields = Readonly<Record<string, AnySpec>>;
+type AnyField = FieldDef<any, boolean, boolean>;
+export type Fields = Readonly<Record<string, AnyField>>;
 
 export type FieldValue<S> =
-  S extends FieldSpec<infer K, infer R, boolean> ? (R extends true ? KindValues[K] : KindValues[K] | null) : never;
+  S extends FieldDef<infer K, infer R, boolean> ? (R extends true ? KindValues[K] : KindValues[K] | null) : never;
 
 export type Values<F extends Fields> = { readonly [N in keyof F]: FieldValue<F[N]> };
 
 type MustGive<F extends Fields> = {
-  [N in keyof F]: F[N] extends FieldSpec<Kind, true, false> ? N : never;
+  [N in keyof F]: F[N] extends FieldDef<Kind, true, false> ? N : never;
 }[keyof F];
 
 /** Constructor argument: required fields must be given; optional and defaulted fields may be left out. */
@@ -108,7 +108,7 @@ export function snakeCase(name: string): string {
 
 interface Layout {
   readonly names: readonly string[];
-  readonly specs: readonly AnySpec[];
+  readonly fieldDefs: readonly AnyField[];
 }
 
 const layouts = new WeakMap<object, Layout>();
@@ -127,8 +127,8 @@ export function defineRecord<const F extends Fields>(recordName: string, fields:
   for (const n of names) {
     if (METHOD_NAMES.has(n)) throw new Error(`${recordName}: field name "${n}" is reserved`);
   }
-  const specs = names.map((n) => fields[n]);
-  const keys = names.map((n, i) => specs[i].key ?? snakeCase(n));
+  const fieldDefs = names.map((n) => fields[n]);
+  const keys = names.map((n, i) => fieldDefs[i].key ?? snakeCase(n));
 
   class Rec {
     static readonly recordName = recordName;
@@ -138,7 +138,7 @@ export function defineRecord<const F extends Fields>(recordName: string, fields:
       const values = init as Record<string, unknown>;
       const self = this as unknown as Record<string, unknown>;
       names.forEach((n, i) => {
-        self[n] = settle(recordName, n, specs[i], values[n]);
+        self[n] = settle(recordName, n, fieldDefs[i], values[n]);
       });
       Object.freeze(this);
     }
@@ -150,7 +150,7 @@ export function defineRecord<const F extends Fields>(recordName: string, fields:
       const init: Record<string, unknown> = {};
       names.forEach((n, i) => {
         const raw = Object.prototype.hasOwnProperty.call(json, keys[i]) ? json[keys[i]] : undefined;
-        init[n] = readValue(recordName, keys[i], specs[i], raw);
+        init[n] = readValue(recordName, keys[i], fieldDefs[i], raw);
       });
       return new this(init as Init<F>);
     }
@@ -181,12 +181,12 @@ export function defineRecord<const F extends Fields>(recordName: string, fields:
 
     toString(): string {
       const self = this as unknown as Record<string, unknown>;
-      const parts = names.map((n, i) => `${n}: ${showValue(specs[i].kind, self[n])}`);
+      const parts = names.map((n, i) => `${n}: ${showValue(fieldDefs[i].kind, self[n])}`);
       return `${recordName}(${parts.join(', ')})`;
     }
   }
 
-  layouts.set(Rec, { names, specs });
+  layouts.set(Rec, { names, fieldDefs });
   return Rec as unknown as RecordClass<F>;
 }
 
@@ -197,10 +197,10 @@ export function copyRecord<T extends RecordMethods, F extends Fields>(record: T,
   const self = record as unknown as Record<string, unknown>;
   const init: Record<string, unknown> = {};
   layout.names.forEach((n, i) => {
-    const spec = layout.specs[i];
+    const field = layout.fieldDefs[i];
     const v = given[n];
     if (v === undefined) init[n] = self[n];
-    else if (v === null) init[n] = spec.required ? self[n] : null;
+    else if (v === null) init[n] = field.required ? self[n] : null;
     else init[n] = v;
   });
   const Ctor = record.constructor as new (init: Record<string, unknown>) => T;
@@ -235,18 +235,18 @@ function isNumber(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
 }
 
-function readValue(recordName: string, key: string, spec: AnySpec, raw: unknown): unknown {
+function readValue(recordName: string, key: string, field: AnyField, raw: unknown): unknown {
   if (raw === undefined || raw === null) {
-    if (spec.hasDefault) return spec.defaultValue;
-    if (spec.required) {
-      throw new TypeError(`${recordName}: "${key}" must be ${KIND_LABEL[spec.kind as Kind]}, got ${describe(raw)}`);
+    if (field.hasDefault) return field.defaultValue;
+    if (field.required) {
+      throw new TypeError(`${recordName}: "${key}" must be ${KIND_LABEL[field.kind as Kind]}, got ${describe(raw)}`);
     }
     return null;
   }
   const fail = (): never => {
-    throw new TypeError(`${recordName}: "${key}" must be ${KIND_LABEL[spec.kind as Kind]}, got ${describe(raw)}`);
+    throw new TypeError(`${recordName}: "${key}" must be ${KIND_LABEL[field.kind as Kind]}, got ${describe(raw)}`);
   };
-  switch (spec.kind as Kind) {
+  switch (field.kind as Kind) {
     case 'text':
       return typeof raw === 'string' ? raw : fail();
     case 'int':
@@ -269,13 +269,13 @@ function readValue(recordName: string, key: string, spec: AnySpec, raw: unknown)
 }
 
 /** Brings a constructor value into the record's form (defaults, whole numbers, frozen lists, read-only maps). */
-function settle(recordName: string, name: string, spec: AnySpec, v: unknown): unknown {
+function settle(recordName: string, name: string, field: AnyField, v: unknown): unknown {
   if (v === undefined || v === null) {
-    if (spec.hasDefault) return spec.defaultValue;
-    if (spec.required) throw new TypeError(`${recordName}: ${name} is required`);
+    if (field.hasDefault) return field.defaultValue;
+    if (field.required) throw new TypeError(`${recordName}: ${name} is required`);
     return null;
   }
-  switch (spec.kind as Kind) {
+  switch (field.kind as Kind) {
     case 'int':
       return Math.trunc(v as number) || 0;
     case 'texts':
