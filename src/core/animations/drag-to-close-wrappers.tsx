@@ -1,11 +1,13 @@
 import { useEffect, useRef, type ReactNode, type TouchEvent, type UIEvent, type PointerEvent } from 'react';
 import { animate } from 'motion/react';
 import { useRouter } from '../router/router-context';
+import { useLayoutDirection } from '../theme/direction';
 import {
   DragToClose,
   snapBackMs,
   snapBackStep,
   swipeBackAxis,
+  swipeBackAxisRtl,
   swipeDownAxis,
   type DragAxis,
   type Release,
@@ -26,15 +28,21 @@ function useDragToClose({ axis, blockWhileDragging, watchScroll }: Options) {
   const wrapperRef = useRef<HTMLDivElement>(null);
   const scrollOffset = useRef(0);
   const springRef = useRef<{ stop(): void } | null>(null);
-  const dragRef = useRef<DragToClose | null>(null);
-  dragRef.current ??= new DragToClose(axis, () => scrollOffset.current <= 0);
-  const drag = dragRef.current;
+  const dragRef = useRef<{ axis: DragAxis; drag: DragToClose } | null>(null);
+  // A new axis (the layout direction changed) starts a new drag logic.
+  if (dragRef.current?.axis !== axis) dragRef.current = { axis, drag: new DragToClose(axis, () => scrollOffset.current <= 0) };
+  const drag = dragRef.current.drag;
 
   const paint = () => {
     const el = childRef.current;
     if (!el) return;
     const o = drag.offset;
-    el.style.transform = o === 0 ? '' : axis.direction === 'right' ? `translate3d(${o}px,0,0)` : `translate3d(0,${o}px,0)`;
+    el.style.transform =
+      o === 0
+        ? ''
+        : axis.direction === 'down'
+          ? `translate3d(0,${o}px,0)`
+          : `translate3d(${axis.direction === 'left' ? -o : o}px,0,0)`;
     if (blockWhileDragging) el.style.pointerEvents = drag.isDragging ? 'none' : '';
   };
 
@@ -140,15 +148,19 @@ function isVerticalScroller(el: HTMLElement): boolean {
   return (overflowY === 'auto' || overflowY === 'scroll') && el.scrollHeight > el.clientHeight;
 }
 
-/** Lets the player close a page by dragging it to the right; the page below shows through. */
+/**
+ * Lets the player close a page by dragging it to the right (to the left, right
+ * to left); the page below shows through.
+ */
 export function SwipeBackWrapper({ children }: { children: ReactNode }) {
+  const axis = useLayoutDirection() === 'rtl' ? swipeBackAxisRtl : swipeBackAxis;
   const { wrapperRef, childRef, handlers } = useDragToClose({
-    axis: swipeBackAxis,
+    axis,
     blockWhileDragging: false,
     watchScroll: false,
   });
   return (
-    <div ref={wrapperRef} data-drag-to-close="right" style={{ ...fill, touchAction: 'pan-y' }} {...handlers}>
+    <div ref={wrapperRef} data-drag-to-close={axis.direction} style={{ ...fill, touchAction: 'pan-y' }} {...handlers}>
       <div ref={childRef} style={fill}>
         {children}
       </div>

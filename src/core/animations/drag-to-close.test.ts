@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DragToClose, snapBackStep, swipeBackAxis, swipeDownAxis } from './drag-to-close';
+import { DragToClose, snapBackStep, swipeBackAxis, swipeBackAxisRtl, swipeDownAxis } from './drag-to-close';
+import { pageTransitionFor, pageTransitions } from './page-transitions';
 
 /** Touch down at (100, 100), move by (dx, dy), release; the offset seen and what the release does. */
 function drag(machine: DragToClose, dx: number, dy: number, canPop = true) {
@@ -23,6 +24,19 @@ describe('swipe back', () => {
     [-80, 0, 0, 'snapBack'],
   ])('a drag of (%d, %d) moves the page %d and then %s', (dx, dy, offset, release) => {
     const r = drag(new DragToClose(swipeBackAxis), dx, dy);
+    expect(r.offset).toBe(offset);
+    expect(r.release).toBe(release);
+  });
+
+  it.each([
+    // right to left: the page is dragged to the left
+    [-31, 0, 31, 'pop'],
+    [-500, 0, 400, 'pop'],
+    [-30, 0, 30, 'snapBack'],
+    [-40, 41, 0, 'snapBack'],
+    [80, 0, 0, 'snapBack'],
+  ])('right to left, a drag of (%d, %d) moves the page %d and then %s', (dx, dy, offset, release) => {
+    const r = drag(new DragToClose(swipeBackAxisRtl), dx, dy);
     expect(r.offset).toBe(offset);
     expect(r.release).toBe(release);
   });
@@ -89,5 +103,16 @@ describe('spring back', () => {
     for (const t of [0.25, 0.5, 0.75]) o = snapBackStep(o, t);
     expect(o).toBeCloseTo(30 * 0.75 * 0.5 * 0.25);
     expect(snapBackStep(o, 1)).toBe(0);
+  });
+});
+
+describe('page transitions by direction', () => {
+  it('slides a swipeable page in from the left only right to left', () => {
+    expect(pageTransitionFor('swipeable', 'ltr').initial).toEqual({ x: '100%' });
+    expect(pageTransitionFor('swipeable', 'rtl').initial).toEqual({ x: '-100%' });
+    expect(pageTransitionFor('swipeable', 'rtl').animate).toEqual(pageTransitions.swipeable.animate);
+    for (const kind of ['fade', 'scaleFade', 'slideUp'] as const) {
+      expect(pageTransitionFor(kind, 'rtl')).toBe(pageTransitions[kind]);
+    }
   });
 });

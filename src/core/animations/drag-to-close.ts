@@ -7,14 +7,23 @@
  */
 
 export interface DragAxis {
-  /** Which way the drag closes the page: "right" (swipe back) or "down" (slide-up pages). */
-  readonly direction: 'right' | 'down';
+  /**
+   * Which way the drag closes the page: "right" (swipe back), "left" (swipe back
+   * right to left) or "down" (slide-up pages).
+   */
+  readonly direction: 'right' | 'left' | 'down';
   /** Child offset for a finger travel (already known to be a drag). */
   readonly offsetFor: (travel: number) => number;
 }
 
 export const swipeBackAxis: DragAxis = {
   direction: 'right',
+  offsetFor: (dx) => clamp(dx, 0, 400),
+};
+
+/** Swipe back in a right-to-left layout: the page is dragged to the left. */
+export const swipeBackAxisRtl: DragAxis = {
+  direction: 'left',
   offsetFor: (dx) => clamp(dx, 0, 400),
 };
 
@@ -57,8 +66,8 @@ export class DragToClose {
     if (this.startX === null || this.startY === null) return false;
     const dx = x - this.startX;
     const dy = y - this.startY;
-    const along = this.axis.direction === 'right' ? dx : dy;
-    const across = this.axis.direction === 'right' ? dy : dx;
+    const along = this.axis.direction === 'right' ? dx : this.axis.direction === 'left' ? -dx : dy;
+    const across = this.axis.direction === 'down' ? dx : dy;
     if (!this.isDragging) {
       if (!(along > dragStartSlop && along > Math.abs(across) && this.mayBegin())) return false;
       this.isDragging = true;

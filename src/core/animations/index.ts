@@ -4,6 +4,7 @@ export {
   slideUpTransitionPage,
   swipeableTransitionPage,
   pageTransitions,
+  pageTransitionFor,
   type PageKind,
   type PageState,
   type PageTransition,

@@ -43,6 +43,19 @@ export const pageTransitions: Readonly<Record<PageKind, PageTransition>> = {
   },
 };
 
+const swipeableRtl: PageTransition = {
+  ...pageTransitions.swipeable,
+  initial: { x: '-100%' },
+};
+
+/**
+ * The transition of a page kind in a layout direction: right to left, a
+ * swipeable page slides in from the left edge.
+ */
+export function pageTransitionFor(kind: PageKind, direction: 'ltr' | 'rtl'): PageTransition {
+  return kind === 'swipeable' && direction === 'rtl' ? swipeableRtl : pageTransitions[kind];
+}
+
 /** What the router needs to show one page: its key, its kind and its content. */
 export interface TransitionPage {
   readonly key: string;
@@ -70,7 +83,7 @@ export function slideUpTransitionPage(wrapper: ReactNode, state: PageState): Tra
   return { key: state.pageKey, kind: 'slideUp', child: wrapper };
 }
 
-/** A page that slides in from the right in 350 ms; it holds a `SwipeBackWrapper`. */
+/** A page that slides in from the right (from the left, right to left) in 350 ms; it holds a `SwipeBackWrapper`. */
 export function swipeableTransitionPage(wrapper: ReactNode, state: PageState): TransitionPage {
   return { key: state.pageKey, kind: 'swipeable', child: wrapper };
 }

@@ -1,6 +1,7 @@
 import { Suspense, useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AnimatePresence, motion } from 'motion/react';
-import { pageTransitions, type TransitionPage } from '../animations';
+import { pageTransitionFor, pageTransitions, type TransitionPage } from '../animations';
+import { useLayoutDirection } from '../theme/direction';
 import type { Navigator, Page } from './navigator';
 import { RouterContext } from './router-context';
 import type { AppRoute, RouteState } from './routes';
@@ -83,7 +84,7 @@ function PageLayer({
   onEntered: (key: string) => void;
   children: ReactNode;
 }) {
-  const t = pageTransitions[page.kind];
+  const t = pageTransitionFor(page.kind, useLayoutDirection());
   return (
     <motion.div
       data-page-kind={page.kind}

@@ -23,4 +23,5 @@ export {
   type Brightness,
 } from './app-theme';
 export { currentBrightness, useBrightness } from './brightness';
+export { currentDirection, useLayoutDirection, type LayoutDirection } from './direction';
 export { GlassContainer, type GlassContainerProps } from './glass-container';

@@ -9,6 +9,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { useRouterState } from '../../core/router/router-context';
+import { useLayoutDirection } from '../../core/theme/direction';
 import { GlassAppBarBackContext } from '../shared/widgets/glass-app-bar';
 import { PrivacyPolicyScreen } from './screens/privacy-policy-screen';
 import { TermsOfServiceScreen } from './screens/terms-of-service-screen';
@@ -71,6 +72,8 @@ const getSnapshot = () => open;
 /** Shows the open legal pages; mount it once in the screen that opens them. */
 export function LegalPageHost() {
   const pages = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  // Right to left, the pages slide in from the left edge.
+  const from = useLayoutDirection() === 'rtl' ? '-100%' : '100%';
   const routerState = useRouterState();
   const firstRouterState = useRef(routerState);
 
@@ -99,7 +102,7 @@ export function LegalPageHost() {
   if (pages.length === 0 || typeof document === 'undefined') return null;
   return createPortal(
     <GlassAppBarBackContext.Provider value={closeLegalPage}>
-      <style>{'@keyframes birdora-legal-in{from{transform:translateX(100%)}to{transform:none}}'}</style>
+      <style>{`@keyframes birdora-legal-in{from{transform:translateX(${from})}to{transform:none}}`}</style>
       {pages.map((p) => (
         <div
           key={p.id}

@@ -112,6 +112,8 @@ export function LandingScreen({ embedded, onContinue }: { embedded: boolean; onC
           margin: 0,
           display: 'flex',
           justifyContent: 'center',
+          // One word, letter by letter: never mirrored.
+          direction: 'ltr',
           fontFamily: sansFamily,
           fontSize: 30,
           fontWeight: 700,

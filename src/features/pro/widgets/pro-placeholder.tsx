@@ -36,7 +36,7 @@ export function ProPlaceholder({ title }: { title: string }) {
             onClick={() => router.pop()}
             style={{ display: 'flex', padding: 8, border: 'none', background: 'transparent', color: 'inherit', cursor: 'pointer' }}
           >
-            <Icon svg={arrowBackSvg} size={24} />
+            <Icon svg={arrowBackSvg} size={24} className="rtl-mirror" />
           </button>
         ) : (
           <span style={{ width: 8 }} />

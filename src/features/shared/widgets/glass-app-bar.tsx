@@ -67,7 +67,7 @@ export function GlassAppBar({ title, actions }: { title: string; actions?: React
           cursor: 'pointer',
         }}
       >
-        <Icon svg={arrowBackSvg} size={20} />
+        <Icon svg={arrowBackSvg} size={20} className="rtl-mirror" />
         <span style={{ fontFamily: sansFamily, fontSize: 16, fontWeight: 700 }}>BIRDORA</span>
       </button>
       <div style={{ flex: 1 }} />

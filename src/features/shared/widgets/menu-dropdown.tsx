@@ -181,7 +181,7 @@ function MenuContent({
         icon={languageSvg}
         label={l10n.settingsLanguage}
         color={text}
-        trailing={<Icon svg={chevronRightSvg} size={16} />}
+        trailing={<Icon svg={chevronRightSvg} size={16} className="rtl-mirror" />}
         onTap={() => next('language')}
       />
       <MenuItem

@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { animate, motion, useMotionValue } from 'motion/react';
+import { useLayoutDirection } from '../../../core/theme/direction';
 
 /** The page spring of the app's pagers: mass 1, stiffness 1000, damping 50 (slightly under-damped). */
 export const FastPagePhysics = { type: 'spring', mass: 1, stiffness: 1000, damping: 50 } as const;
@@ -54,7 +55,10 @@ interface Props {
   testId?: string;
 }
 
-/** Pages side by side, moved by horizontal swipes; every page stays mounted. */
+/**
+ * Pages side by side, moved by horizontal swipes; every page stays mounted.
+ * Right to left, the first page is the rightmost and later pages lie to its left.
+ */
 export const SwipePager = forwardRef<SwipePagerHandle, Props>(function SwipePager(
   { initialPage = 0, onPageChanged, children, swipeEnabled = true, className, testId },
   handleRef,
@@ -70,6 +74,11 @@ export const SwipePager = forwardRef<SwipePagerHandle, Props>(function SwipePage
   onChangedRef.current = onPageChanged;
   const countRef = useRef(count);
   countRef.current = count;
+  const direction = useLayoutDirection();
+  // The pages run leftwards (1) or, right to left, rightwards (-1).
+  const signRef = useRef(direction === 'rtl' ? -1 : 1);
+  signRef.current = direction === 'rtl' ? -1 : 1;
+  const offsetOf = (page: number) => -signRef.current * page * widthRef.current;
 
   const stop = () => {
     anim.current?.stop();
@@ -89,7 +98,7 @@ export const SwipePager = forwardRef<SwipePagerHandle, Props>(function SwipePage
     (page: number) => {
       stop();
       const p = clamp(page);
-      x.set(-p * widthRef.current);
+      x.set(offsetOf(p));
       setPage(p);
     },
     [setPage, x],
@@ -100,7 +109,7 @@ export const SwipePager = forwardRef<SwipePagerHandle, Props>(function SwipePage
       stop();
       const p = clamp(page);
       setPage(p);
-      anim.current = animate(x, -p * widthRef.current, { ...FastPagePhysics, velocity });
+      anim.current = animate(x, offsetOf(p), { ...FastPagePhysics, velocity });
     },
     [setPage, x],
   );
@@ -117,13 +126,13 @@ export const SwipePager = forwardRef<SwipePagerHandle, Props>(function SwipePage
     [jumpToPage, springTo],
   );
 
-  // Keep the page in place when the width changes (rotation, first layout).
+  // Keep the page in place when the width or the direction changes (rotation, first layout, language).
   useLayoutEffect(() => {
     const el = rootRef.current;
     if (!el) return;
     const measure = () => {
       widthRef.current = el.clientWidth;
-      if (!anim.current) x.set(-pageRef.current * widthRef.current);
+      if (!anim.current) x.set(offsetOf(pageRef.current));
     };
     measure();
     el.setAttribute('data-page', String(pageRef.current));
@@ -131,7 +140,8 @@ export const SwipePager = forwardRef<SwipePagerHandle, Props>(function SwipePage
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
-  }, [x]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [x, direction]);
 
   // A page removed at the end (fewer pages) must not leave the pager beyond the last one.
   useEffect(() => {
@@ -177,9 +187,8 @@ export const SwipePager = forwardRef<SwipePagerHandle, Props>(function SwipePage
       return false;
     }
     if (d.locked !== 'x') return false;
-    const w = widthRef.current;
-    const min = -(countRef.current - 1) * w;
-    x.set(Math.max(min, Math.min(0, d.base + (cx - d.startX))));
+    const far = offsetOf(countRef.current - 1);
+    x.set(Math.max(Math.min(0, far), Math.min(Math.max(0, far), d.base + (cx - d.startX))));
     d.samples.push({ t, x: cx });
     if (d.samples.length > 6) d.samples.shift();
     return true;
@@ -199,7 +208,8 @@ export const SwipePager = forwardRef<SwipePagerHandle, Props>(function SwipePage
       const dt = (b.t - a.t) / 1000;
       if (dt > 0) velocity = (b.x - a.x) / dt;
     }
-    springTo(settlePage(x.get(), velocity, widthRef.current, countRef.current, d.fromPage), velocity);
+    const sign = signRef.current;
+    springTo(settlePage(sign * x.get(), sign * velocity, widthRef.current, countRef.current, d.fromPage), velocity);
   };
 
   // Touch input: a horizontal move is taken from the browser (no scrolling, no history swipe).

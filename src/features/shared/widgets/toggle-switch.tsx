@@ -35,13 +35,13 @@ export function ToggleSwitch({
         style={{
           position: 'absolute',
           top: 3,
-          left: checked ? 19 : 3,
+          insetInlineStart: checked ? 19 : 3,
           width: 18,
           height: 18,
           borderRadius: 9,
           background: '#ffffff',
           boxShadow: '0 1px 2px rgba(0,0,0,0.3)',
-          transition: 'left 150ms',
+          transition: 'inset-inline-start 150ms',
         }}
       />
     </button>
