@@ -298,7 +298,7 @@ function CentralLevelCircle({ level, color, percent, fill, onTap }: { level: Lev
         }}
       >
         <span style={{ fontSize: 30, fontWeight: 700, lineHeight: 1.1 }}>{level.name}</span>
-        <span data-testid="level-percent" style={{ fontSize: 13, fontWeight: 500, opacity: 0.9, marginTop: 4 }}>
+        <span data-testid="level-percent" style={{ fontSize: 13, fontWeight: 500, opacity: 0.9, marginTop: 4, direction: 'ltr' }}>
           {percent}% complete
         </span>
         <Icon svg={expandSvg} size={20} style={{ marginTop: 2, opacity: 0.8 }} />
@@ -404,7 +404,7 @@ function ExerciseAreaCard({ area, label, dark, onTap }: { area: ExerciseAreaData
         border: '1px solid rgba(255,255,255,0.2)',
         backdropFilter: 'blur(16px)',
         WebkitBackdropFilter: 'blur(16px)',
-        textAlign: 'left',
+        textAlign: 'start',
       }}
     >
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 2, minHeight: 12 }}>
@@ -446,7 +446,7 @@ function LevelDrawer({
       aria-hidden={!open}
       aria-label={l10n.levelsTitle}
       initial={false}
-      animate={{ right: open ? 0 : -DRAWER_WIDTH }}
+      animate={{ insetInlineEnd: open ? '0px' : `${-DRAWER_WIDTH}px` }}
       transition={{ duration: 0.26, ease: [0.33, 1, 0.68, 1] }}
       style={{
         position: 'absolute',
@@ -526,7 +526,7 @@ function LevelDrawerRow({
         marginBottom: 4,
         borderRadius: 10,
         color: 'inherit',
-        textAlign: 'left',
+        textAlign: 'start',
         background: selected ? (dark ? 'rgba(255,255,255,0.12)' : 'rgba(6,95,70,0.12)') : 'transparent',
         border: `1px solid ${selected ? (dark ? 'rgba(255,255,255,0.3)' : 'rgba(6,95,70,0.4)') : 'transparent'}`,
         transition: 'background 180ms, border-color 180ms',
@@ -551,7 +551,7 @@ function LevelDrawerRow({
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', lineHeight: 1.2 }}>
         <span style={{ fontSize: 13, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
-        <span style={{ fontSize: 10, opacity: 0.7 }}>{level.hcpRange} HCP</span>
+        <span style={{ fontSize: 10, opacity: 0.7, direction: 'ltr', alignSelf: 'flex-start' }}>{level.hcpRange} HCP</span>
       </span>
       {complete && <Icon svg={checkCircleSvg} size={16} label="Complete" style={{ color: '#34D399' }} />}
     </button>
