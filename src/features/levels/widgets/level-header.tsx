@@ -60,7 +60,7 @@ export function LevelHeader({
           aria-label="Back"
           style={{ display: 'flex', alignItems: 'center', gap: 8, height: '100%', padding: 0, border: 'none', background: 'transparent', color: fg, cursor: 'pointer' }}
         >
-          <Icon svg={arrowBackSvg} size={20} />
+          <Icon svg={arrowBackSvg} size={20} className="rtl-mirror" />
           {lettering}
         </button>
       ) : (
