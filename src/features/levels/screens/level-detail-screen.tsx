@@ -143,6 +143,8 @@ function ExerciseCard({ exercise, status, dark, onOpen }: { exercise: Exercise; 
           display: 'flex',
           alignItems: 'center',
           paddingLeft: 16,
+          // The card moves right in either direction, so the panel's label stays at the left edge.
+          direction: 'ltr',
         }}
       >
         <div style={{ opacity: reveal, display: 'flex', alignItems: 'center', gap: 6, color: `rgba(255,255,255,${reveal})`, fontFamily: sansFamily, fontSize: 13, fontWeight: 600 }}>
@@ -247,7 +249,7 @@ function ExerciseCard({ exercise, status, dark, onOpen }: { exercise: Exercise; 
           <Icon svg={targetSvg} size={14} />
           {exercise.targetScore}/{exercise.attempts}
         </span>
-        <Icon svg={chevronRightSvg} size={20} style={{ opacity: 0.6 }} />
+        <Icon svg={chevronRightSvg} size={20} className="rtl-mirror" style={{ opacity: 0.6 }} />
       </div>
     </div>
   );
