@@ -119,13 +119,13 @@ export function GolfHoleScreen({ levelId, embedded }: { levelId: string; embedde
           </div>
           <div style={{ position: 'relative', flex: 1 }}>
             {switchedTheme(theme, -1) && (
-              <ThemeArrow svg={chevronLeftSvg} label="Previous picture" style={{ left: 16 }} onTap={() => switchTheme(-1)} />
+              <ThemeArrow svg={chevronLeftSvg} label="Previous picture" style={{ insetInlineStart: 16 }} onTap={() => switchTheme(-1)} />
             )}
             {switchedTheme(theme, 1) && (
-              <ThemeArrow svg={chevronRightSvg} label="Next picture" style={{ right: 16 }} onTap={() => switchTheme(1)} />
+              <ThemeArrow svg={chevronRightSvg} label="Next picture" style={{ insetInlineEnd: 16 }} onTap={() => switchTheme(1)} />
             )}
-            <ActionChip svg={listSvg} label="Exercises" style={{ left: 16 }} onTap={() => router.push(levelExercisesPath(level.id))} />
-            <ActionChip svg={shuffleSvg} label="Random" style={{ right: 16 }} onTap={openRandom} />
+            <ActionChip svg={listSvg} label="Exercises" style={{ insetInlineStart: 16 }} onTap={() => router.push(levelExercisesPath(level.id))} />
+            <ActionChip svg={shuffleSvg} label="Random" style={{ insetInlineEnd: 16 }} onTap={openRandom} />
           </div>
         </div>
       </div>
@@ -208,7 +208,7 @@ function ThemeArrow({ svg, label, style, onTap }: { svg: string; label: string; 
         ...style,
       }}
     >
-      <Icon svg={svg} size={36} />
+      <Icon svg={svg} size={36} className="rtl-mirror" />
     </button>
   );
 }
