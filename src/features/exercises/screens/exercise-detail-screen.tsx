@@ -67,7 +67,7 @@ function Header({ level, dark, onBack }: { level: Level; dark: boolean; onBack: 
         aria-label="Back"
         style={{ display: 'flex', alignItems: 'center', gap: 8, height: '100%', padding: 0, border: 'none', background: 'transparent', color: fg, cursor: 'pointer' }}
       >
-        <Icon svg={arrowBackSvg} size={20} />
+        <Icon svg={arrowBackSvg} size={20} className="rtl-mirror" />
         <span style={{ fontSize: 16, fontWeight: 700 }}>BIRDORA</span>
       </button>
       <div style={{ flex: 1 }} />
