@@ -27,14 +27,13 @@ export function ErrorBox({ text, centred = false }: { text: string; centred?: bo
   );
 }
 
-const spinnerCss = '@keyframes birdora-spin{to{transform:rotate(360deg)}}';
-
 export function Spinner({ size, color }: { size: number; color: string }) {
   return (
     <span role="progressbar" aria-label="Loading" style={{ display: 'inline-flex', width: size, height: size }}>
-      <style>{spinnerCss}</style>
-      <svg width={size} height={size} viewBox="0 0 24 24" style={{ animation: 'birdora-spin 900ms linear infinite' }}>
-        <circle cx="12" cy="12" r="10" fill="none" stroke={color} strokeWidth="2.5" strokeLinecap="round" strokeDasharray="47 16" />
+      <svg width={size} height={size} viewBox="0 0 24 24">
+        <circle cx="12" cy="12" r="10" fill="none" stroke={color} strokeWidth="2.5" strokeLinecap="round" strokeDasharray="47 16">
+          <animateTransform attributeName="transform" type="rotate" from="0 12 12" to="360 12 12" dur="0.9s" repeatCount="indefinite" />
+        </circle>
       </svg>
     </span>
   );

@@ -1,0 +1,49 @@
+/**
+ * A browser document for screen tests that also run the local backend in
+ * this (node) environment. Import it before anything that touches the DOM.
+ */
+import { JSDOM } from 'jsdom';
+
+const dom = new JSDOM('<!doctype html><html><head></head><body></body></html>', {
+  url: 'http://localhost/',
+  pretendToBeVisual: true,
+});
+const w = dom.window as unknown as Record<string, unknown>;
+
+const names = [
+  'window',
+  'document',
+  'navigator',
+  'location',
+  'history',
+  'localStorage',
+  'sessionStorage',
+  'getComputedStyle',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'MutationObserver',
+  'Node',
+  'Text',
+  'Element',
+  'HTMLElement',
+  'HTMLInputElement',
+  'HTMLButtonElement',
+  'HTMLFormElement',
+  'SVGElement',
+  'DocumentFragment',
+  'Event',
+  'UIEvent',
+  'MouseEvent',
+  'PointerEvent',
+  'KeyboardEvent',
+  'FocusEvent',
+  'InputEvent',
+  'CustomEvent',
+  'PopStateEvent',
+];
+
+for (const name of names) {
+  if (w[name] === undefined) continue;
+  Object.defineProperty(globalThis, name, { value: w[name], configurable: true, writable: true });
+}
+(globalThis as Record<string, unknown>).IS_REACT_ACT_ENVIRONMENT = true;
