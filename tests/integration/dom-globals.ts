@@ -46,4 +46,3 @@ for (const name of names) {
   if (w[name] === undefined) continue;
   Object.defineProperty(globalThis, name, { value: w[name], configurable: true, writable: true });
 }
-(globalThis as Record<string, unknown>).IS_REACT_ACT_ENVIRONMENT = true;

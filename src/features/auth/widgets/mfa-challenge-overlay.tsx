@@ -207,6 +207,7 @@ export function MfaChallengeOverlay({
             if (next.length === 6) void verify(next);
           }}
           containerClassName="birdora-code-input"
+          pushPasswordManagerStrategy="none"
           render={({ slots }) => (
             <div style={{ display: 'flex', gap: 8 }}>
               {slots.map((slot, i) => (
