@@ -68,7 +68,10 @@ describe('typography', () => {
   it('falls back to system fonts for scripts the brand fonts lack', () => {
     const family = String(textStyleCss(AppTheme.light().textTheme.bodyLarge).fontFamily);
     expect(family.startsWith("'Space Grotesk'")).toBe(true);
-    for (const f of ['Noto Sans Arabic', 'Noto Sans Devanagari', 'Noto Sans JP', 'sans-serif']) expect(family).toContain(f);
+    for (const f of ['system-ui', 'Noto Sans Arabic', 'Noto Sans Devanagari']) expect(family).toContain(f);
+    expect(family.endsWith('sans-serif')).toBe(true);
+    // Han glyph forms are left to the system's fallback for the page's language.
+    expect(family).not.toMatch(/CJK|JP|SC|Hiragino|PingFang|YaHei/);
   });
 });
 

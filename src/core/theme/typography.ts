@@ -1,15 +1,16 @@
 /**
  * The type scale: Space Grotesk for text, JetBrains Mono for figures. Both
  * stacks fall back to system fonts so Arabic, Devanagari, Cyrillic and CJK
- * text still renders.
+ * text still renders. No CJK family is named: Chinese and Japanese share
+ * code points, and only the system's fallback picks the glyph forms of the
+ * page's language (`lang` on <html>).
  */
 import type { CSSProperties } from 'react';
 import { argbToCss } from './color';
 
 export const sansFamily =
   "'Space Grotesk', system-ui, -apple-system, 'Segoe UI', Roboto, 'Noto Sans', 'Noto Sans Arabic', " +
-  "'Noto Naskh Arabic', 'Noto Sans Devanagari', 'Noto Sans JP', 'Noto Sans SC', 'Noto Sans CJK SC', " +
-  "'Hiragino Sans', 'PingFang SC', 'Microsoft YaHei', sans-serif";
+  "'Noto Naskh Arabic', 'Noto Sans Devanagari', sans-serif";
 
 export const monoFamily =
   "'JetBrains Mono', ui-monospace, SFMono-Regular, Menlo, Consolas, 'Noto Sans Mono', 'DejaVu Sans Mono', monospace";
