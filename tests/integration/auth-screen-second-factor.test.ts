@@ -73,7 +73,12 @@ describe('second-factor check against the local backend', () => {
     const container = new Container();
     container.get(authStateProvider);
     const router = createAppRouter(container, { initialLocation: '/auth?mode=login', syncHistory: false });
-    render(createElement(ContainerScope, { container }, createElement(RouterContext.Provider, { value: router }, createElement(AuthScreen, { loginOnly: true }))));
+    render(
+      createElement(ContainerScope, {
+        container,
+        children: createElement(RouterContext.Provider, { value: router }, createElement(AuthScreen, { loginOnly: true })),
+      }),
+    );
 
     fireEvent.change(screen.getByPlaceholderText('Email'), { target: { value: email } });
     fireEvent.change(screen.getByPlaceholderText('Password'), { target: { value: password } });
@@ -118,11 +123,10 @@ describe('second-factor check against the local backend', () => {
     expect(enrolled.error).toBeNull();
     let verified = 0;
     render(
-      createElement(
-        ContainerScope,
-        { container },
-        createElement(MfaChallengeOverlay, { onVerified: () => void verified++, onCancel: () => {} }),
-      ),
+      createElement(ContainerScope, {
+        container,
+        children: createElement(MfaChallengeOverlay, { onVerified: () => void verified++, onCancel: () => {} }),
+      }),
     );
     for (let i = 0; i < 4; i++) {
       typeCode('123456');

@@ -81,7 +81,7 @@ async function showScreen(client: SupabaseClient, loginOnly = false) {
   container.get(authStateProvider);
   const router: AppRouter = createAppRouter(container, { initialLocation: loginOnly ? '/auth?mode=login' : '/auth', syncHistory: false });
   render(
-    createElement(ContainerScope, { container }, createElement(RouterContext.Provider, { value: router }, createElement(AuthScreen, { loginOnly }))),
+    createElement(ContainerScope, { container, children: createElement(RouterContext.Provider, { value: router }, createElement(AuthScreen, { loginOnly })) }),
   );
   return { container, router };
 }

@@ -2,7 +2,13 @@
  * A browser document for screen tests that also run the local backend in
  * this (node) environment. Import it before anything that touches the DOM.
  */
-import { JSDOM } from 'jsdom';
+import { createRequire } from 'node:module';
+
+interface JsdomModule {
+  JSDOM: new (html: string, options: { url: string; pretendToBeVisual: boolean }) => { window: unknown };
+}
+// jsdom ships no type declarations of its own.
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as JsdomModule;
 
 const dom = new JSDOM('<!doctype html><html><head></head><body></body></html>', {
   url: 'http://localhost/',
