@@ -373,7 +373,7 @@ function GlassButton({ dark, onTap, width, children }: { dark: boolean; onTap: (
 
 function NavigationGrid({ dark, l10n, areas, onTap }: { dark: boolean; l10n: AppLocalizations; areas: ExerciseAreaData[]; onTap: () => void }) {
   return (
-    <div data-testid="area-grid" style={{ width: '100%', maxWidth: 230, display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 8 }}>
+    <div data-testid="area-grid" style={{ width: '100%', maxWidth: 230, display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 8 }}>
       {areas.map((a, i) => (
         <StaggeredListItem key={a.key} index={i}>
           <ExerciseAreaCard area={a} label={areaLabel(l10n, a.key)} dark={dark} onTap={onTap} />
