@@ -110,7 +110,7 @@ export function OnboardingScreen() {
           data-testid="onboarding-page"
           data-step={i}
           inert={i !== step || undefined}
-          style={{ position: 'absolute', top: 0, bottom: 0, left: `${i * 100}%`, width: '100%', overflowY: 'auto' }}
+          style={{ position: 'absolute', top: 0, bottom: 0, insetInlineStart: `${i * 100}%`, width: '100%', overflowY: 'auto' }}
         >
           {pageFor(i, notifier, state, () => void finish())}
         </div>,
@@ -139,7 +139,7 @@ export function OnboardingScreen() {
             style={{
               position: 'absolute',
               inset: 0,
-              transform: `translateX(${started ? -step * 100 : 0}%)`,
+              transform: `translateX(calc(${started ? -step * 100 : 0}% * var(--inline-sign)))`,
               transition: reduceMotion ? 'none' : `transform ${pageMoveMs}ms ease-in-out`,
             }}
           >
