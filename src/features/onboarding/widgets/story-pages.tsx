@@ -284,7 +284,7 @@ export function _HookStep({ notifier }: { notifier: OnboardingNotifier }) {
           }}
         >
           {l10n.onboardingHookGetStarted}
-          <Icon svg={chevronRightSvg} size={22} />
+          <Icon svg={chevronRightSvg} size={22} className="rtl-mirror" />
         </button>
         <button
           type="button"
