@@ -60,7 +60,7 @@ export function _StepHeader({ onBack, caption }: { onBack: () => void; caption?:
           cursor: 'pointer',
         }}
       >
-        <Icon svg={arrowBackSvg} size={22} />
+        <Icon svg={arrowBackSvg} size={22} className="rtl-mirror" />
       </button>
       {caption && <span style={{ fontSize: 14, color: 'rgba(255,255,255,0.7)' }}>{caption}</span>}
     </div>
