@@ -427,7 +427,7 @@ export function AuthScreen({ loginOnly }: { loginOnly: boolean }) {
         onClick={back}
         style={{
           position: 'absolute',
-          left: 8,
+          insetInlineStart: 8,
           top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
           width: 44,
           height: 44,
@@ -441,7 +441,7 @@ export function AuthScreen({ loginOnly }: { loginOnly: boolean }) {
           cursor: 'pointer',
         }}
       >
-        <Icon svg={arrowBackSvg} size={24} />
+        <Icon svg={arrowBackSvg} size={24} className="rtl-mirror" />
       </button>
       {mfaShown && <MfaChallengeOverlay onVerified={handleVerified} onCancel={handleMfaCancel} />}
       {successShown && <SignupSuccessAnimation onComplete={goToLevels} />}
