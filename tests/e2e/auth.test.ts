@@ -139,4 +139,22 @@ describe('sign-in against the local backend', () => {
     await signInForm(app, third, 'forgetful@example.com', password);
     await third.getByText('Invalid login credentials').waitFor();
   });
+
+  it('Google sign-in goes to the provider page in the same window and comes back signed in', async () => {
+    const page = await app.newPage();
+    await page.goto(app.url('/auth'));
+    await page.getByRole('button', { name: 'Continue with Google' }).tap();
+    await page.getByRole('heading', { name: 'Sign in with Google' }).waitFor();
+    await page.getByLabel('E-mail').fill('google-player@example.com');
+    await page.getByRole('button', { name: 'Continue' }).tap();
+    await page.getByText('Tap to continue').waitFor();
+    expect(new URL(page.url()).search).toBe('');
+    expect(await storedAal(app, page)).toBe('aal1');
+    // The answers of a guest are not applied by a provider sign-in.
+    const [row] = await app.backend!.sql(
+      `select p.onboarding_completed from profiles p join auth.users u on u.id = p.id where u.email = $1`,
+      ['google-player@example.com'],
+    );
+    expect(row).toEqual({ onboarding_completed: false });
+  });
 });
