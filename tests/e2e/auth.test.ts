@@ -157,4 +157,19 @@ describe('sign-in against the local backend', () => {
     );
     expect(row).toEqual({ onboarding_completed: false });
   });
+
+  it('a stored session that still owes its code shows the check at start, and the code lets the player in', async () => {
+    const backend = app.backend!;
+    const { id } = await backend.createUser({ email: 'totp-restored@example.com', password });
+    const factor = await backend.addTotpFactor(id);
+    const client = await backend.signIn('totp-restored@example.com', password);
+    const { data } = await client.auth.getSession();
+    const page = await app.newPage({ storage: { [sessionKey(app)]: JSON.stringify(data.session) } });
+    await page.goto(app.url('/levels'));
+    await page.getByText('Two-Factor Authentication').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/auth');
+    await page.getByLabel('Authentication code').fill(factor.code());
+    expect(await waitForPath(page, '/levels')).toBe('/levels');
+    expect(await storedAal(app, page)).toBe('aal2');
+  });
 });

@@ -10,7 +10,7 @@ import { Navigator } from './navigator';
 import { syncWithHistory } from './history-sync';
 import { initialLocationFrom } from './paths';
 import { holdAuthRedirectProvider } from './auth-redirect-hold';
-import { watchPasswordRecovery } from '../../features/auth/services/password-recovery';
+import { watchAuthScreenRequests } from '../../features/auth/services/auth-screen-requests';
 import { appRoutes, type AppRoute } from './routes';
 
 export type AppRouter = Navigator<AppRoute>;
@@ -45,8 +45,8 @@ export function createAppRouter(container: Container, options: CreateRouterOptio
   container.listen(holdAuthRedirectProvider, (held) => {
     if (!held) router.refresh();
   });
-  // Opened through a password-reset link: the auth screen takes the new password.
-  watchPasswordRecovery(container, router);
+  // A password-reset link, or a session still owing its second factor, opens the auth screen.
+  watchAuthScreenRequests(container, router);
   if (options.syncHistory ?? hasWindow) syncWithHistory(router, window);
   return router;
 }

@@ -27,6 +27,7 @@ import { sansFamily } from '../../shared/widgets/fonts';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { authNotifierProvider, hasSession } from '../providers/auth-provider';
 import { applySavedOnboarding } from '../services/apply-saved-onboarding';
+import { owedSecondFactorProvider } from '../services/auth-screen-requests';
 import { endPasswordRecovery, passwordRecoveryProvider } from '../services/password-recovery';
 import { needsSecondFactor } from '../services/second-factor';
 import { ErrorBox, FieldFrame, inputStyle, SubmitButton } from '../widgets/auth-parts';
@@ -61,6 +62,7 @@ function releaseWhenGone(container: Container): void {
   setTimeout(() => {
     if (mountedScreens > 0) return;
     if (container.get(passwordRecoveryProvider)) endPasswordRecovery(container);
+    container.set(owedSecondFactorProvider, false);
     container.set(holdAuthRedirectProvider, false);
   }, 0);
 }
@@ -86,6 +88,8 @@ export function AuthScreen({ loginOnly }: { loginOnly: boolean }) {
   const auth = useNotifier(authNotifierProvider);
   const authState = useWatch(authNotifierProvider);
   const recovering = useWatch(passwordRecoveryProvider);
+  // A restored session that still owes its code shows the check at once.
+  const owed = useWatch(owedSecondFactorProvider);
   const reduceMotion = useShouldReduceMotion();
   const ids = useId();
 
@@ -180,21 +184,32 @@ export function AuthScreen({ loginOnly }: { loginOnly: boolean }) {
     }
   };
 
+  const closeCheck = () => {
+    setMfaShown(false);
+    container.set(owedSecondFactorProvider, false);
+  };
+
   const handleVerified = async () => {
     try {
       await applySavedOnboarding(container);
     } catch (e) {
-      if (open.current) setMfaShown(false);
+      if (open.current) closeCheck();
       failAfterAccountCall(e);
       hold(false);
       return;
     }
-    if (open.current) goToLevels();
-    else hold(false);
+    if (!open.current) {
+      hold(false);
+      return;
+    }
+    closeCheck();
+    // Opened through a reset link: the new-password form comes next, still held.
+    if (!container.get(passwordRecoveryProvider)) goToLevels();
   };
 
   const handleMfaCancel = () => {
-    setMfaShown(false);
+    closeCheck();
+    if (container.get(passwordRecoveryProvider)) endPasswordRecovery(container);
     hold(false);
   };
 
@@ -443,7 +458,7 @@ export function AuthScreen({ loginOnly }: { loginOnly: boolean }) {
       >
         <Icon svg={arrowBackSvg} size={24} className="rtl-mirror" />
       </button>
-      {mfaShown && <MfaChallengeOverlay onVerified={handleVerified} onCancel={handleMfaCancel} />}
+      {(mfaShown || owed) && <MfaChallengeOverlay onVerified={handleVerified} onCancel={handleMfaCancel} />}
       {successShown && <SignupSuccessAnimation onComplete={goToLevels} />}
     </main>
   );

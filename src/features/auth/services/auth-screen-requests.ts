@@ -1,0 +1,29 @@
+/**
+ * Reasons for the app to open the auth screen by itself, watched from the
+ * router's start: a password-reset link, and a stored session that still owes
+ * its second factor (left over when the app closed during the check). That
+ * session cannot reach the player's data, so the check is shown again.
+ */
+import { stateProvider, type Container } from '../../../core/state';
+import { latestAuthState } from '../../../core/backend/supabase';
+import { holdAuthRedirectProvider } from '../../../core/router/auth-redirect-hold';
+import { watchPasswordRecovery, type RecoveryNavigation } from './password-recovery';
+import { sessionOwesSecondFactor } from './second-factor';
+
+/** True while the auth screen is to show the second-factor check for a restored session. */
+export const owedSecondFactorProvider = stateProvider<boolean>(false, { name: 'owedSecondFactor' });
+
+function pathOf(location: string): string {
+  const q = location.search(/[?#]/);
+  return q >= 0 ? location.slice(0, q) : location;
+}
+
+export function watchAuthScreenRequests(container: Container, nav: RecoveryNavigation): () => void {
+  const stop = watchPasswordRecovery(container, nav);
+  if (sessionOwesSecondFactor(latestAuthState()?.session)) {
+    container.set(holdAuthRedirectProvider, true);
+    container.set(owedSecondFactorProvider, true);
+    if (pathOf(nav.location) !== '/auth') nav.go('/auth?mode=login');
+  }
+  return stop;
+}
