@@ -398,6 +398,8 @@ export function _ProfileSetupStep({ notifier, state }: QuestionPageProps) {
             aria-label="Nickname"
             placeholder="Your name (min 2 chars)"
             autoComplete="nickname"
+            // Shown again when the page comes back, so the field and Continue agree.
+            defaultValue={state.nickname}
             onChange={(e) => notifier.setNickname(e.target.value)}
             style={{
               flex: 1,
