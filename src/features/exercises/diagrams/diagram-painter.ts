@@ -103,14 +103,60 @@ function drawMark(ctx: PaintContext, m: Mark, shadowScale: number) {
   }
 }
 
+/** The black veil over the picture (a darken blend with 0x2E000000). */
+const pictureVeil = 0x2e000000;
+/** The vignette's stops, from its centre out. */
+const vignetteStops: ReadonlyArray<readonly [number, string]> = [
+  [0, 'rgba(0, 0, 0, 0)'],
+  [0.5, 'rgba(0, 0, 0, 0)'],
+  [1, 'rgba(0, 0, 0, 0.25)'],
+];
+
+/** The vignette's centre in picture pixels and its radius: centred, raised by 30 % of the half height. */
+function vignetteOf(crop: DiagramConfig['crop']) {
+  const w = cropWidth(crop);
+  const h = cropHeight(crop);
+  return { cx: crop.left + w / 2, cy: crop.top + h / 2 - 0.3 * (h / 2), radius: Math.min(w, h), w, h };
+}
+
+const percent = (v: number) => `${+(v * 100).toFixed(4)}%`;
+
+/**
+ * The picture layers (the cropped picture, the veil and the vignette) as CSS
+ * for elements filling the card, the same as `paintDiagram` draws them: laid
+ * under a canvas that paints the marks alone, the picture is composited once
+ * instead of being drawn again on every frame.
+ */
+export function pictureLayerStyles(config: DiagramConfig): {
+  readonly picture: { left: string; top: string; width: string; height: string };
+  readonly veil: string;
+  readonly vignette: string;
+} {
+  const crop = config.crop;
+  const v = vignetteOf(crop);
+  // The canvas draws a circle under a scale of (card / crop) on each axis: an ellipse in the card.
+  const stops = vignetteStops.map(([at, color]) => `${color} ${percent(at)}`).join(', ');
+  return {
+    picture: {
+      left: percent(-crop.left / v.w),
+      top: percent(-crop.top / v.h),
+      width: percent(config.imageWidth / v.w),
+      height: percent(config.imageHeight / v.h),
+    },
+    veil: argbToCss(pictureVeil),
+    vignette: `radial-gradient(ellipse ${percent(v.radius / v.w)} ${percent(v.radius / v.h)} at ${percent((v.cx - crop.left) / v.w)} ${percent((v.cy - crop.top) / v.h)}, ${stops})`,
+  };
+}
+
 /**
  * Paints a frame. `size` is the card's box in CSS pixels; the context may carry
  * a device-pixel scale already (`deviceScale` tells the painter, for shadows).
+ * With `image` null the picture layers are left out (see `pictureLayerStyles`).
  */
 export function paintDiagram(
   ctx: PaintContext,
   size: PaintSize,
-  image: CanvasImageSource,
+  image: CanvasImageSource | null,
   config: DiagramConfig,
   t: number,
   useYards: boolean,
@@ -124,22 +170,16 @@ export function paintDiagram(
   ctx.save();
   ctx.scale(sx, sy);
   ctx.translate(-crop.left, -crop.top);
-  ctx.drawImage(image, 0, 0, config.imageWidth, config.imageHeight);
-  // Darken blend with 0x2E000000 over the picture is a black veil at that alpha.
-  ctx.fillStyle = argbToCss(0x2e000000);
-  ctx.fillRect(0, 0, config.imageWidth, config.imageHeight);
-
-  const w = cropWidth(crop);
-  const h = cropHeight(crop);
-  const cx = crop.left + w / 2;
-  const cy = crop.top + h / 2 - 0.3 * (h / 2);
-  const radius = Math.min(w, h);
-  const vignette = ctx.createRadialGradient(cx, cy, 0, cx, cy, radius);
-  vignette.addColorStop(0, 'rgba(0, 0, 0, 0)');
-  vignette.addColorStop(0.5, 'rgba(0, 0, 0, 0)');
-  vignette.addColorStop(1, 'rgba(0, 0, 0, 0.25)');
-  ctx.fillStyle = vignette;
-  ctx.fillRect(crop.left, crop.top, w, h);
+  if (image) {
+    ctx.drawImage(image, 0, 0, config.imageWidth, config.imageHeight);
+    ctx.fillStyle = argbToCss(pictureVeil);
+    ctx.fillRect(0, 0, config.imageWidth, config.imageHeight);
+    const v = vignetteOf(crop);
+    const vignette = ctx.createRadialGradient(v.cx, v.cy, 0, v.cx, v.cy, v.radius);
+    for (const [at, color] of vignetteStops) vignette.addColorStop(at, color);
+    ctx.fillStyle = vignette;
+    ctx.fillRect(crop.left, crop.top, v.w, v.h);
+  }
 
   const shadowScale = sx * deviceScale;
   for (const m of frame.marks) drawMark(ctx, m, shadowScale);

@@ -1,4 +1,4 @@
-import { memo, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useId, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import { argbToCss } from '../../../core/theme/color';
 import { Haptics } from '../../../core/utils/haptics';
@@ -36,25 +36,34 @@ export interface CelebrationPopupProps {
   onClose: () => void;
 }
 
-/** Milliseconds since the dialog opened, advancing every frame while it is open. */
-function useElapsed(): number {
-  const [elapsed, setElapsed] = useState(0);
-  useEffect(() => {
+/**
+ * Calls `onFrame` with the milliseconds since the dialog opened: once before
+ * the first paint, then on every frame while it is open. The moving parts are
+ * styled from it directly, so a frame re-renders nothing.
+ */
+function useFrameClock(onFrame: (elapsed: number) => void): void {
+  const latest = useRef(onFrame);
+  latest.current = onFrame;
+  useLayoutEffect(() => {
+    latest.current(0);
     const start = performance.now();
     let frame = requestAnimationFrame(function tick(now) {
-      setElapsed(Math.max(0, now - start));
+      latest.current(Math.max(0, now - start));
       frame = requestAnimationFrame(tick);
     });
     return () => cancelAnimationFrame(frame);
   }, []);
-  return elapsed;
 }
 
-/** The counted score with a selection tick per growth and an impact on the final value. */
-function useCountedScore(score: number, elapsed: number): number {
+/** The counted score at `elapsed`: 0 until the counter starts, then counting up to `score`. */
+function countedAt(elapsed: number, score: number): number {
+  if (elapsed < COUNTER_DELAY_MS) return 0;
+  return countedScore(Math.min(1, (elapsed - COUNTER_DELAY_MS) / COUNTER_MS), score);
+}
+
+/** A selection tick each time the counted score grows, and an impact on the final value. */
+function useScoreTicks(v: number, score: number): void {
   const lastTicked = useRef(0);
-  const counter = Math.min(1, Math.max(0, (elapsed - COUNTER_DELAY_MS) / COUNTER_MS));
-  const v = elapsed < COUNTER_DELAY_MS ? 0 : countedScore(counter, score);
   useEffect(() => {
     if (v > lastTicked.current) {
       lastTicked.current = v;
@@ -62,12 +71,24 @@ function useCountedScore(score: number, elapsed: number): number {
       if (v === score) Haptics.mediumImpact();
     }
   }, [v, score]);
-  return v;
 }
 
-function Reveal({ t, block, children }: { t: number; block: CelebrationBlock; children: ReactNode }) {
+const revealBlocks = ['subline', 'score', 'headline', 'button'] as const satisfies readonly CelebrationBlock[];
+
+function styleReveal(el: HTMLElement, t: number, block: CelebrationBlock): void {
   const { opacity, offsetY } = reveal(t, block);
-  return <div style={{ opacity, transform: `translateY(${offsetY}px)` }}>{children}</div>;
+  el.style.opacity = String(opacity);
+  el.style.transform = `translateY(${offsetY}px)`;
+}
+
+/** Position, size, opacity, ring and stacking of a ball; its art and text come from rendering. */
+function styleBall(el: HTMLElement, look: BallLook, ringColor: number, onTop: boolean): void {
+  el.style.left = `${look.left}px`;
+  el.style.top = `${look.top}px`;
+  el.style.opacity = String(look.opacity);
+  el.style.transform = `scale(${look.scale})`;
+  el.style.boxShadow = look.ring > 0 ? `0 0 0 2.5px ${argbToCss(ringColor, look.ring)}` : '';
+  el.style.zIndex = onTop ? '1' : '0';
 }
 
 function DashedRule() {
@@ -121,25 +142,16 @@ const BallArt = memo(function BallArt({ d, grey, strike }: { d: number; grey: nu
   );
 });
 
-function Ball({ look, value, ringColor, testId }: { look: BallLook; value: number; ringColor: number; testId: string }) {
+/** A handicap ball; `styleBall` places it on every frame. */
+function Ball({ grey, strike, value, testId, ref }: { grey: number; strike: number; value: number; testId: string; ref: Ref<HTMLDivElement> }) {
   const d = ORBIT.ball;
   return (
     <div
+      ref={ref}
       data-testid={testId}
-      style={{
-        position: 'absolute',
-        left: look.left,
-        top: look.top,
-        width: d,
-        height: d,
-        opacity: look.opacity,
-        transform: `scale(${look.scale})`,
-        zIndex: 0,
-        borderRadius: '50%',
-        boxShadow: look.ring > 0 ? `0 0 0 2.5px ${argbToCss(ringColor, look.ring)}` : undefined,
-      }}
+      style={{ position: 'absolute', width: d, height: d, zIndex: 0, borderRadius: '50%' }}
     >
-      <BallArt d={d} grey={Math.round(look.grey * 50) / 50} strike={Math.round(look.strike * 50) / 50} />
+      <BallArt d={d} grey={grey} strike={strike} />
       <span
         style={{
           position: 'absolute',
@@ -149,7 +161,7 @@ function Ball({ look, value, ringColor, testId }: { look: BallLook; value: numbe
           justifyContent: 'center',
           fontWeight: 800,
           fontSize: 0.27 * d,
-          color: argbToCss(ballTextColor(look.grey)),
+          color: argbToCss(ballTextColor(grey)),
           fontVariantNumeric: 'tabular-nums',
         }}
       >
@@ -161,22 +173,7 @@ function Ball({ look, value, ringColor, testId }: { look: BallLook; value: numbe
 
 /** The dialog that celebrates a passed drill. */
 export function CelebrationPopup(props: CelebrationPopupProps) {
-  const { message, score, attempts, title, oldHcp, newHcp, levelColor, isPerfect, onClose } = props;
-  const elapsed = useElapsed();
-  const t = Math.min(1, elapsed / CELEBRATION_MS);
-  const shown = useCountedScore(score, elapsed);
-  const pulse = headlinePulse((elapsed % PULSE_MS) / PULSE_MS, isPerfect);
-  const orbit = orbitAt(t);
-  const gold = argbToCss(0xfffbbf24);
-
-  const keepGoing = () => {
-    Haptics.lightImpact();
-    onClose();
-  };
-
-  const oldBall = <Ball key="old" look={orbit.old} value={oldHcp} ringColor={levelColor} testId="hcp-old" />;
-  const newBall = <Ball key="new" look={orbit.next} value={newHcp} ringColor={levelColor} testId="hcp-new" />;
-
+  const { onClose } = props;
   return (
     <Dialog.Root open onOpenChange={(open) => !open && onClose()}>
       <Dialog.Portal>
@@ -191,88 +188,135 @@ export function CelebrationPopup(props: CelebrationPopupProps) {
           style={{ position: 'fixed', left: 32, right: 32, top: '50%', transform: 'translateY(-50%)', zIndex: 1501, outline: 'none' }}
         >
           <DialogEntrance>
-            <div
-              data-testid="celebration"
-              style={{
-                borderRadius: 20,
-                padding: '24px 20px 20px',
-                background: 'linear-gradient(to bottom, #064E3B, #022C22 60%, #000000)',
-                boxShadow: '0 24px 60px rgba(0,0,0,0.6)',
-                color: '#fff',
-                fontFamily: sansFamily,
-                textAlign: 'center',
-              }}
-            >
-              <Dialog.Title style={{ margin: 0, font: 'inherit' }}>
-                <Reveal t={t} block="subline">
-                  <div style={{ fontSize: 12, letterSpacing: 2, color: 'rgba(255,255,255,0.7)', fontWeight: 600 }}>
-                    {`${title.toUpperCase()} · COMPLETE`}
-                  </div>
-                </Reveal>
-              </Dialog.Title>
-              <div style={{ height: 14 }} />
-              <Reveal t={t} block="score">
-                <DashedRule />
-                <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'center', gap: 10, padding: '8px 0' }}>
-                  <span style={{ fontSize: 11, letterSpacing: 2.4, color: '#6EE7B7', fontWeight: 600 }}>SCORE</span>
-                  <span>
-                    <span
-                      data-testid="celebration-score"
-                      style={{ fontSize: 44, fontWeight: 900, color: isPerfect ? gold : '#fff', fontVariantNumeric: 'tabular-nums' }}
-                    >
-                      {shown}
-                    </span>
-                    <span style={{ fontSize: 20, fontWeight: 600, color: 'rgba(255,255,255,0.45)' }}>/{attempts}</span>
-                  </span>
-                </div>
-                <DashedRule />
-              </Reveal>
-              <div style={{ height: 18 }} />
-              <Reveal t={t} block="headline">
-                <div
-                  data-testid="celebration-headline"
-                  style={{
-                    fontSize: pulse.fontSize,
-                    fontWeight: 900,
-                    color: argbToCss(pulse.color),
-                    transform: `scale(${pulse.scale})`,
-                    textShadow: pulse.glow === null ? undefined : `0 0 ${pulse.blur}px ${argbToCss(pulse.glowColor, pulse.glow)}`,
-                  }}
-                >
-                  {message}
-                </div>
-              </Reveal>
-              <div style={{ height: 16 }} />
-              <div style={{ position: 'relative', width: ORBIT.width, height: ORBIT.height, margin: '0 auto' }}>
-                {orbit.oldOnTop ? [newBall, oldBall] : [oldBall, newBall]}
-              </div>
-              <div style={{ height: 18 }} />
-              <Reveal t={t} block="button">
-                <button
-                  type="button"
-                  onClick={keepGoing}
-                  style={{
-                    width: '100%',
-                    height: 48,
-                    border: 'none',
-                    borderRadius: 12,
-                    background: '#ffffff',
-                    color: '#065F46',
-                    fontFamily: sansFamily,
-                    fontSize: 15,
-                    fontWeight: 800,
-                    letterSpacing: 1.5,
-                    boxShadow: '0 6px 16px rgba(0,0,0,0.25)',
-                    cursor: 'pointer',
-                  }}
-                >
-                  KEEP GOING
-                </button>
-              </Reveal>
-            </div>
+            <CelebrationCard {...props} />
           </DialogEntrance>
         </Dialog.Content>
       </Dialog.Portal>
     </Dialog.Root>
+  );
+}
+
+/** The dialog's card: it alone follows the clock, so each frame renders only what moves. */
+function CelebrationCard(props: CelebrationPopupProps) {
+  const { message, score, attempts, title, oldHcp, newHcp, levelColor, isPerfect, onClose } = props;
+  const blocks = {
+    subline: useRef<HTMLDivElement>(null),
+    score: useRef<HTMLDivElement>(null),
+    headline: useRef<HTMLDivElement>(null),
+    button: useRef<HTMLDivElement>(null),
+  };
+  const headlineRef = useRef<HTMLDivElement>(null);
+  const oldBallRef = useRef<HTMLDivElement>(null);
+  const newBallRef = useRef<HTMLDivElement>(null);
+  // What changes in steps is rendered (React skips a frame that sets the same values).
+  const [shown, setShown] = useState(0);
+  const [oldArt, setOldArt] = useState({ grey: 0, strike: 0 });
+  useScoreTicks(shown, score);
+
+  useFrameClock((elapsed) => {
+    const t = Math.min(1, elapsed / CELEBRATION_MS);
+    for (const block of revealBlocks) {
+      const el = blocks[block].current;
+      if (el) styleReveal(el, t, block);
+    }
+    const pulse = headlinePulse((elapsed % PULSE_MS) / PULSE_MS, isPerfect);
+    const headline = headlineRef.current;
+    if (headline) {
+      headline.style.transform = `scale(${pulse.scale})`;
+      headline.style.textShadow = pulse.glow === null ? '' : `0 0 ${pulse.blur}px ${argbToCss(pulse.glowColor, pulse.glow)}`;
+    }
+    const orbit = orbitAt(t);
+    if (oldBallRef.current) styleBall(oldBallRef.current, orbit.old, levelColor, orbit.oldOnTop);
+    if (newBallRef.current) styleBall(newBallRef.current, orbit.next, levelColor, !orbit.oldOnTop);
+    setShown(countedAt(elapsed, score));
+    const grey = Math.round(orbit.old.grey * 50) / 50;
+    const strike = Math.round(orbit.old.strike * 50) / 50;
+    setOldArt((a) => (a.grey === grey && a.strike === strike ? a : { grey, strike }));
+  });
+
+  const pulse = headlinePulse(0, isPerfect);
+  const gold = argbToCss(0xfffbbf24);
+
+  const keepGoing = () => {
+    Haptics.lightImpact();
+    onClose();
+  };
+
+  return (
+    <div
+      data-testid="celebration"
+      style={{
+        borderRadius: 20,
+        padding: '24px 20px 20px',
+        background: 'linear-gradient(to bottom, #064E3B, #022C22 60%, #000000)',
+        boxShadow: '0 24px 60px rgba(0,0,0,0.6)',
+        color: '#fff',
+        fontFamily: sansFamily,
+        textAlign: 'center',
+      }}
+    >
+      <Dialog.Title style={{ margin: 0, font: 'inherit' }}>
+        <div ref={blocks.subline}>
+          <div style={{ fontSize: 12, letterSpacing: 2, color: 'rgba(255,255,255,0.7)', fontWeight: 600 }}>
+            {`${title.toUpperCase()} · COMPLETE`}
+          </div>
+        </div>
+      </Dialog.Title>
+      <div style={{ height: 14 }} />
+      <div ref={blocks.score}>
+        <DashedRule />
+        <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'center', gap: 10, padding: '8px 0' }}>
+          <span style={{ fontSize: 11, letterSpacing: 2.4, color: '#6EE7B7', fontWeight: 600 }}>SCORE</span>
+          <span>
+            <span
+              data-testid="celebration-score"
+              style={{ fontSize: 44, fontWeight: 900, color: isPerfect ? gold : '#fff', fontVariantNumeric: 'tabular-nums' }}
+            >
+              {shown}
+            </span>
+            <span style={{ fontSize: 20, fontWeight: 600, color: 'rgba(255,255,255,0.45)' }}>/{attempts}</span>
+          </span>
+        </div>
+        <DashedRule />
+      </div>
+      <div style={{ height: 18 }} />
+      <div ref={blocks.headline}>
+        <div
+          ref={headlineRef}
+          data-testid="celebration-headline"
+          style={{ fontSize: pulse.fontSize, fontWeight: 900, color: argbToCss(pulse.color) }}
+        >
+          {message}
+        </div>
+      </div>
+      <div style={{ height: 16 }} />
+      <div style={{ position: 'relative', width: ORBIT.width, height: ORBIT.height, margin: '0 auto' }}>
+        <Ball ref={oldBallRef} grey={oldArt.grey} strike={oldArt.strike} value={oldHcp} testId="hcp-old" />
+        <Ball ref={newBallRef} grey={0} strike={0} value={newHcp} testId="hcp-new" />
+      </div>
+      <div style={{ height: 18 }} />
+      <div ref={blocks.button}>
+        <button
+          type="button"
+          onClick={keepGoing}
+          style={{
+            width: '100%',
+            height: 48,
+            border: 'none',
+            borderRadius: 12,
+            background: '#ffffff',
+            color: '#065F46',
+            fontFamily: sansFamily,
+            fontSize: 15,
+            fontWeight: 800,
+            letterSpacing: 1.5,
+            boxShadow: '0 6px 16px rgba(0,0,0,0.25)',
+            cursor: 'pointer',
+          }}
+        >
+          KEEP GOING
+        </button>
+      </div>
+    </div>
   );
 }

@@ -85,7 +85,8 @@ export function DrillPageView({
     <div
       data-testid={`drill-page-${drill.id}`}
       data-shown={shown ? 'true' : 'false'}
-      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', padding: '12px 13px 0', boxSizing: 'border-box' }}
+      // Pages away from the screen are not rendered, so an animating diagram repaints only what is near.
+      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', padding: '12px 13px 0', boxSizing: 'border-box', contentVisibility: 'auto' }}
     >
       <GlassContainer borderRadius={FibRadius.br13} padding={14} style={{ color: '#fff', fontFamily: sansFamily }}>
         <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>

@@ -5,7 +5,7 @@ import { useWatch } from '../../../core/state';
 import { useYardsProvider } from '../../home/providers/shell-state';
 import { assetUrl } from '../../levels/models/assets';
 import { configFor, cropHeight, cropWidth, loopPeriodMs } from '../diagrams/diagram-config';
-import { paintDiagram } from '../diagrams/diagram-painter';
+import { paintDiagram, pictureLayerStyles } from '../diagrams/diagram-painter';
 
 const pictures = new Map<string, Promise<HTMLImageElement>>();
 
@@ -44,6 +44,7 @@ export function ExerciseDiagramCard({
   active?: boolean;
 }) {
   const config = useMemo(() => configFor(title, exerciseId, levelId), [title, exerciseId, levelId]);
+  const layers = useMemo(() => pictureLayerStyles(config), [config]);
   const useYards = useWatch(useYardsProvider);
   const [image, setImage] = useState<HTMLImageElement | null>(null);
   const [failed, setFailed] = useState(false);
@@ -102,7 +103,8 @@ export function ExerciseDiagramCard({
       if (w === 0 || h === 0) return;
       ctx.setTransform(scale, 0, 0, scale, 0, 0);
       ctx.clearRect(0, 0, w, h);
-      paintDiagram(ctx, { width: w, height: h }, image, config, progressRef.current, useYards, scale);
+      // The picture lies under the canvas; each frame paints the marks and the ball.
+      paintDiagram(ctx, { width: w, height: h }, null, config, progressRef.current, useYards, scale);
     };
     const tick = (now: number) => {
       progressRef.current = (((now - startRef.current) % period) + period) % period / period;
@@ -135,13 +137,30 @@ export function ExerciseDiagramCard({
           overflow: 'hidden',
         }}
       >
-        <div style={{ position: 'relative', width: '100%', aspectRatio: `${cropWidth(config.crop)} / ${cropHeight(config.crop)}` }}>
+        <div
+          style={{
+            position: 'relative',
+            overflow: 'hidden',
+            width: '100%',
+            aspectRatio: `${cropWidth(config.crop)} / ${cropHeight(config.crop)}`,
+          }}
+        >
           {image ? (
-            <canvas
-              ref={canvasRef}
-              data-animating={active && inView ? 'true' : 'false'}
-              style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }}
-            />
+            <>
+              <img
+                src={image.src}
+                alt=""
+                draggable={false}
+                style={{ position: 'absolute', maxWidth: 'none', ...layers.picture }}
+              />
+              <div style={{ position: 'absolute', inset: 0, background: layers.veil }} />
+              <div style={{ position: 'absolute', inset: 0, background: layers.vignette }} />
+              <canvas
+                ref={canvasRef}
+                data-animating={active && inView ? 'true' : 'false'}
+                style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }}
+              />
+            </>
           ) : (
             <div
               style={{
