@@ -58,6 +58,9 @@ class NoWebSocket {
   close(): void {}
 }
 
+/** Client options that keep supabase-js from opening a realtime socket (the local backend serves none). */
+export const noRealtime = { transport: NoWebSocket as unknown as typeof WebSocket };
+
 /** An in-memory storage for supabase-js sessions. */
 export function memoryStorage(): { getItem(k: string): string | null; setItem(k: string, v: string): void; removeItem(k: string): void } {
   const map = new Map<string, string>();
@@ -93,7 +96,7 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
         detectSessionInUrl: false,
         flowType: options.flowType ?? 'implicit',
       },
-      realtime: { transport: NoWebSocket as unknown as typeof WebSocket },
+      realtime: noRealtime,
     });
 
   const backend: TestBackend = {

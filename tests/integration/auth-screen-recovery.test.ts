@@ -1,19 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { memoryStorage, startTestBackend, type TestBackend } from '../../backend/testing';
+import { memoryStorage, noRealtime, startTestBackend, type TestBackend } from '../../backend/testing';
 import { Container } from '../../src/core/state';
 import { setBackendForTests } from '../../src/core/backend/supabase';
 import { createAppRouter } from '../../src/core/router/router';
 import { holdAuthRedirectProvider } from '../../src/core/router/auth-redirect-hold';
 import { authNotifierProvider, authStateProvider } from '../../src/features/auth/providers/auth-provider';
 import { endPasswordRecovery, passwordRecoveryProvider } from '../../src/features/auth/services/password-recovery';
-
-class NoWebSocket {
-  readonly readyState = 3;
-  constructor(readonly url: string) {}
-  send(): void {}
-  close(): void {}
-}
 
 const password = 'Fairway-2026!';
 let n = 0;
@@ -22,7 +15,7 @@ let backend: TestBackend;
 function pkceClient(): SupabaseClient {
   return createClient(backend.url, backend.anonKey, {
     auth: { storageKey: `recovery-test-${++n}`, storage: memoryStorage(), persistSession: true, autoRefreshToken: false, detectSessionInUrl: false, flowType: 'pkce' },
-    realtime: { transport: NoWebSocket as unknown as typeof WebSocket },
+    realtime: noRealtime,
   });
 }
 

@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createClient } from '@supabase/supabase-js';
-import { memoryStorage, startTestBackend, type TestBackend } from '../../backend/testing';
+import { memoryStorage, noRealtime, startTestBackend, type TestBackend } from '../../backend/testing';
 import { Container, ContainerScope } from '../../src/core/state';
 import { setBackendForTests } from '../../src/core/backend/supabase';
 import { RouterContext } from '../../src/core/router/router-context';
@@ -12,13 +12,6 @@ import { holdAuthRedirectProvider } from '../../src/core/router/auth-redirect-ho
 import { authNotifierProvider, authStateProvider, hasSession } from '../../src/features/auth/providers/auth-provider';
 import { AuthScreen } from '../../src/features/auth/screens/auth-screen';
 import { MfaChallengeOverlay } from '../../src/features/auth/widgets/mfa-challenge-overlay';
-
-class NoWebSocket {
-  readonly readyState = 3;
-  constructor(readonly url: string) {}
-  send(): void {}
-  close(): void {}
-}
 
 const password = 'Fairway-2026!';
 let n = 0;
@@ -35,7 +28,7 @@ function countingClient(backend: TestBackend) {
         return fetch(input, init);
       },
     },
-    realtime: { transport: NoWebSocket as unknown as typeof WebSocket },
+    realtime: noRealtime,
   });
   return { client, factorCalls };
 }

@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { memoryStorage, startTestBackend, type TestBackend } from '../../backend/testing';
+import { memoryStorage, noRealtime, startTestBackend, type TestBackend } from '../../backend/testing';
 import { Container, ContainerScope } from '../../src/core/state';
 import { setBackendForTests } from '../../src/core/backend/supabase';
 import { RouterContext } from '../../src/core/router/router-context';
@@ -15,18 +15,6 @@ import { applySavedOnboarding } from '../../src/features/auth/services/apply-sav
 import { AuthScreen } from '../../src/features/auth/screens/auth-screen';
 import { OnboardingState } from '../../src/features/onboarding/providers/onboarding-provider';
 import { finishOnboarding } from '../../src/features/onboarding/services/onboarding-profile';
-
-/** Realtime is not served by the local backend. */
-class NoWebSocket {
-  static readonly CONNECTING = 0;
-  static readonly OPEN = 1;
-  static readonly CLOSING = 2;
-  static readonly CLOSED = 3;
-  readonly readyState = 3;
-  constructor(readonly url: string) {}
-  send(): void {}
-  close(): void {}
-}
 
 interface Sent {
   readonly method: string;
@@ -52,7 +40,7 @@ function recordingClient(backend: TestBackend) {
   const client = createClient(backend.url, backend.anonKey, {
     auth: { storageKey: `screen-test-${++clients}`, storage: memoryStorage(), persistSession: true, autoRefreshToken: false, detectSessionInUrl: false, flowType: 'pkce' },
     global: { fetch: fetchAndRecord },
-    realtime: { transport: NoWebSocket as unknown as typeof WebSocket },
+    realtime: noRealtime,
   });
   return {
     client,

@@ -1,5 +1,5 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { memoryStorage, type TestBackend } from '../../backend/testing';
+import { memoryStorage, noRealtime, type TestBackend } from '../../backend/testing';
 
 /** One table or procedure request as the backend received it. */
 export interface SentRequest {
@@ -17,23 +17,6 @@ export interface Player {
   readonly client: SupabaseClient;
   /** Every table and procedure request this player's client has sent. */
   readonly sent: SentRequest[];
-}
-
-/** Realtime is not served by the local backend; this keeps the client from needing a WebSocket. */
-class NoWebSocket {
-  static readonly CONNECTING = 0;
-  static readonly OPEN = 1;
-  static readonly CLOSING = 2;
-  static readonly CLOSED = 3;
-  readonly readyState = 3;
-  binaryType = 'arraybuffer';
-  onopen: unknown = null;
-  onclose: unknown = null;
-  onerror: unknown = null;
-  onmessage: unknown = null;
-  constructor(readonly url: string) {}
-  send(): void {}
-  close(): void {}
 }
 
 let counter = 0;
@@ -64,7 +47,7 @@ export async function newPlayer(backend: TestBackend, nickname: string): Promise
   const client = createClient(backend.url, backend.anonKey, {
     auth: { storage: memoryStorage(), persistSession: true, autoRefreshToken: false, detectSessionInUrl: false },
     global: { fetch: recordingFetch },
-    realtime: { transport: NoWebSocket as unknown as typeof WebSocket },
+    realtime: noRealtime,
   });
   const { error } = await client.auth.signInWithPassword({ email, password });
   if (error) throw error;
