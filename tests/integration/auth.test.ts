@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isAuthApiError } from '@supabase/supabase-js';
-import { startTestBackend } from '../../backend/testing';
-import { AsyncNotifier, Container, notifierProvider, type Ref } from '../../src/core/state';
+import { AsyncNotifier, notifierProvider, type Ref } from '../../src/core/state';
 import { setBackendForTests } from '../../src/core/backend/supabase';
 import {
   authNotifierProvider,
@@ -10,34 +9,9 @@ import {
   hasSession,
   isGuestProvider,
 } from '../../src/features/auth/providers/auth-provider';
+import { appContainer, localAppSession, password, tick } from './app-session';
 
-type Backend = Awaited<ReturnType<typeof startTestBackend>>;
-let backend: Backend;
-let n = 0;
-const password = 'Correct-horse-9';
-
-async function freshAccount() {
-  const email = `player${++n}-${Date.now()}@example.com`;
-  await backend.createUser({ email, password });
-  return email;
-}
-
-/** A container that follows the authentication stream from the start, as the running app does. */
-function appContainer() {
-  const c = new Container();
-  c.get(authStateProvider);
-  return c;
-}
-
-/** A signed-in container on a fresh client of the local backend. */
-async function signedIn(email: string) {
-  await setBackendForTests(backend.client());
-  const c = appContainer();
-  await c.notifier(authNotifierProvider).signIn(email, password);
-  return c;
-}
-
-const tick = () => new Promise((r) => setTimeout(r, 0));
+const { backend, freshAccount, signedIn } = localAppSession();
 
 class UserWatcher extends AsyncNotifier<string | null> {
   builds = 0;
@@ -47,15 +21,6 @@ class UserWatcher extends AsyncNotifier<string | null> {
   }
 }
 const watcher = notifierProvider(() => new UserWatcher());
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await setBackendForTests(null);
-  await backend?.stop();
-});
-afterEach(() => setBackendForTests(null));
 
 describe('account operations against the local backend', () => {
   it('signs in and follows the user', async () => {
@@ -70,7 +35,7 @@ describe('account operations against the local backend', () => {
 
   it('surfaces a wrong password as the backend authentication error', async () => {
     const email = await freshAccount();
-    await setBackendForTests(backend.client());
+    await setBackendForTests(backend().client());
     const c = appContainer();
     const failure = await c
       .notifier(authNotifierProvider)
@@ -100,11 +65,11 @@ describe('account operations against the local backend', () => {
   it('signs out on the device even when the backend cannot be reached, and reports the failure', async () => {
     const email = await freshAccount();
     const c = await signedIn(email);
-    await backend.pause();
+    await backend().pause();
     try {
       await expect(c.notifier(authNotifierProvider).signOut()).rejects.toBeDefined();
     } finally {
-      await backend.resume();
+      await backend().resume();
     }
     expect(c.get(currentUserProvider)).toBeNull();
     expect(hasSession()).toBe(false);
@@ -120,7 +85,7 @@ describe('account operations against the local backend', () => {
   });
 
   it('signs up and is signed in at once when the backend answers with a session', async () => {
-    await setBackendForTests(backend.client());
+    await setBackendForTests(backend().client());
     const c = appContainer();
     const email = `new${Date.now()}@example.com`;
     const res = await c.notifier(authNotifierProvider).signUp(email, password);
@@ -130,10 +95,10 @@ describe('account operations against the local backend', () => {
 
   it('asks the backend for a password-reset mail', async () => {
     const email = await freshAccount();
-    await setBackendForTests(backend.client());
+    await setBackendForTests(backend().client());
     const c = appContainer();
     await c.notifier(authNotifierProvider).resetPassword(email);
-    expect((await backend.outbox()).some((m) => m.to === email)).toBe(true);
+    expect((await backend().outbox()).some((m) => m.to === email)).toBe(true);
     expect(c.get(isGuestProvider)).toBe(true);
   });
 });

@@ -1,37 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend } from '../../backend/testing';
-import { Container } from '../../src/core/state';
-import { setBackendForTests } from '../../src/core/backend/supabase';
-import { authNotifierProvider, authStateProvider, currentUserProvider } from '../../src/features/auth/providers/auth-provider';
+import { describe, expect, it } from 'vitest';
+import type { Container } from '../../src/core/state';
+import { authNotifierProvider, currentUserProvider } from '../../src/features/auth/providers/auth-provider';
 import { userProvider } from '../../src/features/profile/providers/user-provider';
+import { localAppSession, password, tick } from './app-session';
 
-type Backend = Awaited<ReturnType<typeof startTestBackend>>;
-let backend: Backend;
-let n = 0;
-const password = 'Correct-horse-9';
-
-async function freshAccount() {
-  const email = `player${++n}-${Date.now()}@example.com`;
-  await backend.createUser({ email, password });
-  return email;
-}
-
-/** A container that follows the authentication stream from the start, as the running app does. */
-function appContainer() {
-  const c = new Container();
-  c.get(authStateProvider);
-  return c;
-}
-
-/** A signed-in container on a fresh client of the local backend. */
-async function signedIn(email: string) {
-  await setBackendForTests(backend.client());
-  const c = appContainer();
-  await c.notifier(authNotifierProvider).signIn(email, password);
-  return c;
-}
-
-const tick = () => new Promise((r) => setTimeout(r, 0));
+const { backend, freshAccount, signedIn } = localAppSession();
 
 /** The profile once the notifier has followed the current user. */
 async function loadedProfile(c: Container) {
@@ -39,15 +12,6 @@ async function loadedProfile(c: Container) {
   await tick();
   return user.future;
 }
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await setBackendForTests(null);
-  await backend?.stop();
-});
-afterEach(() => setBackendForTests(null));
 
 describe('profile state against the local backend', () => {
   it('loads the profile row of the signed-in user', async () => {
@@ -75,11 +39,11 @@ describe('profile state against the local backend', () => {
     const c = await signedIn(email);
     const user = c.notifier(userProvider);
     const before = await loadedProfile(c);
-    await backend.pause();
+    await backend().pause();
     try {
       await expect(user.updateProfile({ nickname: 'never' })).rejects.toBeDefined();
     } finally {
-      await backend.resume();
+      await backend().resume();
     }
     expect(c.get(userProvider)).toMatchObject({ status: 'error', value: { nickname: before?.nickname } });
     await user.refresh();
