@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { AsyncNotifier, AsyncValue, Container, notifierProvider, type Ref } from '../../../core/state';
 import { getSupabase, initBackend, setBackendForTests } from '../../../core/backend/supabase';
+import { fakeClient, requestUrl } from '../../../core/backend/fake-client';
 import {
   AuthStateNotifier,
   authNotifierProvider,
@@ -46,7 +47,7 @@ function fakeBackend(opts: { logout?: Logout; userOnRefresh?: ReturnType<typeof 
   const json = (body: unknown, status = 200) =>
     new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
   const fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
-    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+    const url = requestUrl(input);
     const route = `${init?.method ?? 'GET'} ${url.pathname}${url.search}`;
     requests.push(route);
     if (route.includes('/token?grant_type=password')) return json(session());
@@ -59,21 +60,7 @@ function fakeBackend(opts: { logout?: Logout; userOnRefresh?: ReturnType<typeof 
     }
     return json({ msg: 'not found' }, 404);
   };
-  const memory = new Map<string, string>();
-  const client = createClient('http://backend.test', 'anon-key', {
-    auth: {
-      storageKey: `sb-test-${Math.random()}`,
-      storage: {
-        getItem: (k) => memory.get(k) ?? null,
-        setItem: (k, v) => void memory.set(k, v),
-        removeItem: (k) => void memory.delete(k),
-      },
-      autoRefreshToken: false,
-      detectSessionInUrl: false,
-      persistSession: true,
-    },
-    global: { fetch },
-  });
+  const { client, memory } = fakeClient(fetch);
   return { client, requests, memory };
 }
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createClient, type Session } from '@supabase/supabase-js';
+import type { Session } from '@supabase/supabase-js';
 import { Container } from '../../../core/state';
 import { setBackendForTests } from '../../../core/backend/supabase';
+import { fakeClient, requestUrl } from '../../../core/backend/fake-client';
 import { AuthStateNotifier, authStateProvider } from '../../auth/providers/auth-provider';
 import { userProvider } from './user-provider';
 
@@ -25,7 +26,7 @@ function fakeProfiles(rows: Array<Record<string, unknown>>) {
   const reads: string[] = [];
   const control = { failWrites: false, failReads: false, readGate: Promise.resolve() };
   const fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
-    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+    const url = requestUrl(input);
     const id = (url.searchParams.get('id') ?? '').replace(/^eq\./, '');
     const method = init?.method ?? 'GET';
     if (url.pathname === '/rest/v1/profiles' && method === 'GET') {
@@ -45,20 +46,7 @@ function fakeProfiles(rows: Array<Record<string, unknown>>) {
     }
     return Response.json({ message: 'unexpected' }, { status: 404 });
   };
-  const memory = new Map<string, string>();
-  const client = createClient('http://backend.test', 'anon-key', {
-    auth: {
-      storageKey: `sb-test-${Math.random()}`,
-      storage: {
-        getItem: (k) => memory.get(k) ?? null,
-        setItem: (k, v) => void memory.set(k, v),
-        removeItem: (k) => void memory.delete(k),
-      },
-      autoRefreshToken: false,
-      detectSessionInUrl: false,
-    },
-    global: { fetch },
-  });
+  const { client } = fakeClient(fetch);
   return { client, table, writes, reads, control };
 }
 
