@@ -12,6 +12,7 @@ import { basicTopics, type BasicTopic } from '../data/basic-topics';
 export function BasicsScreen() {
   return (
     <main
+      className="own-text-direction"
       style={{
         position: 'absolute',
         inset: 0,

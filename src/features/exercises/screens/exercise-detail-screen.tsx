@@ -244,7 +244,7 @@ export function ExerciseDetailScreen({ levelId, exerciseId }: { levelId: string;
   }
 
   return (
-    <div data-testid="exercise-screen" style={{ position: 'absolute', inset: 0, background, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <div data-testid="exercise-screen" className="own-text-direction" style={{ position: 'absolute', inset: 0, background, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <Header level={level} dark={dark} onBack={onBack} />
       <div style={{ flex: 1, minHeight: 0 }}>
         <SwipePager
