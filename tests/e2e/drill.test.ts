@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, waitForPath, type E2EApp, type Page } from './harness';
+import { openShell } from './steps';
 
 const shown = '[data-shown="true"]';
 
@@ -16,17 +17,6 @@ async function keepGoing(page: Page) {
   await button.waitFor({ state: 'visible' });
   await button.tap();
   await button.waitFor({ state: 'detached' });
-}
-
-/** Opens the tab shell as a guest (the landing screen first, then "/"). */
-async function openShell(page: Page, app: E2EApp) {
-  await page.goto(app.url('/landing'));
-  await page.getByRole('button', { name: 'GET STARTED' }).waitFor();
-  await page.evaluate(() => {
-    history.pushState(null, '', '/');
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  });
-  await page.getByTestId('main-shell').waitFor();
 }
 
 describe('drill sessions in the browser', () => {

@@ -3,6 +3,7 @@ import { arMessages } from '../../src/core/i18n/locales/ar';
 import { jaMessages } from '../../src/core/i18n/locales/ja';
 import { enMessages } from '../../src/core/i18n/locales/en';
 import { phone, startApp, waitForPath, type E2EApp, type Page } from './harness';
+import { enterShell } from './steps';
 
 async function openMenu(page: Page) {
   await page.getByTestId('menu-button').first().tap();
@@ -45,11 +46,7 @@ async function touchDrag(page: Page, points: Array<[number, number]>) {
 async function openShell(page: Page, app: E2EApp) {
   await page.goto(app.url('/landing'));
   await page.getByTestId('landing-cta').waitFor();
-  await page.evaluate(() => {
-    history.pushState(null, '', '/');
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  });
-  await page.getByTestId('main-shell').waitFor();
+  await enterShell(page);
 }
 
 describe('languages in the browser', () => {

@@ -1,20 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, waitForPath, type E2EApp, type Page } from './harness';
-
-/** A one-finger swipe through the browser's touch input. */
-async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+import { enterShell, swipe } from './steps';
 
 const markedTab = (page: Page) => page.locator('[data-testid="app-bottom-nav"] [aria-current="page"]').getAttribute('data-tab');
 const pagerPage = (page: Page) => page.getByTestId('shell-pager').getAttribute('data-page');
@@ -85,19 +71,15 @@ describe('app shell in the browser', () => {
     await page.goto(app.url('/'));
     expect(await waitForPath(page, '/landing')).toBe('/landing');
     await page.getByRole('button', { name: 'GET STARTED' }).waitFor();
-    await page.evaluate(() => {
-      history.pushState(null, '', '/');
-      dispatchEvent(new PopStateEvent('popstate', { state: null }));
-    });
-    await page.getByTestId('main-shell').waitFor();
+    await enterShell(page);
     expect(await markedTab(page)).toBe('progress');
     const y = 420;
-    await swipe(page, { x: 330, y }, { x: 60, y });
+    await swipe(page, { x: 330, y }, { x: 60, y }, 8);
     await expect.poll(() => markedTab(page)).toBe('practice');
-    await swipe(page, { x: 330, y }, { x: 60, y });
+    await swipe(page, { x: 330, y }, { x: 60, y }, 8);
     await expect.poll(() => markedTab(page)).toBe('profile');
     expect(await pagerPage(page)).toBe('2');
-    await swipe(page, { x: 60, y }, { x: 330, y });
+    await swipe(page, { x: 60, y }, { x: 330, y }, 8);
     await expect.poll(() => markedTab(page)).toBe('practice');
     // The bar moves the pager too.
     await page.getByRole('button', { name: 'Progress' }).tap();
@@ -127,7 +109,7 @@ describe('app shell for a signed-in player', () => {
     await page.getByTestId('main-shell').waitFor();
     await expect.poll(() => pagerPage(page)).toBe('1');
     const y = 420;
-    await swipe(page, { x: 60, y }, { x: 330, y });
+    await swipe(page, { x: 60, y }, { x: 330, y }, 8);
     await expect.poll(() => pagerPage(page)).toBe('0');
     expect(await page.getByTestId('app-bottom-nav').count()).toBe(0);
     await page.getByText('Tap to continue').waitFor({ state: 'visible' });
