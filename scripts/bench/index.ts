@@ -105,19 +105,24 @@ async function main(): Promise<void> {
     await step('bundle', async () => {
       const f = await measureBundle(b, origin, builds.appDir, '/landing', landingProbe);
       const firstJs = sum(f.firstJs);
-      section('Bundle, gzipped (first screen "/landing" as a guest: the files it fetched before "GET STARTED" took a tap)');
+      section('Bundle, gzipped (first screen "/landing" as a guest: the code it fetched before it was painted)');
       console.log(
         table([
           ['', 'figure', 'reference', ''],
           ['first screen: JavaScript', kb(firstJs), `budget ${kb(FIRST_SCREEN_JS_BUDGET)}`, verdict(firstJs <= FIRST_SCREEN_JS_BUDGET)],
           ['first screen: CSS', kb(sum(f.firstCss)), '', ''],
-          ['first screen: fonts and pictures (as served)', kb(sum(f.firstOther, 'bytes')), '', ''],
+          ['first screen: fonts and pictures (as served, until "GET STARTED" took a tap)', kb(sum(f.firstOther, 'bytes')), '', ''],
+          ['loaded ahead after the first paint: JavaScript', kb(sum(f.afterJs)), 'not counted', ''],
           ['whole app: JavaScript', kb(sum(f.allJs)), `${f.allJs.length} files`, ''],
           ['whole app: CSS', kb(sum(f.allCss)), `${f.allCss.length} files`, ''],
         ]),
       );
       console.log('  first-screen files:');
       console.log(table([...f.firstJs, ...f.firstCss, ...f.firstOther].map((x) => [x.file, kb(x.bytes), `${kb(x.gzip)} gzipped`]), '    '));
+      if (f.afterJs.length) {
+        console.log('  loaded ahead after the first paint:');
+        console.log(table(f.afterJs.map((x) => [x.file, kb(x.bytes), `${kb(x.gzip)} gzipped`]), '    '));
+      }
     });
 
     await step('start-up', async () => {

@@ -1,5 +1,4 @@
 import { useEffect, useRef, type ReactNode, type TouchEvent, type UIEvent, type PointerEvent } from 'react';
-import { animate } from 'motion/react';
 import { useRouter } from '../router/router-context';
 import { useLayoutDirection } from '../theme/direction';
 import {
@@ -14,6 +13,19 @@ import {
 } from './drag-to-close';
 
 const fill = { position: 'absolute', inset: 0 } as const;
+
+/** Runs `onUpdate` from 0 to 1 over `durationMs` on animation frames, then `onComplete`; `stop` ends it early. */
+function linearTween(durationMs: number, onUpdate: (t: number) => void, onComplete: () => void): { stop(): void } {
+  let start: number | undefined;
+  let frame = requestAnimationFrame(function step(now) {
+    start ??= now;
+    const t = Math.min(1, (now - start) / durationMs);
+    onUpdate(t);
+    if (t < 1) frame = requestAnimationFrame(step);
+    else onComplete();
+  });
+  return { stop: () => cancelAnimationFrame(frame) };
+}
 
 interface Options {
   readonly axis: DragAxis;
@@ -57,19 +69,18 @@ function useDragToClose({ axis, blockWhileDragging, watchScroll }: Options) {
       paint();
       return;
     }
-    springRef.current = animate(0, 1, {
-      duration: snapBackMs / 1000,
-      ease: 'linear',
-      onUpdate: (t) => {
+    springRef.current = linearTween(
+      snapBackMs,
+      (t) => {
         drag.offset = snapBackStep(drag.offset, t);
         paint();
       },
-      onComplete: () => {
+      () => {
         drag.offset = 0;
         springRef.current = null;
         paint();
       },
-    });
+    );
   };
 
   const settle = (release: Release | null) => {

@@ -1,6 +1,6 @@
 import { Suspense, useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { AnimatePresence, motion } from 'motion/react';
-import { pageTransitionFor, pageTransitions, type TransitionPage } from '../animations';
+import { AnimatePresence, LazyMotion, m } from 'motion/react';
+import { pageTransitionFor, pageTransitions, type TransitionPage } from '../animations/page-transitions';
 import { useLayoutDirection } from '../theme/direction';
 import type { Navigator, Page } from './navigator';
 import { RouterContext } from './router-context';
@@ -8,6 +8,19 @@ import type { AppRoute, RouteState } from './routes';
 import { NotFoundScreen } from './not-found-screen';
 
 const layer = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
+
+/** Resolves once the browser is idle (the first screen has been painted). */
+const whenIdle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 500 });
+    else setTimeout(resolve, 50);
+  });
+
+// The animation engine is loaded after the first screen, which shows its pages at rest without it.
+const loadMotionFeatures = () =>
+  whenIdle()
+    .then(() => import('./motion-features'))
+    .then((mod) => mod.default);
 
 function pageFor(page: Page<AppRoute>): TransitionPage {
   const state: RouteState = {
@@ -53,19 +66,21 @@ export function RouterView({ router }: { router: Navigator<AppRoute> }) {
   return (
     <RouterContext.Provider value={router}>
       <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-        <AnimatePresence initial={false}>
-          {pages.map((pg, i) => (
-            <PageLayer
-              key={pg.key}
-              page={pg}
-              covered={i < topIndex}
-              hidden={i < cover}
-              onEntered={markEntered}
-            >
-              {pg.child}
-            </PageLayer>
-          ))}
-        </AnimatePresence>
+        <LazyMotion features={loadMotionFeatures}>
+          <AnimatePresence initial={false}>
+            {pages.map((pg, i) => (
+              <PageLayer
+                key={pg.key}
+                page={pg}
+                covered={i < topIndex}
+                hidden={i < cover}
+                onEntered={markEntered}
+              >
+                {pg.child}
+              </PageLayer>
+            ))}
+          </AnimatePresence>
+        </LazyMotion>
       </div>
     </RouterContext.Provider>
   );
@@ -86,7 +101,7 @@ function PageLayer({
 }) {
   const t = pageTransitionFor(page.kind, useLayoutDirection());
   return (
-    <motion.div
+    <m.div
       data-page-kind={page.kind}
       style={{ ...layer, visibility: hidden ? 'hidden' : undefined }}
       initial={t.initial}
@@ -97,6 +112,6 @@ function PageLayer({
       aria-hidden={covered || undefined}
     >
       <Suspense fallback={<Loading />}>{children}</Suspense>
-    </motion.div>
+    </m.div>
   );
 }

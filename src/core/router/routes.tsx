@@ -1,18 +1,20 @@
 /**
- * The route table, in matching order. Every screen is loaded on demand, so the
- * first screen only carries what it needs.
+ * The route table, in matching order. Every screen but the first (the
+ * landing) is loaded on demand, so the first screen only carries what it needs.
  */
 import { lazy, type ComponentType, type ReactNode } from 'react';
+// From the modules themselves: the animations index would bring every animation into the first chunk.
+import { SwipeBackWrapper, SwipeDownWrapper } from '../animations/drag-to-close-wrappers';
 import {
-  SwipeBackWrapper,
-  SwipeDownWrapper,
   fadeTransitionPage,
   scaleFadeTransitionPage,
   slideUpTransitionPage,
   swipeableTransitionPage,
   type PageState,
   type TransitionPage,
-} from '../animations';
+} from '../animations/page-transitions';
+// The first screen comes with the app: waiting for it on demand would hold its first paint back.
+import { LandingScreen } from '../../features/home/screens/landing-screen';
 import type { RouteDef } from './navigator';
 
 /** What a page builder receives for a location. */
@@ -34,10 +36,6 @@ function screen<P extends object>(load: () => Promise<Record<string, any>>, name
 }
 
 const MainShell = screen(() => import('../../features/home/screens/main-shell'), 'MainShell');
-const LandingScreen = screen<{ embedded: boolean }>(
-  () => import('../../features/home/screens/landing-screen'),
-  'LandingScreen',
-);
 const AuthScreen = screen<{ loginOnly: boolean }>(() => import('../../features/auth/screens/auth-screen'), 'AuthScreen');
 const OnboardingScreen = screen(() => import('../../features/onboarding/screens/onboarding-screen'), 'OnboardingScreen');
 const LevelsScreen = screen<{ embedded: boolean }>(
