@@ -1,9 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
-import { Icon } from '../../../core/ui/icon';
 import { useContainer, useWatch, valueOrNull, type Container } from '../../../core/state';
-import { argbToCss } from '../../../core/theme/color';
-import { AnimatedDoubleCounter } from '../../../core/animations/animated-double-counter';
 import { CelebrationAudio, resumeAudio } from '../../../core/audio';
 import { Haptics } from '../../../core/utils/haptics';
 import { useRouter, type RouterHandle } from '../../../core/router/router-context';
@@ -14,16 +10,18 @@ import { streakProvider } from '../../gamification/providers/streak-provider';
 import { selectedLevelIndexProvider, useSoundsProvider } from '../../home/providers/shell-state';
 import { inviteServiceProvider } from '../../invite/providers/invite-provider';
 import { scoreProvider } from '../../levels/providers/score-provider';
+import { LevelBadge, LevelTitle } from '../../levels/widgets/level-header';
 import { NextLevelPopup } from '../../levels/widgets/next-level-popup';
 import { userProvider } from '../../profile/providers/user-provider';
 import { useIsDark } from '../../shared/hooks/use-is-dark';
+import { BarBackButton, glassBarStyle } from '../../shared/widgets/glass-app-bar';
 import { MenuDropdown } from '../../shared/widgets/menu-dropdown';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { sansFamily } from '../../shared/widgets/fonts';
 import { SwipePager } from '../../shared/widgets/swipe-pager';
 import { confettiEmitters, type ConfettiTier } from '../models/celebration-tiers';
 import { bestScoreOf, initialPageIndex, levelExercisesForUser } from '../models/drill-page';
-import { levelBadgeColor, levelBadgeTextColor } from '../models/level-colors';
+import { levelBadgeColor } from '../models/level-colors';
 import { errorText, runSaveFlow, type CelebrationArgs, type NextLevelArgs, type SaveFlowPorts } from '../models/save-flow';
 import { CelebrationPopup } from '../widgets/celebration-popup';
 import { ConfettiController } from '../widgets/confetti';
@@ -41,67 +39,13 @@ type OpenDialog =
 function Header({ level, dark, onBack }: { level: Level; dark: boolean; onBack: () => void }) {
   const hcpState = useWatch(hcpProvider);
   const hcp = valueOrNull(hcpState)?.virtualHcp ?? 54.0;
-  const badge = levelBadgeColor(level.color);
-  const fg = dark ? '#ffffff' : '#065F46';
   return (
-    <header
-      style={{
-        boxSizing: 'border-box',
-        height: `calc(env(safe-area-inset-top, 0px) + ${HEADER_HEIGHT}px)`,
-        padding: 'env(safe-area-inset-top, 0px) 12px 0',
-        display: 'flex',
-        alignItems: 'center',
-        flex: 'none',
-        background: dark ? 'rgba(0,0,0,0.7)' : 'rgba(255,255,255,0.85)',
-        borderBottom: `1px solid ${dark ? 'rgba(255,255,255,0.1)' : 'rgba(6,95,70,0.3)'}`,
-        backdropFilter: 'blur(24px)',
-        WebkitBackdropFilter: 'blur(24px)',
-        fontFamily: sansFamily,
-        position: 'relative',
-        zIndex: 5,
-      }}
-    >
-      <button
-        type="button"
-        onClick={onBack}
-        aria-label="Back"
-        style={{ display: 'flex', alignItems: 'center', gap: 8, height: '100%', padding: 0, border: 'none', background: 'transparent', color: fg, cursor: 'pointer' }}
-      >
-        <Icon svg={arrowBackSvg} size={20} className="rtl-mirror" />
-        <span style={{ fontSize: 16, fontWeight: 700 }}>BIRDORA</span>
-      </button>
+    <header style={{ ...glassBarStyle(dark, HEADER_HEIGHT), flex: 'none', fontFamily: sansFamily, zIndex: 5 }}>
+      <BarBackButton onBack={onBack} color={dark ? '#ffffff' : '#065F46'} />
       <div style={{ flex: 1 }} />
-      <div
-        data-testid="level-badge"
-        style={{
-          width: 36,
-          height: 36,
-          borderRadius: '50%',
-          background: argbToCss(badge),
-          color: argbToCss(levelBadgeTextColor(level.color)),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: 14,
-          fontWeight: 700,
-        }}
-      >
-        {level.name.charAt(0)}
-      </div>
+      <LevelBadge level={level} />
       <div style={{ width: 8 }} />
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', lineHeight: 1.2 }}>
-        <span style={{ fontSize: 14, fontWeight: 700, color: argbToCss(badge) }}>{level.name}</span>
-        <AnimatedDoubleCounter
-          value={hcp}
-          decimals={1}
-          duration={600}
-          builder={(text) => (
-            <span data-testid="header-hcp" style={{ fontSize: 10, fontWeight: 500, color: dark ? '#34D399' : '#059669' }}>
-              HCP {text}
-            </span>
-          )}
-        />
-      </div>
+      <LevelTitle level={level} virtualHcp={hcp} dark={dark} />
       <div style={{ width: 4 }} />
       <MenuDropdown />
     </header>

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
 import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import { Icon } from '../../../core/ui/icon';
 import { useRouter } from '../../../core/router/router-context';
@@ -14,6 +14,44 @@ export const GlassAppBarBackContext = createContext<(() => void) | null>(null);
 
 /** Height of the bar below the top safe inset. */
 export const glassAppBarHeight = 44;
+
+/** The frosted look of the top bars, `height` below the top safe inset. */
+export function glassBarStyle(dark: boolean, height: number): CSSProperties {
+  return {
+    boxSizing: 'border-box',
+    height: `calc(env(safe-area-inset-top, 0px) + ${height}px)`,
+    paddingTop: 'env(safe-area-inset-top, 0px)',
+    paddingLeft: 12,
+    paddingRight: 12,
+    display: 'flex',
+    alignItems: 'center',
+    background: dark ? 'rgba(0,0,0,0.7)' : 'rgba(255,255,255,0.85)',
+    borderBottom: `1px solid ${dark ? 'rgba(255,255,255,0.1)' : 'rgba(6,95,70,0.3)'}`,
+    backdropFilter: 'blur(24px)',
+    WebkitBackdropFilter: 'blur(24px)',
+    position: 'relative',
+  };
+}
+
+/** The lettering "BIRDORA" of the top bars. */
+export function BarLettering({ color }: { color?: string }) {
+  return <span style={{ fontFamily: sansFamily, fontSize: 16, fontWeight: 700, color }}>BIRDORA</span>;
+}
+
+/** The back arrow with the lettering, at the start of a top bar. */
+export function BarBackButton({ onBack, color }: { onBack: () => void; color: string }) {
+  return (
+    <button
+      type="button"
+      onClick={onBack}
+      aria-label="Back"
+      style={{ display: 'flex', alignItems: 'center', gap: 8, height: '100%', padding: 0, border: 'none', background: 'transparent', color, cursor: 'pointer' }}
+    >
+      <Icon svg={arrowBackSvg} size={20} className="rtl-mirror" />
+      <BarLettering />
+    </button>
+  );
+}
 
 /** The translucent top bar: back control with the lettering, title, actions and the menu button. */
 export function GlassAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
@@ -32,44 +70,15 @@ export function GlassAppBar({ title, actions }: { title: string; actions?: React
     <header
       data-glass-app-bar=""
       style={{
+        ...glassBarStyle(dark, glassAppBarHeight),
         flex: 'none',
-        boxSizing: 'border-box',
         width: '100%',
-        height: `calc(env(safe-area-inset-top, 0px) + ${glassAppBarHeight}px)`,
-        paddingTop: 'env(safe-area-inset-top, 0px)',
-        paddingLeft: 12,
-        paddingRight: 12,
-        display: 'flex',
-        alignItems: 'center',
-        background: dark ? 'rgba(0,0,0,0.7)' : 'rgba(255,255,255,0.85)',
-        borderBottom: `1px solid ${dark ? 'rgba(255,255,255,0.1)' : 'rgba(6,95,70,0.3)'}`,
         boxShadow: dark ? 'none' : '0 0 4px rgba(0,0,0,0.05)',
-        backdropFilter: 'blur(24px)',
-        WebkitBackdropFilter: 'blur(24px)',
-        position: 'relative',
         zIndex: 10,
         color: fg,
       }}
     >
-      <button
-        type="button"
-        onClick={back}
-        aria-label="Back"
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          height: '100%',
-          padding: 0,
-          border: 'none',
-          background: 'transparent',
-          color: fg,
-          cursor: 'pointer',
-        }}
-      >
-        <Icon svg={arrowBackSvg} size={20} className="rtl-mirror" />
-        <span style={{ fontFamily: sansFamily, fontSize: 16, fontWeight: 700 }}>BIRDORA</span>
-      </button>
+      <BarBackButton onBack={back} color={fg} />
       <div style={{ flex: 1 }} />
       <div
         style={{
