@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { rootAttributeSubscriber } from './root-attribute';
 
 export type LayoutDirection = 'ltr' | 'rtl';
 
@@ -7,23 +8,7 @@ export function currentDirection(): LayoutDirection {
   return typeof document !== 'undefined' && document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr';
 }
 
-const listeners = new Set<() => void>();
-let observer: MutationObserver | undefined;
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  if (!observer && typeof MutationObserver !== 'undefined') {
-    observer = new MutationObserver(() => listeners.forEach((l) => l()));
-    observer.observe(document.documentElement, { attributes: true, attributeFilter: ['dir'] });
-  }
-  return () => {
-    listeners.delete(listener);
-    if (listeners.size === 0) {
-      observer?.disconnect();
-      observer = undefined;
-    }
-  };
-}
+const subscribe = rootAttributeSubscriber('dir');
 
 /**
  * The layout direction of the document; re-renders when it changes. For layout
