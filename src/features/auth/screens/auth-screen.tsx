@@ -13,8 +13,6 @@ import loginSvg from '@material-symbols/svg-400/rounded/login.svg?raw';
 import lockSvg from '@material-symbols/svg-400/rounded/lock.svg?raw';
 import mailSvg from '@material-symbols/svg-400/rounded/mail.svg?raw';
 import starSvg from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
-import visibilitySvg from '@material-symbols/svg-400/rounded/visibility.svg?raw';
-import visibilityOffSvg from '@material-symbols/svg-400/rounded/visibility_off.svg?raw';
 import { useContainer, useNotifier, useWatch, type Container } from '../../../core/state';
 import { useRouter } from '../../../core/router/router-context';
 import { holdAuthRedirectProvider } from '../../../core/router/auth-redirect-hold';
@@ -30,7 +28,7 @@ import { applySavedOnboarding } from '../services/apply-saved-onboarding';
 import { owedSecondFactorProvider } from '../services/auth-screen-requests';
 import { endPasswordRecovery, passwordRecoveryProvider } from '../services/password-recovery';
 import { needsSecondFactor } from '../services/second-factor';
-import { ErrorBox, FieldFrame, inputStyle, SubmitButton } from '../widgets/auth-parts';
+import { ErrorBox, FieldFrame, IconDisc, inputStyle, PasswordVisibilityToggle, SubmitButton } from '../widgets/auth-parts';
 import { MfaChallengeOverlay } from '../widgets/mfa-challenge-overlay';
 import { OAuthButtons, type OAuthProviderName } from '../widgets/oauth-buttons';
 import { isPasswordAcceptable, PasswordStrengthChecklist } from '../widgets/password-strength-checklist';
@@ -300,26 +298,11 @@ export function AuthScreen({ loginOnly }: { loginOnly: boolean }) {
             ) : (
               <form onSubmit={handleSubmit} noValidate style={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 13 }}>
                 <div key={isSignup ? 'signup' : 'signin'} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, ...crossFade }}>
-                  <div
-                    style={{
-                      width: 64,
-                      height: 64,
-                      borderRadius: '50%',
-                      background: 'rgba(13,150,104,0.2)',
-                      color: green,
-                      display: 'flex',
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                    }}
-                  >
-                    <Icon svg={isSignup ? shieldSvg : loginSvg} size={32} />
-                  </div>
-                  <h1 style={{ margin: 0, fontSize: 25.89, fontWeight: 700, color: '#fff', textAlign: 'center' }}>
-                    {isSignup ? l10n.authSaveYourProgressTitle : l10n.authLogInTitle}
-                  </h1>
-                  <p style={{ margin: 0, fontSize: 12.22, color: 'rgba(255,255,255,0.7)', textAlign: 'center' }}>
-                    {isSignup ? l10n.authCreateAccountSubtitle : l10n.authSignInSubtitle}
-                  </p>
+                  <FormHeading
+                    icon={isSignup ? shieldSvg : loginSvg}
+                    title={isSignup ? l10n.authSaveYourProgressTitle : l10n.authLogInTitle}
+                    subtitle={isSignup ? l10n.authCreateAccountSubtitle : l10n.authSignInSubtitle}
+                  />
                 </div>
                 <div style={{ width: '100%' }}>
                   <Collapse open={isSignup} ms={300}>
@@ -357,16 +340,7 @@ export function AuthScreen({ loginOnly }: { loginOnly: boolean }) {
                   htmlFor={`${ids}-password`}
                   icon={<Icon svg={lockSvg} size={20} />}
                   message={fieldErrors.password}
-                  trailing={
-                    <button
-                      type="button"
-                      aria-label={passwordHidden ? 'Show password' : 'Hide password'}
-                      onClick={() => setPasswordHidden((h) => !h)}
-                      style={{ display: 'flex', padding: 4, border: 'none', background: 'none', color: 'rgba(255,255,255,0.6)', cursor: 'pointer' }}
-                    >
-                      <Icon svg={passwordHidden ? visibilityOffSvg : visibilitySvg} size={20} />
-                    </button>
-                  }
+                  trailing={<PasswordVisibilityToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />}
                 >
                   <input
                     id={`${ids}-password`}
@@ -464,6 +438,17 @@ export function AuthScreen({ loginOnly }: { loginOnly: boolean }) {
   );
 }
 
+/** A form's icon, title and line under it. */
+function FormHeading({ icon, title, subtitle }: { icon: string; title: string; subtitle: string }) {
+  return (
+    <>
+      <IconDisc svg={icon} diameter={64} />
+      <h1 style={{ margin: 0, fontSize: 25.89, fontWeight: 700, color: '#fff', textAlign: 'center' }}>{title}</h1>
+      <p style={{ margin: 0, fontSize: 12.22, color: 'rgba(255,255,255,0.7)', textAlign: 'center' }}>{subtitle}</p>
+    </>
+  );
+}
+
 /** The form that the password-reset link leads to: a new password under the same rule as a new account's. */
 function NewPasswordForm({ onSaved }: { onSaved: () => void }) {
   const ids = useId();
@@ -498,38 +483,12 @@ function NewPasswordForm({ onSaved }: { onSaved: () => void }) {
 
   return (
     <form onSubmit={submit} noValidate style={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 13 }}>
-      <div
-        style={{
-          width: 64,
-          height: 64,
-          borderRadius: '50%',
-          background: 'rgba(13,150,104,0.2)',
-          color: green,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Icon svg={lockSvg} size={32} />
-      </div>
-      <h1 style={{ margin: 0, fontSize: 25.89, fontWeight: 700, color: '#fff', textAlign: 'center' }}>Set a new password</h1>
-      <p style={{ margin: 0, fontSize: 12.22, color: 'rgba(255,255,255,0.7)', textAlign: 'center' }}>
-        Choose the password you will sign in with from now on.
-      </p>
+      <FormHeading icon={lockSvg} title="Set a new password" subtitle="Choose the password you will sign in with from now on." />
       <FieldFrame
         label="New password"
         htmlFor={`${ids}-new-password`}
         icon={<Icon svg={lockSvg} size={20} />}
-        trailing={
-          <button
-            type="button"
-            aria-label={hidden ? 'Show password' : 'Hide password'}
-            onClick={() => setHidden((h) => !h)}
-            style={{ display: 'flex', padding: 4, border: 'none', background: 'none', color: 'rgba(255,255,255,0.6)', cursor: 'pointer' }}
-          >
-            <Icon svg={hidden ? visibilityOffSvg : visibilitySvg} size={20} />
-          </button>
-        }
+        trailing={<PasswordVisibilityToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
       >
         <input
           id={`${ids}-new-password`}

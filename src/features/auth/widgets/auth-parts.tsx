@@ -1,8 +1,45 @@
 /** Small parts shared by the sign-in card, the new-password form and the second-factor check. */
 import type { ReactNode } from 'react';
+import visibilitySvg from '@material-symbols/svg-400/rounded/visibility.svg?raw';
+import visibilityOffSvg from '@material-symbols/svg-400/rounded/visibility_off.svg?raw';
 import { FibRadius } from '../../../core/theme';
+import { Icon } from '../../../core/ui/icon';
 
 export const errorRed = '#EF4444';
+
+/** The round faint-green plate behind a form's icon; the icon is half its `diameter`. */
+export function IconDisc({ svg, diameter }: { svg: string; diameter: number }) {
+  return (
+    <div
+      style={{
+        width: diameter,
+        height: diameter,
+        borderRadius: '50%',
+        background: 'rgba(13,150,104,0.2)',
+        color: '#34D399',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Icon svg={svg} size={diameter / 2} />
+    </div>
+  );
+}
+
+/** The eye button at the end of a password field. */
+export function PasswordVisibilityToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label={hidden ? 'Show password' : 'Hide password'}
+      onClick={onToggle}
+      style={{ display: 'flex', padding: 4, border: 'none', background: 'none', color: 'rgba(255,255,255,0.6)', cursor: 'pointer' }}
+    >
+      <Icon svg={hidden ? visibilityOffSvg : visibilitySvg} size={20} />
+    </button>
+  );
+}
 
 export function ErrorBox({ text, centred = false }: { text: string; centred?: boolean }) {
   return (

@@ -22,7 +22,7 @@ import {
   waitBeforeNextCode,
 } from '../services/second-factor';
 import { useSystemBack } from './system-back';
-import { ErrorBox, Spinner } from './auth-parts';
+import { ErrorBox, IconDisc, Spinner } from './auth-parts';
 
 const green = '#34D399';
 
@@ -173,20 +173,7 @@ export function MfaChallengeOverlay({
           alignItems: 'center',
         }}
       >
-        <div
-          style={{
-            width: 80,
-            height: 80,
-            borderRadius: '50%',
-            background: 'rgba(13,150,104,0.2)',
-            color: green,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Icon svg={shieldSvg} size={40} />
-        </div>
+        <IconDisc svg={shieldSvg} diameter={80} />
         <h2 id="mfa-title" style={{ margin: '21px 0 8px', fontSize: 25.89, fontWeight: 700, color: '#fff', textAlign: 'center' }}>
           Two-Factor Authentication
         </h2>
