@@ -1,5 +1,5 @@
 /** The six pages of the onboarding that ask something. */
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import checkCircleSvg from '@material-symbols/svg-400/rounded/check_circle-fill.svg?raw';
 import lightbulbSvg from '@material-symbols/svg-400/rounded/lightbulb.svg?raw';
 import personSvg from '@material-symbols/svg-400/rounded/person.svg?raw';
@@ -29,12 +29,32 @@ export interface QuestionPageProps {
 const pageStyle: CSSProperties = { padding: '0 21px 21px', boxSizing: 'border-box' };
 const listStyle: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 8, margin: 0, padding: 0, listStyle: 'none' };
 
-function grow(selected: boolean): CSSProperties {
-  return { transform: selected ? 'scale(1.02)' : 'none', transition: 'transform 200ms ease, background-color 200ms ease, border-color 200ms ease' };
-}
-
 function CheckMark() {
   return <Icon svg={checkCircleSvg} size={22} style={{ color: onboardingGreen }} />;
+}
+
+/** One answer of a single-choice list: a card that grows a little and shows a check mark while chosen. */
+function ChoiceCard({ selected, onChoose, padding, children }: { selected: boolean; onChoose: () => void; padding: string; children: ReactNode }) {
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      onClick={onChoose}
+      style={{
+        ...cardButtonReset,
+        ..._selectedCardDecoration(selected),
+        transform: selected ? 'scale(1.02)' : 'none',
+        transition: 'transform 200ms ease, background-color 200ms ease, border-color 200ms ease',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 13,
+        padding,
+      }}
+    >
+      {children}
+      {selected && <CheckMark />}
+    </button>
+  );
 }
 
 // ------------------------------------------------------------ step 0
@@ -54,28 +74,14 @@ export function _LanguageStep({ notifier, state }: QuestionPageProps) {
           const selected = state.language === lang.code;
           return (
             <li key={lang.code}>
-              <button
-                type="button"
-                aria-pressed={selected}
-                onClick={() => choose(() => notifier.setLanguage(lang.code))}
-                style={{
-                  ...cardButtonReset,
-                  ..._selectedCardDecoration(selected),
-                  ...grow(selected),
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 13,
-                  padding: '13px 16px',
-                }}
-              >
+              <ChoiceCard selected={selected} onChoose={() => choose(() => notifier.setLanguage(lang.code))} padding="13px 16px">
                 <span aria-hidden="true" style={{ fontSize: 24, lineHeight: 1 }}>
                   {lang.flag}
                 </span>
                 <span lang={lang.code} style={{ flex: 1, fontSize: 16, fontWeight: selected ? 600 : 400 }}>
                   {lang.name}
                 </span>
-                {selected && <CheckMark />}
-              </button>
+              </ChoiceCard>
             </li>
           );
         })}
@@ -304,20 +310,7 @@ export function _AttributionStep({ notifier, state }: QuestionPageProps) {
           const selected = state.attribution === source.value;
           return (
             <li key={source.value}>
-              <button
-                type="button"
-                aria-pressed={selected}
-                onClick={() => choose(() => notifier.setAttribution(source.value))}
-                style={{
-                  ...cardButtonReset,
-                  ..._selectedCardDecoration(selected),
-                  ...grow(selected),
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 13,
-                  padding: '10px 13px',
-                }}
-              >
+              <ChoiceCard selected={selected} onChoose={() => choose(() => notifier.setAttribution(source.value))} padding="10px 13px">
                 <span
                   style={{
                     width: 40,
@@ -334,8 +327,7 @@ export function _AttributionStep({ notifier, state }: QuestionPageProps) {
                   <Icon svg={source.icon} size={20} />
                 </span>
                 <span style={{ flex: 1, fontSize: 15, fontWeight: selected ? 600 : 400 }}>{source.label}</span>
-                {selected && <CheckMark />}
-              </button>
+              </ChoiceCard>
             </li>
           );
         })}
