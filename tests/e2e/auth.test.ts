@@ -1,12 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, waitForPath, type E2EApp, type Page } from './harness';
+import { sessionKey } from './steps';
 
 const password = 'Fairway-2026-long';
-
-/** The device entry in which the app's backend client keeps its session. */
-function sessionKey(app: E2EApp): string {
-  return `sb-${new URL(app.origin).hostname.split('.')[0]}-auth-token`;
-}
 
 /** The assurance level of the session the page holds, or null without one. */
 async function storedAal(app: E2EApp, page: Page): Promise<string | null> {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, waitForPath, type E2EApp, type Page } from './harness';
-import { openShell } from './steps';
+import { openShell, storedSession } from './steps';
 
 const shown = '[data-shown="true"]';
 
@@ -136,11 +136,8 @@ describe('drill sessions in the browser', () => {
 
   it("a signed-in player's save reaches the scores table", async () => {
     const backend = app.backend!;
-    const user = await backend.createUser({ email: 'drill-save@example.com', password: 'Fairway-2026-long' });
-    const client = await backend.signIn('drill-save@example.com', 'Fairway-2026-long');
-    const { data } = await client.auth.getSession();
-    const key = `sb-${new URL(app.origin).hostname.split('.')[0]}-auth-token`;
-    const page = await newPage({ storage: { [key]: JSON.stringify(data.session) } });
+    const user = await storedSession(app, 'drill-save@example.com');
+    const page = await newPage({ storage: user.storage });
     await page.goto(app.url('/exercise/level-45-54/l1-chip-10-m'));
     await expect.poll(() => page.locator(shown).getAttribute('data-testid')).toBe('drill-page-l1-chip-10-m');
     await pickAndSave(page, 7);

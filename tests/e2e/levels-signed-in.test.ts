@@ -1,14 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type E2EApp, type Page } from './harness';
+import { storedSession } from './steps';
 
 /** Opens a page as a signed-in player whose session the app finds on the device. */
 async function signedInPage(app: E2EApp, email: string): Promise<{ page: Page; userId: string }> {
-  const backend = app.backend!;
-  const { id } = await backend.createUser({ email, password: 'Fairway-2026-long', nickname: 'Putter' });
-  const client = await backend.signIn(email, 'Fairway-2026-long');
-  const { data } = await client.auth.getSession();
-  const key = `sb-${new URL(app.origin).hostname.split('.')[0]}-auth-token`;
-  const page = await app.newPage({ storage: { [key]: JSON.stringify(data.session) } });
+  const { id, storage } = await storedSession(app, email, { nickname: 'Putter' });
+  const page = await app.newPage({ storage });
   return { page, userId: id };
 }
 

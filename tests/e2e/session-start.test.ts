@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, waitForPath, type E2EApp } from './harness';
+import { storedSession } from './steps';
 
 describe('start-up with the local backend', () => {
   let app: E2EApp;
@@ -10,9 +11,6 @@ describe('start-up with the local backend', () => {
     await app?.close();
   });
 
-  /** The device entry in which the app's backend client keeps its session. */
-  const sessionKey = () => `sb-${new URL(app.origin).hostname.split('.')[0]}-auth-token`;
-
   it('nothing stored: opens /landing and keeps a guest to the public locations', async () => {
     const page = await app.newPage();
     await page.goto(app.url('/'));
@@ -22,13 +20,10 @@ describe('start-up with the local backend', () => {
   });
 
   it('a session stored by an earlier run counts as signed in on the first screen', async () => {
-    const backend = app.backend!;
-    await backend.createUser({ email: 'stored-session@example.com', password: 'Fairway-2026-long' });
-    const client = await backend.signIn('stored-session@example.com', 'Fairway-2026-long');
-    const { data } = await client.auth.getSession();
-    expect(data.session).not.toBeNull();
+    const { session, storage } = await storedSession(app, 'stored-session@example.com');
+    expect(session).not.toBeNull();
 
-    const page = await app.newPage({ storage: { [sessionKey()]: JSON.stringify(data.session) } });
+    const page = await app.newPage({ storage });
     await page.goto(app.url('/profile/settings'));
     // Give a wrong redirect time to happen before checking that none did.
     await page.waitForTimeout(500);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, waitForPath, type E2EApp, type Page } from './harness';
+import { sessionKey, storedSession } from './steps';
 
 async function openMenu(page: Page) {
   await page.getByRole('button', { name: 'Menu' }).tap();
@@ -82,21 +83,16 @@ describe('the menu sheet with an account', () => {
     await app?.close();
   });
 
-  const sessionKey = () => `sb-${new URL(app.origin).hostname.split('.')[0]}-auth-token`;
-
   it('signs the player out', async () => {
-    const backend = app.backend!;
-    await backend.createUser({ email: 'menu-sign-out@example.com', password: 'Fairway-2026-long' });
-    const client = await backend.signIn('menu-sign-out@example.com', 'Fairway-2026-long');
-    const { data } = await client.auth.getSession();
-    const page = await app.newPage({ storage: { [sessionKey()]: JSON.stringify(data.session) } });
+    const { storage } = await storedSession(app, 'menu-sign-out@example.com');
+    const page = await app.newPage({ storage });
     const failures: string[] = [];
     page.on('pageerror', (e) => failures.push(e.message));
     await page.goto(app.url('/basics'));
     await openMenu(page);
     await page.getByRole('button', { name: 'Log Out' }).tap();
     await page.getByTestId('menu-sheet').waitFor({ state: 'detached' });
-    await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), sessionKey())).toBeNull();
+    await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), sessionKey(app))).toBeNull();
     await openMenu(page);
     await page.getByRole('button', { name: 'Log In / Register' }).waitFor({ state: 'visible' });
     expect(failures).toEqual([]);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, waitForPath, type E2EApp, type Page } from './harness';
-import { enterShell, swipe } from './steps';
+import { enterShell, storedSession, swipe } from './steps';
 
 const markedTab = (page: Page) => page.locator('[data-testid="app-bottom-nav"] [aria-current="page"]').getAttribute('data-tab');
 const pagerPage = (page: Page) => page.getByTestId('shell-pager').getAttribute('data-page');
@@ -98,12 +98,8 @@ describe('app shell for a signed-in player', () => {
   });
 
   it('has the landing page to the left of the levels page, without the bar', async () => {
-    const backend = app.backend!;
-    await backend.createUser({ email: 'shell-landing@example.com', password: 'Fairway-2026-long' });
-    const client = await backend.signIn('shell-landing@example.com', 'Fairway-2026-long');
-    const { data } = await client.auth.getSession();
-    const key = `sb-${new URL(app.origin).hostname.split('.')[0]}-auth-token`;
-    const page = await app.newPage({ storage: { [key]: JSON.stringify(data.session) } });
+    const { storage } = await storedSession(app, 'shell-landing@example.com');
+    const page = await app.newPage({ storage });
     await page.goto(app.url('/auth'));
     expect(await waitForPath(page, '/')).toBe('/');
     await page.getByTestId('main-shell').waitFor();

@@ -32,3 +32,21 @@ export async function openShell(page: Page, app: E2EApp) {
   await page.getByRole('button', { name: 'GET STARTED' }).waitFor();
   await enterShell(page);
 }
+
+/** The device entry in which the app's backend client keeps its session. */
+export function sessionKey(app: E2EApp): string {
+  return `sb-${new URL(app.origin).hostname.split('.')[0]}-auth-token`;
+}
+
+/**
+ * A new account on the app's backend, signed in; `storage` holds its session as the app keeps it
+ * on the device, for `app.newPage({ storage })`.
+ */
+export async function storedSession(app: E2EApp, email: string, options: { nickname?: string } = {}) {
+  const backend = app.backend!;
+  const password = 'Fairway-2026-long';
+  const { id } = await backend.createUser({ email, password, nickname: options.nickname });
+  const client = await backend.signIn(email, password);
+  const { data } = await client.auth.getSession();
+  return { id, session: data.session, storage: { [sessionKey(app)]: JSON.stringify(data.session) } };
+}
