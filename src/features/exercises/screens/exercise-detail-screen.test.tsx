@@ -139,5 +139,5 @@ describe('drill screen', () => {
     await act(async () => fireEvent.click(screen.getByText('KEEP CLIMBING')));
     expect(container.get(selectedLevelIndexProvider)).toBe(1);
     expect(router.calls).toEqual(leaving);
-  });
+  }, 20_000); // runs the celebration and level-complete timelines in real time
 });
