@@ -13,7 +13,7 @@ export interface TestBackend {
   anonKey: string;
   serviceRoleKey: string;
   /** a fresh supabase-js client with the anon key, in-memory session storage, no auto refresh/persist quirks */
-  client(options?: { flowType?: 'implicit' | 'pkce'; key?: string }): SupabaseClient;
+  client(options?: TestClientOptions): SupabaseClient;
   /** creates a confirmed user (profile row made by the trigger); returns id */
   createUser(opts: { email: string; password: string; nickname?: string }): Promise<{ id: string; email: string; password: string }>;
   /** a fresh client signed in with e-mail + password */
@@ -28,6 +28,16 @@ export interface TestBackend {
   pause(): Promise<void>;
   resume(): Promise<void>;
   stop(): Promise<void>;
+}
+
+export interface TestClientOptions {
+  flowType?: 'implicit' | 'pkce';
+  /** another API key than the anon key */
+  key?: string;
+  /** the session's storage key; give clients that run side by side in one DOM each their own */
+  storageKey?: string;
+  /** sends the client's requests (to record or hold them); default: the global fetch */
+  fetch?: typeof fetch;
 }
 
 export interface TestBackendOptions {
@@ -59,7 +69,7 @@ class NoWebSocket {
 }
 
 /** Client options that keep supabase-js from opening a realtime socket (the local backend serves none). */
-export const noRealtime = { transport: NoWebSocket as unknown as typeof WebSocket };
+const noRealtime = { transport: NoWebSocket as unknown as typeof WebSocket };
 
 /** An in-memory storage for supabase-js sessions. */
 export function memoryStorage(): { getItem(k: string): string | null; setItem(k: string, v: string): void; removeItem(k: string): void } {
@@ -87,15 +97,17 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
   });
   const url = await server.listen(opts.port ?? 0, '127.0.0.1');
 
-  const client = (options: { flowType?: 'implicit' | 'pkce'; key?: string } = {}): SupabaseClient =>
+  const client = (options: TestClientOptions = {}): SupabaseClient =>
     createClient(url, options.key ?? keys.anonKey, {
       auth: {
+        ...(options.storageKey ? { storageKey: options.storageKey } : {}),
         storage: memoryStorage(),
         persistSession: true,
         autoRefreshToken: false,
         detectSessionInUrl: false,
         flowType: options.flowType ?? 'implicit',
       },
+      ...(options.fetch ? { global: { fetch: options.fetch } } : {}),
       realtime: noRealtime,
     });
 

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { memoryStorage, noRealtime, startTestBackend, type TestBackend } from '../../backend/testing';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { startTestBackend, type TestBackend } from '../../backend/testing';
 import { Container } from '../../src/core/state';
 import { setBackendForTests } from '../../src/core/backend/supabase';
 import { createAppRouter } from '../../src/core/router/router';
@@ -13,10 +13,7 @@ let n = 0;
 let backend: TestBackend;
 
 function pkceClient(): SupabaseClient {
-  return createClient(backend.url, backend.anonKey, {
-    auth: { storageKey: `recovery-test-${++n}`, storage: memoryStorage(), persistSession: true, autoRefreshToken: false, detectSessionInUrl: false, flowType: 'pkce' },
-    realtime: noRealtime,
-  });
+  return backend.client({ flowType: 'pkce', storageKey: `recovery-test-${++n}` });
 }
 
 /** Requests the reset mail and follows its link as far as the app's address with its code. */

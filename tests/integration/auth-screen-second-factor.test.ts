@@ -2,8 +2,7 @@ import './dom-globals';
 import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createClient } from '@supabase/supabase-js';
-import { memoryStorage, noRealtime, startTestBackend, type TestBackend } from '../../backend/testing';
+import { startTestBackend, type TestBackend } from '../../backend/testing';
 import { Container, ContainerScope } from '../../src/core/state';
 import { setBackendForTests } from '../../src/core/backend/supabase';
 import { RouterContext } from '../../src/core/router/router-context';
@@ -19,16 +18,13 @@ let n = 0;
 /** A client of the app's kind that counts its second-factor requests. */
 function countingClient(backend: TestBackend) {
   const factorCalls: string[] = [];
-  const client = createClient(backend.url, backend.anonKey, {
-    auth: { storageKey: `mfa-test-${++n}`, storage: memoryStorage(), persistSession: true, autoRefreshToken: false, detectSessionInUrl: false },
-    global: {
-      fetch: (input, init) => {
-        const url = new URL(input instanceof Request ? input.url : String(input));
-        if (url.pathname.includes('/auth/v1/factors')) factorCalls.push(url.pathname);
-        return fetch(input, init);
-      },
+  const client = backend.client({
+    storageKey: `mfa-test-${++n}`,
+    fetch: (input, init) => {
+      const url = new URL(input instanceof Request ? input.url : String(input));
+      if (url.pathname.includes('/auth/v1/factors')) factorCalls.push(url.pathname);
+      return fetch(input, init);
     },
-    realtime: noRealtime,
   });
   return { client, factorCalls };
 }

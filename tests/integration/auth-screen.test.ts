@@ -2,8 +2,8 @@ import './dom-globals';
 import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { memoryStorage, noRealtime, startTestBackend, type TestBackend } from '../../backend/testing';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { startTestBackend, type TestBackend } from '../../backend/testing';
 import { Container, ContainerScope } from '../../src/core/state';
 import { setBackendForTests } from '../../src/core/backend/supabase';
 import { RouterContext } from '../../src/core/router/router-context';
@@ -37,11 +37,7 @@ function recordingClient(backend: TestBackend) {
     if (gate && method === 'PATCH' && url.pathname.endsWith('/rest/v1/profiles')) await gate;
     return fetch(input, init);
   };
-  const client = createClient(backend.url, backend.anonKey, {
-    auth: { storageKey: `screen-test-${++clients}`, storage: memoryStorage(), persistSession: true, autoRefreshToken: false, detectSessionInUrl: false, flowType: 'pkce' },
-    global: { fetch: fetchAndRecord },
-    realtime: noRealtime,
-  });
+  const client = backend.client({ flowType: 'pkce', storageKey: `screen-test-${++clients}`, fetch: fetchAndRecord });
   return {
     client,
     sent,

@@ -1,5 +1,5 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { memoryStorage, noRealtime, type TestBackend } from '../../backend/testing';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { TestBackend } from '../../backend/testing';
 
 /** One table or procedure request as the backend received it. */
 export interface SentRequest {
@@ -44,11 +44,7 @@ export async function newPlayer(backend: TestBackend, nickname: string): Promise
     }
     return fetch(input, init);
   };
-  const client = createClient(backend.url, backend.anonKey, {
-    auth: { storage: memoryStorage(), persistSession: true, autoRefreshToken: false, detectSessionInUrl: false },
-    global: { fetch: recordingFetch },
-    realtime: noRealtime,
-  });
+  const client = backend.client({ fetch: recordingFetch });
   const { error } = await client.auth.signInWithPassword({ email, password });
   if (error) throw error;
   return { id, email, client, sent };
