@@ -103,6 +103,18 @@ describe('the save flow', () => {
     expect(headlineSets.perfect).toContain(h.celebrations[0].message);
   });
 
+  it('celebrates only once the saved score has been painted, and not at all when the screen closed meanwhile', async () => {
+    const h = harness();
+    h.ports.afterPaint = async () => void h.log.push('painted');
+    await runSaveFlow(req('l1-putt-1-m', 10), h.ports);
+    expect(h.log).toEqual(['saving true', 'haptic', 'painted', 'confetti perfect', 'sound 10', 'celebration', 'clear pick', 'saving false']);
+
+    const closing = harness();
+    closing.ports.afterPaint = async () => void closing.close();
+    expect(await runSaveFlow(req('l1-putt-1-m', 10), closing.ports)).toBe('closed');
+    expect(closing.log).toEqual(['saving true', 'haptic']);
+  });
+
   it('saves a fail without confetti, sound or dialog', async () => {
     const h = harness();
     const target = drill('l1-putt-1-m').targetScore;

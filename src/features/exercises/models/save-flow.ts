@@ -46,6 +46,8 @@ export interface SaveFlowPorts {
   heavyHaptic(): void;
   fireConfetti(tier: ConfettiTier): void;
   playSound(score: number, target: number, attempts: number): void;
+  /** Resolves once the screen has painted the stored score; the celebration comes after it. */
+  afterPaint?(): Promise<void>;
   /** Resolves when the celebration dialog has closed (at once when the screen is gone). */
   showCelebration(args: CelebrationArgs): Promise<void>;
   /** Resolves when the level-complete dialog has closed. */
@@ -116,6 +118,8 @@ export async function runSaveFlow(req: SaveRequest, ports: SaveFlowPorts): Promi
   try {
     if (!stillOpen()) return 'closed';
     if (s >= t) {
+      await ports.afterPaint?.();
+      if (!stillOpen()) return 'closed';
       const newHcp = ports.readHcp()?.virtualHcp ?? oldHcp;
       ports.fireConfetti(confettiTier(s, t, n));
       if (ports.soundsOn()) ports.playSound(s, t, n);

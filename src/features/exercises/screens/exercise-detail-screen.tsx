@@ -3,6 +3,7 @@ import { useContainer, useWatch, valueOrNull, type Container } from '../../../co
 import { CelebrationAudio, resumeAudio } from '../../../core/audio';
 import { Haptics } from '../../../core/utils/haptics';
 import { useRouter, type RouterHandle } from '../../../core/router/router-context';
+import type { Score } from '../../../data/models/score';
 import { getLevelById, type Exercise, type Level } from '../../../data/static/curriculum';
 import { currentUserProvider } from '../../auth/providers/auth-provider';
 import { hcpProvider } from '../../gamification/providers/hcp-provider';
@@ -30,6 +31,16 @@ import { DrillPageView } from '../widgets/drill-page-view';
 import { FloatingSaveBar } from '../widgets/floating-save-bar';
 
 const background = 'linear-gradient(to bottom, #064E3B 0%, #022C22 50%, #000000 100%)';
+/** One list for every drill without scores, so those pages keep their props from render to render. */
+const noScores: readonly Score[] = [];
+
+/** Resolves once the next frame has been painted. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') setTimeout(resolve, 0);
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
 const HEADER_HEIGHT = 44;
 
 type OpenDialog =
@@ -90,6 +101,7 @@ function savePorts(deps: {
     heavyHaptic: () => Haptics.heavyImpact(),
     fireConfetti: (tier) => confetti[tier].play(),
     playSound: (s, t, n) => void audio.playForScore(s, t, n),
+    afterPaint: afterNextPaint,
     showCelebration: (args) => present((close) => ({ kind: 'celebration', args, close })),
     showNextLevel: (args) => present((close) => ({ kind: 'nextLevel', args, close })),
     selectLevelIndex: (i) => container.set(selectedLevelIndexProvider, i),
@@ -147,7 +159,7 @@ export function ExerciseDetailScreen({ levelId, exerciseId }: { levelId: string;
 
   const drills = level?.exercises ?? [];
   const current: Exercise | undefined = currentIndex >= 0 && currentIndex < drills.length ? drills[currentIndex] : undefined;
-  const scoresOf = (id: string) => valueOrNull(scoreState)?.scoresByExercise.get(id) ?? [];
+  const scoresOf = (id: string) => valueOrNull(scoreState)?.scoresByExercise.get(id) ?? noScores;
 
   const handleSave = useCallback(() => {
     if (!current || selectedScore === undefined || savingRef.current) return;
@@ -209,7 +221,7 @@ export function ExerciseDetailScreen({ levelId, exerciseId }: { levelId: string;
               scores={scoresOf(drill.id)}
               selected={i === currentIndex ? selectedScore : undefined}
               onSelected={setSelectedScore}
-              saveBarShown={selectedScore !== undefined}
+              saveBarShown={i === currentIndex && selectedScore !== undefined}
             />
           ))}
         </SwipePager>

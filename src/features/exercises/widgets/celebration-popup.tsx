@@ -1,4 +1,4 @@
-import { memo, useEffect, useId, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { memo, useId, useLayoutEffect, useRef, useState, type Ref, type RefObject } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import { argbToCss } from '../../../core/theme/color';
 import { Haptics } from '../../../core/utils/haptics';
@@ -61,16 +61,19 @@ function countedAt(elapsed: number, score: number): number {
   return countedScore(Math.min(1, (elapsed - COUNTER_DELAY_MS) / COUNTER_MS), score);
 }
 
-/** A selection tick each time the counted score grows, and an impact on the final value. */
-function useScoreTicks(v: number, score: number): void {
-  const lastTicked = useRef(0);
-  useEffect(() => {
-    if (v > lastTicked.current) {
-      lastTicked.current = v;
+/** Shows the counted score, with a selection tick each time it grows and an impact on the final value. */
+function scoreCounter(score: number): (el: HTMLElement | null, v: number) => void {
+  let shown = 0;
+  return (el, v) => {
+    if (v === shown) return;
+    // The text node React made is changed in place, so React still owns what it rendered.
+    if (el?.firstChild) el.firstChild.nodeValue = String(v);
+    if (v > shown) {
       Haptics.selectionClick();
       if (v === score) Haptics.mediumImpact();
     }
-  }, [v, score]);
+    shown = v;
+  };
 }
 
 const revealBlocks = ['subline', 'score', 'headline', 'button'] as const satisfies readonly CelebrationBlock[];
@@ -142,9 +145,20 @@ const BallArt = memo(function BallArt({ d, grey, strike }: { d: number; grey: nu
   );
 });
 
-/** A handicap ball; `styleBall` places it on every frame. */
-function Ball({ grey, strike, value, testId, ref }: { grey: number; strike: number; value: number; testId: string; ref: Ref<HTMLDivElement> }) {
+/** Sets a ball's greying and strike (each in steps of 1/50); only that ball renders again. */
+type ArtSetter = (grey: number, strike: number) => void;
+
+/** A handicap ball; `styleBall` places it on every frame, `art` changes its look. */
+function Ball({ value, testId, ref, art }: { value: number; testId: string; ref: Ref<HTMLDivElement>; art?: RefObject<ArtSetter | null> }) {
   const d = ORBIT.ball;
+  const [{ grey, strike }, setArt] = useState({ grey: 0, strike: 0 });
+  useLayoutEffect(() => {
+    if (!art) return;
+    art.current = (g, k) => setArt((a) => (a.grey === g && a.strike === k ? a : { grey: g, strike: k }));
+    return () => {
+      art.current = null;
+    };
+  }, [art]);
   return (
     <div
       ref={ref}
@@ -208,10 +222,9 @@ function CelebrationCard(props: CelebrationPopupProps) {
   const headlineRef = useRef<HTMLDivElement>(null);
   const oldBallRef = useRef<HTMLDivElement>(null);
   const newBallRef = useRef<HTMLDivElement>(null);
-  // What changes in steps is rendered (React skips a frame that sets the same values).
-  const [shown, setShown] = useState(0);
-  const [oldArt, setOldArt] = useState({ grey: 0, strike: 0 });
-  useScoreTicks(shown, score);
+  const scoreRef = useRef<HTMLSpanElement>(null);
+  const oldArt = useRef<ArtSetter | null>(null);
+  const [count] = useState(() => scoreCounter(score));
 
   useFrameClock((elapsed) => {
     const t = Math.min(1, elapsed / CELEBRATION_MS);
@@ -228,10 +241,8 @@ function CelebrationCard(props: CelebrationPopupProps) {
     const orbit = orbitAt(t);
     if (oldBallRef.current) styleBall(oldBallRef.current, orbit.old, levelColor, orbit.oldOnTop);
     if (newBallRef.current) styleBall(newBallRef.current, orbit.next, levelColor, !orbit.oldOnTop);
-    setShown(countedAt(elapsed, score));
-    const grey = Math.round(orbit.old.grey * 50) / 50;
-    const strike = Math.round(orbit.old.strike * 50) / 50;
-    setOldArt((a) => (a.grey === grey && a.strike === strike ? a : { grey, strike }));
+    count(scoreRef.current, countedAt(elapsed, score));
+    oldArt.current?.(Math.round(orbit.old.grey * 50) / 50, Math.round(orbit.old.strike * 50) / 50);
   });
 
   const pulse = headlinePulse(0, isPerfect);
@@ -269,10 +280,11 @@ function CelebrationCard(props: CelebrationPopupProps) {
           <span style={{ fontSize: 11, letterSpacing: 2.4, color: '#6EE7B7', fontWeight: 600 }}>SCORE</span>
           <span>
             <span
+              ref={scoreRef}
               data-testid="celebration-score"
               style={{ fontSize: 44, fontWeight: 900, color: isPerfect ? gold : '#fff', fontVariantNumeric: 'tabular-nums' }}
             >
-              {shown}
+              0
             </span>
             <span style={{ fontSize: 20, fontWeight: 600, color: 'rgba(255,255,255,0.45)' }}>/{attempts}</span>
           </span>
@@ -291,8 +303,8 @@ function CelebrationCard(props: CelebrationPopupProps) {
       </div>
       <div style={{ height: 16 }} />
       <div style={{ position: 'relative', width: ORBIT.width, height: ORBIT.height, margin: '0 auto' }}>
-        <Ball ref={oldBallRef} grey={oldArt.grey} strike={oldArt.strike} value={oldHcp} testId="hcp-old" />
-        <Ball ref={newBallRef} grey={0} strike={0} value={newHcp} testId="hcp-new" />
+        <Ball ref={oldBallRef} art={oldArt} value={oldHcp} testId="hcp-old" />
+        <Ball ref={newBallRef} value={newHcp} testId="hcp-new" />
       </div>
       <div style={{ height: 18 }} />
       <div ref={blocks.button}>

@@ -19,11 +19,16 @@ export function ConfettiLayer({ controllers }: { controllers: readonly ConfettiC
     let last = 0;
     let running = false;
     let scale = 1;
+    // Measured when a burst starts and on resizes, not on every frame (a read there would force a layout).
+    let width = 0;
+    let height = 0;
 
     const fit = () => {
       scale = Math.min(MAX_DEVICE_SCALE, window.devicePixelRatio || 1);
-      const w = Math.max(1, Math.round(canvas.clientWidth * scale));
-      const h = Math.max(1, Math.round(canvas.clientHeight * scale));
+      width = canvas.clientWidth;
+      height = canvas.clientHeight;
+      const w = Math.max(1, Math.round(width * scale));
+      const h = Math.max(1, Math.round(height * scale));
       if (canvas.width !== w || canvas.height !== h) {
         canvas.width = w;
         canvas.height = h;
@@ -33,8 +38,6 @@ export function ConfettiLayer({ controllers }: { controllers: readonly ConfettiC
     const tick = (now: number) => {
       const dt = last === 0 ? 1000 / 60 : now - last;
       last = now;
-      const width = canvas.clientWidth;
-      const height = canvas.clientHeight;
       for (const c of controllers) c.frame(now, dt, width / 2, 0, height);
       if (ctx) {
         ctx.setTransform(1, 0, 0, 1, 0, 0);

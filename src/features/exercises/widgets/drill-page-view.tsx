@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import trophySvg from '@material-symbols/svg-400/rounded/trophy.svg?raw';
 import flagSvg from '@material-symbols/svg-400/rounded/flag.svg?raw';
 import starSvg from '@material-symbols/svg-400/rounded/star.svg?raw';
@@ -56,8 +56,8 @@ function StatCard({
   );
 }
 
-/** One drill's page: title box, diagram and figures, instructions, and the score card. */
-export function DrillPageView({
+/** One drill's page: title box, diagram and figures, instructions, and the score card. It renders again only when its own props change. */
+export const DrillPageView = memo(function DrillPageView({
   drill,
   levelId,
   shown,
@@ -177,4 +177,4 @@ export function DrillPageView({
       />
     </div>
   );
-}
+});

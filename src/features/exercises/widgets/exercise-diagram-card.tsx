@@ -87,19 +87,22 @@ export function ExerciseDiagramCard({
     const period = loopPeriodMs(config.kind);
     let frame = 0;
     let scale = 1;
+    // The box is measured when it changes, not on every frame (a read there would force a layout).
+    let w = 0;
+    let h = 0;
 
     const fit = () => {
       scale = window.devicePixelRatio || 1;
-      const w = Math.max(1, Math.round(canvas.clientWidth * scale));
-      const h = Math.max(1, Math.round(canvas.clientHeight * scale));
-      if (canvas.width !== w || canvas.height !== h) {
-        canvas.width = w;
-        canvas.height = h;
+      w = canvas.clientWidth;
+      h = canvas.clientHeight;
+      const pw = Math.max(1, Math.round(w * scale));
+      const ph = Math.max(1, Math.round(h * scale));
+      if (canvas.width !== pw || canvas.height !== ph) {
+        canvas.width = pw;
+        canvas.height = ph;
       }
     };
     const draw = () => {
-      const w = canvas.clientWidth;
-      const h = canvas.clientHeight;
       if (w === 0 || h === 0) return;
       ctx.setTransform(scale, 0, 0, scale, 0, 0);
       ctx.clearRect(0, 0, w, h);

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Container } from '../../../core/state';
 import { Score } from '../../../data/models/score';
 import { hcpProvider } from '../../gamification/providers/hcp-provider';
-import { clockProvider } from '../../gamification/providers/session';
+import { clockProvider, settledValue } from '../../gamification/providers/session';
+import { userProvider } from '../../profile/providers/user-provider';
 import { StreakState, streakProvider } from '../../gamification/providers/streak-provider';
 import {
   decodeGuestScores,
@@ -184,6 +185,15 @@ describe('the save road for a guest', () => {
     await scores.addScore(putt, 'l1-putt-1-m', level1, 10);
     expect(hcp.value!.virtualHcp).toBe(52.5);
     expect(streak.value!.currentStreak).toBe(1);
+  });
+
+  it('with every state loaded the score is published before any other task runs', async () => {
+    const { c, scores, streak, hcp } = setup();
+    await Promise.all([scores.loaded(), streak.loaded(), hcp.loaded(), settledValue(c.notifier(userProvider), null)]);
+    const saving = scores.addScore(putt, 'l1-putt-1-m', level1, 7);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(scores.getScoresForExercise('l1-putt-1-m').map((s) => s.score)).toEqual([7]);
+    await saving;
   });
 
   it('a score below the target still counts as practice but lowers nothing', async () => {

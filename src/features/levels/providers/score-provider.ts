@@ -224,7 +224,9 @@ export class ScoreNotifier extends AsyncNotifier<ScoreState> {
     const hcp = container.notifier(hcpProvider);
     const user = container.notifier(userProvider);
     // Build on the stored scores, streak, handicap and profile, never on a half-loaded state.
-    await Promise.all([this.loaded(), streak.loaded(), hcp.loaded(), settledValue(user, null)]);
+    // When all four have loaded already the score is published at once, so it shows in the next frame.
+    const allLoaded = [this, streak, hcp, user].every((n) => n.state.status !== 'loading');
+    if (!allLoaded) await Promise.all([this.loaded(), streak.loaded(), hcp.loaded(), settledValue(user, null)]);
 
     const base = this.value ?? ScoreState.empty;
     const userId = container.get(currentUserIdProvider);
