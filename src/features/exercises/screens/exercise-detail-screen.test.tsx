@@ -134,7 +134,9 @@ describe('drill screen', () => {
     const save = screen.getByTestId('save-button') as HTMLButtonElement;
     await waitFor(() => expect(save.disabled).toBe(false));
     await act(async () => fireEvent.click(save));
-    await act(async () => fireEvent.click(await screen.findByText('KEEP GOING', undefined, { timeout: 5000 })));
+    // Found outside act: the celebration comes a frame after the save, and act would hold that render back.
+    const keepGoing = await screen.findByText('KEEP GOING', undefined, { timeout: 5000 });
+    await act(async () => fireEvent.click(keepGoing));
     expect(await screen.findByText('LEVEL 1 · COMPLETE', undefined, { timeout: 5000 })).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByText('KEEP CLIMBING')));
     expect(container.get(selectedLevelIndexProvider)).toBe(1);

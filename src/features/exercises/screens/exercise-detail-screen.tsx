@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useContainer, useWatch, valueOrNull, type Container } from '../../../core/state';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { provider, useContainer, useWatch, valueOrNull, type Container } from '../../../core/state';
 import { CelebrationAudio, resumeAudio } from '../../../core/audio';
 import { Haptics } from '../../../core/utils/haptics';
 import { useRouter, type RouterHandle } from '../../../core/router/router-context';
@@ -31,6 +31,16 @@ import { DrillPageView } from '../widgets/drill-page-view';
 import { FloatingSaveBar } from '../widgets/floating-save-bar';
 
 const background = 'linear-gradient(to bottom, #064E3B 0%, #022C22 50%, #000000 100%)';
+/**
+ * Whether the player's scores, handicap, streak and profile (it decides which
+ * drills count for the level-complete test) have loaded. The screen watches
+ * only this of the last three, so their updates during a save do not render it again.
+ */
+const statesReadyProvider = provider(
+  (ref) => [ref.watch(scoreProvider), ref.watch(hcpProvider), ref.watch(streakProvider), ref.watch(userProvider)].every((s) => s.status !== 'loading'),
+  { name: 'drillStatesReady', equals: Object.is },
+);
+
 /** One list for every drill without scores, so those pages keep their props from render to render. */
 const noScores: readonly Score[] = [];
 
@@ -47,7 +57,7 @@ type OpenDialog =
   | { readonly kind: 'celebration'; readonly args: CelebrationArgs; readonly close: () => void }
   | { readonly kind: 'nextLevel'; readonly args: NextLevelArgs; readonly close: () => void };
 
-function Header({ level, dark, onBack }: { level: Level; dark: boolean; onBack: () => void }) {
+const Header = memo(function Header({ level, dark, onBack }: { level: Level; dark: boolean; onBack: () => void }) {
   const hcpState = useWatch(hcpProvider);
   const hcp = valueOrNull(hcpState)?.virtualHcp ?? 54.0;
   return (
@@ -61,7 +71,7 @@ function Header({ level, dark, onBack }: { level: Level; dark: boolean; onBack: 
       <MenuDropdown />
     </header>
   );
-}
+});
 
 /** Leaves the drill screen: back to the page below, or to the levels when there is none. */
 function leave(router: RouterHandle) {
@@ -129,11 +139,7 @@ export function ExerciseDetailScreen({ levelId, exerciseId }: { levelId: string;
   dialogRef.current = dialog;
 
   const scoreState = useWatch(scoreProvider);
-  const hcpState = useWatch(hcpProvider);
-  const streakState = useWatch(streakProvider);
-  // The profile decides which drills count for the level-complete test.
-  const profileState = useWatch(userProvider);
-  const ready = [scoreState, hcpState, streakState, profileState].every((s) => s.status !== 'loading');
+  const ready = useWatch(statesReadyProvider);
 
   const confetti = useMemo(
     () => ({
@@ -186,10 +192,10 @@ export function ExerciseDetailScreen({ levelId, exerciseId }: { levelId: string;
     });
   }, [current, selectedScore, container, audio, confetti, levelId, level]);
 
-  const onBack = () => {
+  const onBack = useCallback(() => {
     Haptics.lightImpact();
     leave(router);
-  };
+  }, [router]);
 
   if (!level || !current) {
     return (

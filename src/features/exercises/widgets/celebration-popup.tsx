@@ -78,20 +78,31 @@ function scoreCounter(score: number): (el: HTMLElement | null, v: number) => voi
 
 const revealBlocks = ['subline', 'score', 'headline', 'button'] as const satisfies readonly CelebrationBlock[];
 
+const written = new WeakMap<HTMLElement, Map<string, string>>();
+
+/** Sets a style property only when its text changes, so a part at rest costs a frame nothing. */
+function setStyle(el: HTMLElement, property: 'opacity' | 'transform' | 'left' | 'top' | 'boxShadow' | 'zIndex' | 'textShadow', value: string): void {
+  let last = written.get(el);
+  if (!last) written.set(el, (last = new Map()));
+  if (last.get(property) === value) return;
+  last.set(property, value);
+  el.style[property] = value;
+}
+
 function styleReveal(el: HTMLElement, t: number, block: CelebrationBlock): void {
   const { opacity, offsetY } = reveal(t, block);
-  el.style.opacity = String(opacity);
-  el.style.transform = `translateY(${offsetY}px)`;
+  setStyle(el, 'opacity', String(opacity));
+  setStyle(el, 'transform', `translateY(${offsetY}px)`);
 }
 
 /** Position, size, opacity, ring and stacking of a ball; its art and text come from rendering. */
 function styleBall(el: HTMLElement, look: BallLook, ringColor: number, onTop: boolean): void {
-  el.style.left = `${look.left}px`;
-  el.style.top = `${look.top}px`;
-  el.style.opacity = String(look.opacity);
-  el.style.transform = `scale(${look.scale})`;
-  el.style.boxShadow = look.ring > 0 ? `0 0 0 2.5px ${argbToCss(ringColor, look.ring)}` : '';
-  el.style.zIndex = onTop ? '1' : '0';
+  setStyle(el, 'left', `${look.left}px`);
+  setStyle(el, 'top', `${look.top}px`);
+  setStyle(el, 'opacity', String(look.opacity));
+  setStyle(el, 'transform', `scale(${look.scale})`);
+  setStyle(el, 'boxShadow', look.ring > 0 ? `0 0 0 2.5px ${argbToCss(ringColor, look.ring)}` : '');
+  setStyle(el, 'zIndex', onTop ? '1' : '0');
 }
 
 function DashedRule() {
@@ -235,8 +246,8 @@ function CelebrationCard(props: CelebrationPopupProps) {
     const pulse = headlinePulse((elapsed % PULSE_MS) / PULSE_MS, isPerfect);
     const headline = headlineRef.current;
     if (headline) {
-      headline.style.transform = `scale(${pulse.scale})`;
-      headline.style.textShadow = pulse.glow === null ? '' : `0 0 ${pulse.blur}px ${argbToCss(pulse.glowColor, pulse.glow)}`;
+      setStyle(headline, 'transform', `scale(${pulse.scale})`);
+      setStyle(headline, 'textShadow', pulse.glow === null ? '' : `0 0 ${pulse.blur}px ${argbToCss(pulse.glowColor, pulse.glow)}`);
     }
     const orbit = orbitAt(t);
     if (oldBallRef.current) styleBall(oldBallRef.current, orbit.old, levelColor, orbit.oldOnTop);
