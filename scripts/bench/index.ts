@@ -11,7 +11,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { startTestBackend, type TestBackend } from '../../backend/testing.ts';
-import { measureAnimation, FRAME_MS, LONG_FRAME_MS, type FrameFigures } from './animation.ts';
+import { measureAnimation, FRAME_MS, LONG_FRAME_MS, type AnimationFigures, type FrameFigures } from './animation.ts';
 import { runBackendBench } from './backend.ts';
 import { CPU_SLOWDOWN, launchBrowser, phone } from './browser.ts';
 import { buildAll, root } from './builds.ts';
@@ -20,7 +20,7 @@ import { measureSave } from './interaction.ts';
 import type { StartMarks, StartProbe } from './probes.ts';
 import { serveStatic, type StaticServer } from './serve.ts';
 import { measureStart, type StartFigures } from './start-up.ts';
-import { kb, ms, pct, ratio, table, verdict } from './stats.ts';
+import { kb, median, ms, pct, ratio, table, verdict } from './stats.ts';
 
 const FIRST_SCREEN_JS_BUDGET = 170 * 1024;
 const START_GOAL = 1.5;
@@ -101,6 +101,7 @@ async function main(): Promise<void> {
       `  ${os.cpus().length} cores, Node ${process.version}, Chromium ${b.version()}; phone ${phone.width}x${phone.height}, touch, pixel ratio 3; ` +
         `timings are medians of ${runs} runs`,
     );
+    console.log(`  load average at the start: ${os.loadavg().map((l) => l.toFixed(1)).join(' ')} (other work on the machine moves the timings)`);
 
     await step('bundle', async () => {
       const f = await measureBundle(b, origin, builds.appDir, '/landing', landingProbe);
@@ -153,7 +154,15 @@ async function main(): Promise<void> {
     });
 
     await step('animation', async () => {
-      const a = await measureAnimation(b, origin, CPU_SLOWDOWN);
+      const samples: AnimationFigures[] = [];
+      for (let i = 0; i < runs; i++) samples.push(await measureAnimation(b, origin, CPU_SLOWDOWN));
+      const mid = (pick: (x: AnimationFigures) => FrameFigures): FrameFigures => ({
+        fps: median(samples.map((x) => pick(x).fps)),
+        longShare: median(samples.map((x) => pick(x).longShare)),
+        worst: median(samples.map((x) => pick(x).worst)),
+        frames: median(samples.map((x) => pick(x).frames)),
+      });
+      const a = { diagram: mid((x) => x.diagram), confetti: mid((x) => x.confetti) };
       section(`Animation on the drill screen, ${CPU_SLOWDOWN}x CPU slowdown, 3 s each (long frame: over ${ms(LONG_FRAME_MS)})`);
       console.log(
         table([
