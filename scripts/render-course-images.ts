@@ -10,7 +10,8 @@
 import { mkdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { launchChromium } from './lib/chromium.ts';
 import { defaultExercisePositions } from '../src/data/static/curriculum';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -86,7 +87,7 @@ function jpegSize(file: string): { width: number; height: number } {
 async function main() {
   const checkAt = process.argv.indexOf('--check');
   const checkDir = checkAt >= 0 ? process.argv[checkAt + 1] : undefined;
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const browser = await launchChromium();
   try {
     for (const p of pictures) {
       const file = join(images, p.out);

@@ -2,29 +2,13 @@
  * Headless Chromium (the one on PATH) with a phone's profile: 390 x 844,
  * touch, pixel ratio 3, and the CPU slowed down through the DevTools protocol.
  */
-import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchChromium, phone } from '../lib/chromium.ts';
 
-export const phone = { width: 390, height: 844 } as const;
+export { phone };
 export const CPU_SLOWDOWN = 4;
 
-function chromiumPath(): string {
-  try {
-    const found = execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-    if (found) return found;
-  } catch {
-    // fall through
-  }
-  return '/usr/bin/chromium';
-}
-
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-    chromiumSandbox: process.getuid?.() !== 0,
-  });
-}
+export const launchBrowser = launchChromium;
 
 export interface PhoneOptions {
   readonly serviceWorkers?: 'allow' | 'block';

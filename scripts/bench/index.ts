@@ -18,7 +18,7 @@ import { buildAll, root } from './builds.ts';
 import { measureBundle, sum } from './bundle.ts';
 import { measureSave } from './interaction.ts';
 import type { StartMarks, StartProbe } from './probes.ts';
-import { serveStatic, type StaticServer } from './serve.ts';
+import { serveStatic, type StaticServer } from '../lib/static-server.ts';
 import { measureStart, type StartFigures } from './start-up.ts';
 import { kb, median, ms, pct, ratio, table, verdict } from './stats.ts';
 
