@@ -80,7 +80,8 @@ describe('drill sessions in the browser', () => {
     await page.goto(app.url('/exercise/level-45-54/l1-putt-1-m'));
     await expect.poll(() => page.locator(shown).getAttribute('data-testid')).toBe('drill-page-l1-putt-1-m');
     await pickAndSave(page, 10);
-    await page.getByTestId('confetti').first().waitFor({ state: 'attached' });
+    // The pieces are in flight (drawn by a worker where the browser allows).
+    await page.locator('[data-testid="confetti"][data-flying="true"]').first().waitFor({ state: 'attached' });
     await page.getByText('PERFECTION!').or(page.getByText('FLAWLESS!')).or(page.getByText('UNREAL!')).waitFor();
   });
 

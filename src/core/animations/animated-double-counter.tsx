@@ -35,8 +35,10 @@ export function AnimatedDoubleCounter({
       duration: duration / 1000,
       ease: curve,
       onUpdate: (v) => {
+        const before = shownRef.current.toFixed(decimals);
         shownRef.current = v;
-        setShown(v);
+        // Renders only when the text on screen changes, not on every frame of the run.
+        if (v.toFixed(decimals) !== before) setShown(v);
       },
       onComplete: () => {
         shownRef.current = value;
@@ -46,7 +48,7 @@ export function AnimatedDoubleCounter({
     return () => controls.stop();
     // The curve is a constant at every caller.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [value, duration, reduce]);
+  }, [value, duration, reduce, decimals]);
 
   return <>{builder(shown.toFixed(decimals))}</>;
 }

@@ -11,7 +11,11 @@ export interface GlassContainerProps extends Omit<HTMLAttributes<HTMLDivElement>
   padding?: number | string;
   /** A CSS border drawn instead of the default hairline. */
   border?: string;
-  /** Blur strength of what lies behind (standard deviation in pixels). */
+  /**
+   * Blur strength of what lies behind (standard deviation in pixels). 0 blurs
+   * nothing: for panels over a plain backdrop, where a blur changes no pixel
+   * but still costs the compositor a pass on every frame that redraws them.
+   */
   blur?: number;
   /** Opacity of the fill, 0..1 (0.6 dark, 0.4 light by default). */
   opacity?: number;
@@ -29,7 +33,7 @@ export function GlassContainer({
   ...rest
 }: GlassContainerProps) {
   const glass = glassColors(useBrightness());
-  const filter = `blur(${blur}px)`;
+  const filter = blur > 0 ? `blur(${blur}px)` : 'none';
   const box: CSSProperties = {
     boxSizing: 'border-box',
     position: 'relative',

@@ -172,3 +172,10 @@ export function formatHistoryDate(text: string): string {
 function isLeap(y: number): boolean {
   return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
 }
+
+/**
+ * The drill screen's glass panels and bar lie on the screen's own plain
+ * gradient, which a blur leaves unchanged; drawn without one, the confetti's
+ * frames do not redo a blur pass for every panel beneath them.
+ */
+export const drillPanelBlur = 0;

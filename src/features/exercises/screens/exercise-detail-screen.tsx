@@ -1,6 +1,7 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { provider, useContainer, useWatch, valueOrNull, type Container } from '../../../core/state';
 import { CelebrationAudio, resumeAudio } from '../../../core/audio';
+import { afterNextPaint } from '../../../core/utils/frames';
 import { Haptics } from '../../../core/utils/haptics';
 import { useRouter, type RouterHandle } from '../../../core/router/router-context';
 import type { Score } from '../../../data/models/score';
@@ -24,7 +25,7 @@ import { confettiEmitters, type ConfettiTier } from '../models/celebration-tiers
 import { bestScoreOf, initialPageIndex, levelExercisesForUser } from '../models/drill-page';
 import { levelBadgeColor } from '../models/level-colors';
 import { errorText, runSaveFlow, type CelebrationArgs, type NextLevelArgs, type SaveFlowPorts } from '../models/save-flow';
-import { CelebrationPopup } from '../widgets/celebration-popup';
+import { CelebrationPopup, preloadCelebrationArt } from '../widgets/celebration-popup';
 import { ConfettiController } from '../widgets/confetti';
 import { ConfettiLayer } from '../widgets/confetti-layer';
 import { DrillPageView } from '../widgets/drill-page-view';
@@ -44,14 +45,9 @@ const statesReadyProvider = provider(
 /** One list for every drill without scores, so those pages keep their props from render to render. */
 const noScores: readonly Score[] = [];
 
-/** Resolves once the next frame has been painted. */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') setTimeout(resolve, 0);
-    else requestAnimationFrame(() => setTimeout(resolve, 0));
-  });
-}
 const HEADER_HEIGHT = 44;
+/** The bar, like the panels, lies on the screen's plain gradient: no blur (see `drillPanelBlur`). */
+const plainBackdrop = { backdropFilter: 'none', WebkitBackdropFilter: 'none' } as const;
 
 type OpenDialog =
   | { readonly kind: 'celebration'; readonly args: CelebrationArgs; readonly close: () => void }
@@ -61,7 +57,7 @@ const Header = memo(function Header({ level, dark, onBack }: { level: Level; dar
   const hcpState = useWatch(hcpProvider);
   const hcp = valueOrNull(hcpState)?.virtualHcp ?? 54.0;
   return (
-    <header style={{ ...glassBarStyle(dark, HEADER_HEIGHT), flex: 'none', fontFamily: sansFamily, zIndex: 5 }}>
+    <header style={{ ...glassBarStyle(dark, HEADER_HEIGHT), ...plainBackdrop, flex: 'none', fontFamily: sansFamily, zIndex: 5 }}>
       <BarBackButton onBack={onBack} color={dark ? '#ffffff' : '#065F46'} />
       <div style={{ flex: 1 }} />
       <LevelBadge level={level} />
@@ -100,7 +96,8 @@ function savePorts(deps: {
         if (isOpen()) openDialog(null);
         resolve();
       };
-      openDialog(make(close));
+      // A dialog is a large tree: building it as a transition lets the confetti's frames go on meanwhile.
+      startTransition(() => openDialog(make(close)));
     });
   return {
     addScore: (drill, levelId, score) =>
@@ -155,7 +152,9 @@ export function ExerciseDetailScreen({ levelId, exerciseId }: { levelId: string;
   useEffect(() => {
     openRef.current = true;
     void audio.init();
+    const warm = setTimeout(preloadCelebrationArt, 500);
     return () => {
+      clearTimeout(warm);
       openRef.current = false;
       // A dialog still up resolves, so a waiting flow can go on without this screen.
       dialogRef.current?.close();

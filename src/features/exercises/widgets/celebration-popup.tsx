@@ -1,4 +1,4 @@
-import { memo, useId, useLayoutEffect, useRef, useState, type Ref, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import { argbToCss } from '../../../core/theme/color';
 import { Haptics } from '../../../core/utils/haptics';
@@ -76,17 +76,24 @@ function scoreCounter(score: number): (el: HTMLElement | null, v: number) => voi
   };
 }
 
+/** The revealed blocks move on layers of their own. */
+const revealing = { willChange: 'transform, opacity' } as const;
+
 const revealBlocks = ['subline', 'score', 'headline', 'button'] as const satisfies readonly CelebrationBlock[];
 
-const written = new WeakMap<HTMLElement, Map<string, string>>();
+const written = new WeakMap<HTMLElement | SVGElement, Map<string, string>>();
 
-/** Sets a style property only when its text changes, so a part at rest costs a frame nothing. */
-function setStyle(el: HTMLElement, property: 'opacity' | 'transform' | 'left' | 'top' | 'boxShadow' | 'zIndex' | 'textShadow', value: string): void {
+/**
+ * Sets a style property (or, for an SVG part, an attribute) only when its text
+ * changes, so a part at rest costs a frame nothing.
+ */
+function setStyle(el: HTMLElement | SVGElement, property: 'opacity' | 'transform' | 'z-index' | '--birdora-glow-opacity' | 'x2', value: string): void {
   let last = written.get(el);
   if (!last) written.set(el, (last = new Map()));
   if (last.get(property) === value) return;
   last.set(property, value);
-  el.style[property] = value;
+  if (property === 'x2') el.setAttribute('x2', value);
+  else el.style.setProperty(property, value);
 }
 
 function styleReveal(el: HTMLElement, t: number, block: CelebrationBlock): void {
@@ -95,14 +102,34 @@ function styleReveal(el: HTMLElement, t: number, block: CelebrationBlock): void 
   setStyle(el, 'transform', `translateY(${offsetY}px)`);
 }
 
-/** Position, size, opacity, ring and stacking of a ball; its art and text come from rendering. */
-function styleBall(el: HTMLElement, look: BallLook, ringColor: number, onTop: boolean): void {
-  setStyle(el, 'left', `${look.left}px`);
-  setStyle(el, 'top', `${look.top}px`);
-  setStyle(el, 'opacity', String(look.opacity));
-  setStyle(el, 'transform', `scale(${look.scale})`);
-  setStyle(el, 'boxShadow', look.ring > 0 ? `0 0 0 2.5px ${argbToCss(ringColor, look.ring)}` : '');
-  setStyle(el, 'zIndex', onTop ? '1' : '0');
+/** A ball's moving parts: each changes only opacity, transform or its strike's end, so a frame is composited and never laid out. */
+interface BallParts {
+  readonly root: HTMLDivElement | null;
+  readonly grey: HTMLDivElement | null;
+  readonly ring: HTMLDivElement | null;
+  readonly strike: SVGLineElement | null;
+}
+
+/** Position, size, opacity, ring, greying, strike and stacking of a ball. */
+function styleBall(parts: BallParts, look: BallLook, onTop: boolean): void {
+  const { root, grey, ring, strike } = parts;
+  if (!root) return;
+  setStyle(root, 'transform', `translate(${look.left}px, ${look.top}px) scale(${look.scale})`);
+  setStyle(root, 'opacity', String(look.opacity));
+  setStyle(root, 'z-index', onTop ? '1' : '0');
+  if (ring) setStyle(ring, 'opacity', String(look.ring));
+  if (grey) setStyle(grey, 'opacity', String(Math.round(look.grey * 50) / 50));
+  if (strike) {
+    const k = Math.round(look.strike * 50) / 50;
+    // A line of no length would still show its round cap as a dot.
+    setStyle(strike, 'opacity', k > 0 ? '1' : '0');
+    setStyle(strike, 'x2', String(strikeEnd(ORBIT.ball, k)));
+  }
+}
+
+/** Where a ball's strike ends for its progress (0..1). */
+function strikeEnd(d: number, strike: number): number {
+  return 0.15 * d + 0.7 * d * strike;
 }
 
 function DashedRule() {
@@ -118,80 +145,102 @@ function DashedRule() {
   );
 }
 
-/** A golf ball: shaded body, dimples and, when asked, a strike through its middle. */
-const BallArt = memo(function BallArt({ d, grey, strike }: { d: number; grey: number; strike: number }) {
-  const id = useId().replace(/:/g, '');
-  const [c0, c1, c2] = ballBodyColors(grey);
-  const r = d / 2;
-  return (
-    <svg width={d} height={d} viewBox={`0 0 ${d} ${d}`} aria-hidden style={{ position: 'absolute', inset: 0 }}>
-      <defs>
-        <radialGradient id={`${id}b`} cx="30%" cy="25%" r="95%" gradientUnits="objectBoundingBox">
-          <stop offset="0" stopColor={argbToCss(c0)} />
-          <stop offset="0.7" stopColor={argbToCss(c1)} />
-          <stop offset="1" stopColor={argbToCss(c2)} />
-        </radialGradient>
-        <radialGradient id={`${id}s`} cx="50%" cy="105%" r="50%" gradientUnits="objectBoundingBox">
-          <stop offset="0" stopColor="rgba(0,0,0,0.13)" />
-          <stop offset="1" stopColor="rgba(0,0,0,0)" />
-        </radialGradient>
-      </defs>
-      <circle cx={r} cy={r} r={r} fill={`url(#${id}b)`} />
-      <circle cx={r} cy={r} r={r} fill={`url(#${id}s)`} />
-      {dimplePoints(d).map(([x, y]) => (
-        <circle key={`${x},${y}`} cx={x} cy={y} r={1} fill="rgba(0,0,0,0.06)" />
-      ))}
-      {strike > 0 && (
-        <line
-          x1={0.15 * d}
-          y1={r}
-          x2={0.15 * d + 0.7 * d * strike}
-          y2={r}
-          stroke="#0A0E0C"
-          strokeWidth={3}
-          strokeLinecap="round"
-        />
-      )}
-    </svg>
-  );
-});
+const ballArtCache = new Map<string, string>();
 
-/** Sets a ball's greying and strike (each in steps of 1/50); only that ball renders again. */
-type ArtSetter = (grey: number, strike: number) => void;
+/**
+ * A golf ball's shaded body and dimples, greyed by `grey` (0..1), as a picture
+ * address: made once per look, so showing a ball builds no drawing elements.
+ */
+export function ballArtUrl(d: number, grey: number): string {
+  const key = `${d}:${grey}`;
+  let url = ballArtCache.get(key);
+  if (url === undefined) {
+    const [c0, c1, c2] = ballBodyColors(grey).map((c) => argbToCss(c));
+    const r = d / 2;
+    const dimples = dimplePoints(d)
+      .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="1" fill="rgba(0,0,0,0.06)"/>`)
+      .join('');
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${d}" height="${d}" viewBox="0 0 ${d} ${d}"><defs>` +
+      `<radialGradient id="b" cx="30%" cy="25%" r="95%"><stop offset="0" stop-color="${c0}"/><stop offset="0.7" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></radialGradient>` +
+      `<radialGradient id="s" cx="50%" cy="105%" r="50%"><stop offset="0" stop-color="rgba(0,0,0,0.13)"/><stop offset="1" stop-color="rgba(0,0,0,0)"/></radialGradient>` +
+      `</defs><circle cx="${r}" cy="${r}" r="${r}" fill="url(#b)"/><circle cx="${r}" cy="${r}" r="${r}" fill="url(#s)"/>${dimples}</svg>`;
+    url = `data:image/svg+xml,${encodeURIComponent(svg)}`;
+    ballArtCache.set(key, url);
+  }
+  return url;
+}
 
-/** A handicap ball; `styleBall` places it on every frame, `art` changes its look. */
-function Ball({ value, testId, ref, art }: { value: number; testId: string; ref: Ref<HTMLDivElement>; art?: RefObject<ArtSetter | null> }) {
+const warmed: HTMLImageElement[] = [];
+
+/** Decodes the balls' pictures ahead of time, so the dialog's first frame does not wait for them. */
+export function preloadCelebrationArt(): void {
+  if (warmed.length > 0 || typeof Image !== 'function') return;
+  for (const grey of [0, 1]) {
+    const img = new Image();
+    img.src = ballArtUrl(ORBIT.ball, grey);
+    img.decode?.().catch(() => {});
+    warmed.push(img);
+  }
+}
+
+function BallArt({ d, grey }: { d: number; grey: number }) {
+  return <img src={ballArtUrl(d, grey)} width={d} height={d} alt="" aria-hidden draggable={false} style={{ position: 'absolute', inset: 0 }} />;
+}
+
+/** The handicap on a ball, in the text colour of its greying. */
+function BallText({ value, grey }: { value: number; grey: number }) {
   const d = ORBIT.ball;
-  const [{ grey, strike }, setArt] = useState({ grey: 0, strike: 0 });
-  useLayoutEffect(() => {
-    if (!art) return;
-    art.current = (g, k) => setArt((a) => (a.grey === g && a.strike === k ? a : { grey: g, strike: k }));
-    return () => {
-      art.current = null;
-    };
-  }, [art]);
+  return (
+    <span
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontWeight: 800,
+        fontSize: 0.27 * d,
+        color: argbToCss(ballTextColor(grey)),
+        fontVariantNumeric: 'tabular-nums',
+      }}
+    >
+      {hcpText(value)}
+    </span>
+  );
+}
+
+/**
+ * A handicap ball. Its greyed look is a second copy faded in over the first
+ * (the colours mix linearly, so that equals the mixed colours), its ring a
+ * layer faded in, and its strike a line whose end moves.
+ */
+function Ball({ value, testId, ringColor, parts }: { value: number; testId: string; ringColor: number; parts: RefObject<BallParts> }) {
+  const d = ORBIT.ball;
+  const r = d / 2;
+  const set = (key: keyof BallParts) => (el: HTMLDivElement | SVGLineElement | null) => {
+    parts.current = { ...parts.current, [key]: el };
+  };
   return (
     <div
-      ref={ref}
+      ref={set('root')}
       data-testid={testId}
-      style={{ position: 'absolute', width: d, height: d, zIndex: 0, borderRadius: '50%' }}
+      style={{ position: 'absolute', left: 0, top: 0, width: d, height: d, zIndex: 0, borderRadius: '50%', opacity: 0, willChange: 'transform, opacity' }}
     >
-      <BallArt d={d} grey={grey} strike={strike} />
-      <span
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontWeight: 800,
-          fontSize: 0.27 * d,
-          color: argbToCss(ballTextColor(grey)),
-          fontVariantNumeric: 'tabular-nums',
-        }}
-      >
-        {hcpText(value)}
-      </span>
+      <BallArt d={d} grey={0} />
+      <BallText value={value} grey={0} />
+      <div ref={set('grey')} aria-hidden style={{ position: 'absolute', inset: 0, opacity: 0, willChange: 'opacity' }}>
+        <BallArt d={d} grey={1} />
+        <BallText value={value} grey={1} />
+      </div>
+      <svg width={d} height={d} viewBox={`0 0 ${d} ${d}`} aria-hidden style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+        <line ref={set('strike')} x1={0.15 * d} y1={r} x2={strikeEnd(d, 0)} y2={r} stroke="#0A0E0C" strokeWidth={3} strokeLinecap="round" style={{ opacity: 0 }} />
+      </svg>
+      <div
+        ref={set('ring')}
+        aria-hidden
+        style={{ position: 'absolute', inset: 0, borderRadius: '50%', boxShadow: `0 0 0 2.5px ${argbToCss(ringColor)}`, opacity: 0, willChange: 'opacity' }}
+      />
     </div>
   );
 }
@@ -231,10 +280,10 @@ function CelebrationCard(props: CelebrationPopupProps) {
     button: useRef<HTMLDivElement>(null),
   };
   const headlineRef = useRef<HTMLDivElement>(null);
-  const oldBallRef = useRef<HTMLDivElement>(null);
-  const newBallRef = useRef<HTMLDivElement>(null);
+  const noParts: BallParts = { root: null, grey: null, ring: null, strike: null };
+  const oldBall = useRef<BallParts>(noParts);
+  const newBall = useRef<BallParts>(noParts);
   const scoreRef = useRef<HTMLSpanElement>(null);
-  const oldArt = useRef<ArtSetter | null>(null);
   const [count] = useState(() => scoreCounter(score));
 
   useFrameClock((elapsed) => {
@@ -247,13 +296,13 @@ function CelebrationCard(props: CelebrationPopupProps) {
     const headline = headlineRef.current;
     if (headline) {
       setStyle(headline, 'transform', `scale(${pulse.scale})`);
-      setStyle(headline, 'textShadow', pulse.glow === null ? '' : `0 0 ${pulse.blur}px ${argbToCss(pulse.glowColor, pulse.glow)}`);
     }
+    // The glow is a layer of its own under the text, drawn once at full strength and faded.
+    if (headline?.firstElementChild instanceof HTMLElement) setStyle(headline.firstElementChild, '--birdora-glow-opacity', String(pulse.glow ?? 0));
     const orbit = orbitAt(t);
-    if (oldBallRef.current) styleBall(oldBallRef.current, orbit.old, levelColor, orbit.oldOnTop);
-    if (newBallRef.current) styleBall(newBallRef.current, orbit.next, levelColor, !orbit.oldOnTop);
+    styleBall(oldBall.current, orbit.old, orbit.oldOnTop);
+    styleBall(newBall.current, orbit.next, !orbit.oldOnTop);
     count(scoreRef.current, countedAt(elapsed, score));
-    oldArt.current?.(Math.round(orbit.old.grey * 50) / 50, Math.round(orbit.old.strike * 50) / 50);
   });
 
   const pulse = headlinePulse(0, isPerfect);
@@ -278,14 +327,14 @@ function CelebrationCard(props: CelebrationPopupProps) {
       }}
     >
       <Dialog.Title style={{ margin: 0, font: 'inherit' }}>
-        <div ref={blocks.subline}>
+        <div ref={blocks.subline} style={revealing}>
           <div style={{ fontSize: 12, letterSpacing: 2, color: 'rgba(255,255,255,0.7)', fontWeight: 600 }}>
             {`${title.toUpperCase()} · COMPLETE`}
           </div>
         </div>
       </Dialog.Title>
       <div style={{ height: 14 }} />
-      <div ref={blocks.score}>
+      <div ref={blocks.score} style={revealing}>
         <DashedRule />
         <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'center', gap: 10, padding: '8px 0' }}>
           <span style={{ fontSize: 11, letterSpacing: 2.4, color: '#6EE7B7', fontWeight: 600 }}>SCORE</span>
@@ -303,22 +352,32 @@ function CelebrationCard(props: CelebrationPopupProps) {
         <DashedRule />
       </div>
       <div style={{ height: 18 }} />
-      <div ref={blocks.headline}>
-        <div
-          ref={headlineRef}
-          data-testid="celebration-headline"
-          style={{ fontSize: pulse.fontSize, fontWeight: 900, color: argbToCss(pulse.color) }}
-        >
-          {message}
+      <div ref={blocks.headline} style={revealing}>
+        <div ref={headlineRef} style={{ willChange: 'transform' }}>
+          <div
+            data-testid="celebration-headline"
+            className="birdora-glow"
+            data-glow={message}
+            style={
+              {
+                fontSize: pulse.fontSize,
+                fontWeight: 900,
+                color: argbToCss(pulse.color),
+                '--birdora-glow-shadow': `0 0 ${pulse.blur}px ${argbToCss(pulse.glowColor)}`,
+              } as CSSProperties
+            }
+          >
+            {message}
+          </div>
         </div>
       </div>
       <div style={{ height: 16 }} />
       <div style={{ position: 'relative', width: ORBIT.width, height: ORBIT.height, margin: '0 auto' }}>
-        <Ball ref={oldBallRef} art={oldArt} value={oldHcp} testId="hcp-old" />
-        <Ball ref={newBallRef} value={newHcp} testId="hcp-new" />
+        <Ball parts={oldBall} ringColor={levelColor} value={oldHcp} testId="hcp-old" />
+        <Ball parts={newBall} ringColor={levelColor} value={newHcp} testId="hcp-new" />
       </div>
       <div style={{ height: 18 }} />
-      <div ref={blocks.button}>
+      <div ref={blocks.button} style={revealing}>
         <button
           type="button"
           onClick={keepGoing}

@@ -1,84 +1,91 @@
 import { useEffect, useRef } from 'react';
-import { drawParticles, type ConfettiController } from './confetti';
+import { ConfettiRenderer, type ConfettiController } from './confetti';
+import type { ConfettiWorkerMessage, ConfettiWorkerReport } from './confetti-worker';
 
 /** One canvas pixel per CSS pixel: small flat pieces in flight need no more, and it keeps bursts cheap. */
 const MAX_DEVICE_SCALE = 1;
 
+/** A renderer of the layer: on the page, or in a worker that owns the canvas. */
+interface LayerRenderer {
+  setSize(width: number, height: number, scale: number): void;
+  /** Runs the emitters' waiting plays. */
+  wake(): void;
+  dispose(): void;
+}
+
+function pageRenderer(canvas: HTMLCanvasElement, controllers: readonly ConfettiController[], onFlying: (f: boolean) => void): LayerRenderer {
+  const r = new ConfettiRenderer(canvas, controllers, onFlying);
+  return { setSize: (w, h, s) => r.setSize(w, h, s), wake: () => r.wake(), dispose: () => r.dispose() };
+}
+
+/** Draws in a worker where the browser can hand a canvas over; undefined where it cannot. */
+function workerRenderer(canvas: HTMLCanvasElement, controllers: readonly ConfettiController[], onFlying: (f: boolean) => void): LayerRenderer | undefined {
+  if (typeof Worker !== 'function' || typeof canvas.transferControlToOffscreen !== 'function') return undefined;
+  let worker: Worker;
+  let offscreen: OffscreenCanvas;
+  try {
+    offscreen = canvas.transferControlToOffscreen();
+    worker = new Worker(new URL('./confetti-worker.ts', import.meta.url), { type: 'module', name: 'confetti' });
+  } catch {
+    return undefined;
+  }
+  const send = (m: ConfettiWorkerMessage, transfer: Transferable[] = []) => worker.postMessage(m, transfer);
+  worker.onmessage = (e: MessageEvent<ConfettiWorkerReport>) => onFlying(e.data.flying);
+  send({ type: 'init', canvas: offscreen, configs: controllers.map((c) => c.config) }, [offscreen]);
+  return {
+    setSize: (width, height, scale) => send({ type: 'size', width, height, scale }),
+    wake: () => controllers.forEach((c, index) => c.takePlay() && send({ type: 'play', index })),
+    dispose: () => {
+      worker.terminate();
+      for (const c of controllers) c.reset();
+    },
+  };
+}
+
 /**
  * One full-screen canvas for the screen's emitters, all from the top centre.
- * It draws only while an emitter is busy and sleeps otherwise.
+ * Where the browser allows, a worker draws it, so the pieces cost the page's
+ * frames nothing; otherwise it draws on the page. It draws only while an
+ * emitter is busy; `data-flying` tells whether pieces are in flight.
  */
 export function ConfettiLayer({ controllers }: { controllers: readonly ConfettiController[] }) {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const hostRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas) return;
-    const ctx = canvas.getContext('2d');
-    let frame = 0;
-    let last = 0;
-    let running = false;
-    let scale = 1;
+    const host = hostRef.current;
+    if (!host) return;
+    // A fresh canvas for each run: a canvas handed to a worker cannot be handed over again.
+    const canvas = document.createElement('canvas');
+    canvas.style.cssText = 'position:absolute;inset:0;width:100%;height:100%';
+    host.appendChild(canvas);
+    const onFlying = (flying: boolean) => host.setAttribute('data-flying', String(flying));
+    const renderer = workerRenderer(canvas, controllers, onFlying) ?? pageRenderer(canvas, controllers, onFlying);
+
     // Measured when a burst starts and on resizes, not on every frame (a read there would force a layout).
-    let width = 0;
-    let height = 0;
-
-    const fit = () => {
-      scale = Math.min(MAX_DEVICE_SCALE, window.devicePixelRatio || 1);
-      width = canvas.clientWidth;
-      height = canvas.clientHeight;
-      const w = Math.max(1, Math.round(width * scale));
-      const h = Math.max(1, Math.round(height * scale));
-      if (canvas.width !== w || canvas.height !== h) {
-        canvas.width = w;
-        canvas.height = h;
-      }
-    };
-
-    const tick = (now: number) => {
-      const dt = last === 0 ? 1000 / 60 : now - last;
-      last = now;
-      for (const c of controllers) c.frame(now, dt, width / 2, 0, height);
-      if (ctx) {
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.clearRect(0, 0, canvas.width, canvas.height);
-        ctx.setTransform(scale, 0, 0, scale, 0, 0);
-        for (const c of controllers) drawParticles(ctx, c.particles, width, height);
-      }
-      if (controllers.some((c) => c.active)) {
-        frame = requestAnimationFrame(tick);
-      } else {
-        running = false;
-        last = 0;
-      }
-    };
-
+    const fit = () => renderer.setSize(canvas.clientWidth, canvas.clientHeight, Math.min(MAX_DEVICE_SCALE, window.devicePixelRatio || 1));
     const wake = () => {
-      if (running) return;
-      running = true;
       fit();
-      last = 0;
-      frame = requestAnimationFrame(tick);
+      renderer.wake();
     };
+    const onResize = () => fit();
 
     for (const c of controllers) c.bind(wake);
-    window.addEventListener('resize', fit);
+    window.addEventListener('resize', onResize);
     return () => {
-      cancelAnimationFrame(frame);
-      window.removeEventListener('resize', fit);
-      for (const c of controllers) {
-        c.bind(undefined);
-        c.reset();
-      }
+      window.removeEventListener('resize', onResize);
+      for (const c of controllers) c.bind(undefined);
+      renderer.dispose();
+      canvas.remove();
+      host.removeAttribute('data-flying');
     };
   }, [controllers]);
 
   return (
-    <canvas
-      ref={canvasRef}
+    <div
+      ref={hostRef}
       aria-hidden
       data-testid="confetti"
-      style={{ position: 'fixed', inset: 0, width: '100%', height: '100%', pointerEvents: 'none', zIndex: 40 }}
+      style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 40 }}
     />
   );
 }

@@ -122,6 +122,13 @@ export class ConfettiController {
     this.particles = stepParticles(this.particles, this.config, Math.min(dtMs, 50), floor);
   }
 
+  /** Takes a waiting `play` away from this emitter, for a renderer elsewhere to run it. */
+  takePlay(): boolean {
+    const pending = this.pendingPlay;
+    this.pendingPlay = false;
+    return pending;
+  }
+
   /** Stops at once and forgets every particle. */
   reset(): void {
     this.pendingPlay = false;
@@ -134,7 +141,7 @@ export class ConfettiController {
  * Draws particles as fluttering rectangles, one path per colour, on a context
  * scaled to CSS pixels. Particles outside the visible area are skipped.
  */
-export function drawParticles(ctx: CanvasRenderingContext2D, particles: readonly Particle[], width: number, height: number): void {
+export function drawParticles(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, particles: readonly Particle[], width: number, height: number): void {
   const byColor = new Map<string, Particle[]>();
   for (const p of particles) {
     const reach = p.width;
@@ -162,5 +169,82 @@ export function drawParticles(ctx: CanvasRenderingContext2D, particles: readonly
     }
     ctx.fillStyle = color;
     ctx.fill();
+  }
+}
+
+/** What a renderer draws on: a canvas on the page or one handed to a worker. */
+type ConfettiCanvas = HTMLCanvasElement | OffscreenCanvas;
+
+/**
+ * Runs emitters on one canvas, all from the top centre: steps and draws them
+ * on each frame while any is busy, and sleeps otherwise. It works the same on
+ * the page and inside a worker.
+ */
+export class ConfettiRenderer {
+  private readonly ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+  private frameId = 0;
+  private last = 0;
+  private running = false;
+  private width = 0;
+  private height = 0;
+  private scale = 1;
+
+  constructor(
+    private readonly canvas: ConfettiCanvas,
+    readonly controllers: readonly ConfettiController[],
+    /** Told when the pieces start and stop flying. */
+    private readonly onFlying: (flying: boolean) => void = () => {},
+  ) {
+    this.ctx = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+  }
+
+  /** The drawing area in CSS pixels and the canvas pixels per CSS pixel. */
+  setSize(width: number, height: number, scale: number): void {
+    this.width = width;
+    this.height = height;
+    this.scale = scale;
+    const w = Math.max(1, Math.round(width * scale));
+    const h = Math.max(1, Math.round(height * scale));
+    if (this.canvas.width !== w || this.canvas.height !== h) {
+      this.canvas.width = w;
+      this.canvas.height = h;
+    }
+  }
+
+  /** Starts the frames when an emitter has something to do. */
+  wake(): void {
+    if (this.running || !this.controllers.some((c) => c.active)) return;
+    this.running = true;
+    this.last = 0;
+    this.onFlying(true);
+    this.frameId = requestAnimationFrame(this.tick);
+  }
+
+  private readonly tick = (now: number): void => {
+    const dt = this.last === 0 ? FRAME_MS : now - this.last;
+    this.last = now;
+    for (const c of this.controllers) c.frame(now, dt, this.width / 2, 0, this.height);
+    const ctx = this.ctx;
+    if (ctx) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
+      ctx.setTransform(this.scale, 0, 0, this.scale, 0, 0);
+      for (const c of this.controllers) drawParticles(ctx, c.particles, this.width, this.height);
+    }
+    if (this.controllers.some((c) => c.active)) {
+      this.frameId = requestAnimationFrame(this.tick);
+    } else {
+      this.running = false;
+      this.last = 0;
+      this.onFlying(false);
+    }
+  };
+
+  /** Stops at once; every emitter forgets its pieces. */
+  dispose(): void {
+    cancelAnimationFrame(this.frameId);
+    if (this.running) this.onFlying(false);
+    this.running = false;
+    for (const c of this.controllers) c.reset();
   }
 }

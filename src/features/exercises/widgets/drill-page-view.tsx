@@ -5,6 +5,7 @@ import starSvg from '@material-symbols/svg-400/rounded/star.svg?raw';
 import historySvg from '@material-symbols/svg-400/rounded/history.svg?raw';
 import { Icon } from '../../../core/ui/icon';
 import { FibRadius, GlassContainer } from '../../../core/theme';
+import { drillPanelBlur } from '../models/drill-page';
 import { Haptics } from '../../../core/utils/haptics';
 import type { Score } from '../../../data/models/score';
 import type { Exercise } from '../../../data/static/curriculum';
@@ -43,6 +44,7 @@ function StatCard({
   );
   return (
     <GlassContainer
+      blur={drillPanelBlur}
       borderRadius={FibRadius.br13}
       padding={compact ? '6px 8px' : '8px 12px'}
       style={{ flex: 1, minHeight: 0, fontFamily: sansFamily }}
@@ -88,7 +90,8 @@ export const DrillPageView = memo(function DrillPageView({
       // Pages away from the screen are not rendered, so an animating diagram repaints only what is near.
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', padding: '12px 13px 0', boxSizing: 'border-box', contentVisibility: 'auto' }}
     >
-      <GlassContainer borderRadius={FibRadius.br13} padding={14} style={{ color: '#fff', fontFamily: sansFamily }}>
+      <GlassContainer
+      blur={drillPanelBlur} borderRadius={FibRadius.br13} padding={14} style={{ color: '#fff', fontFamily: sansFamily }}>
         <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <span

@@ -73,11 +73,12 @@ export function ExerciseDiagramCard({
 
   useEffect(() => {
     const canvas = canvasRef.current;
-    if (!canvas || typeof IntersectionObserver === 'undefined') return;
+    // Only the page on screen animates, so only its card watches whether it is in view.
+    if (!canvas || !active || typeof IntersectionObserver === 'undefined') return;
     const io = new IntersectionObserver((entries) => setInView(entries.some((e) => e.isIntersecting)));
     io.observe(canvas);
     return () => io.disconnect();
-  }, [image]);
+  }, [image, active]);
 
   useEffect(() => {
     const canvas = canvasRef.current;

@@ -103,8 +103,6 @@ function Spinner() {
         animation: 'birdora-spin 0.8s linear infinite',
         display: 'inline-block',
       }}
-    >
-      <style>{'@keyframes birdora-spin { to { transform: rotate(360deg); } }'}</style>
-    </span>
+    />
   );
 }

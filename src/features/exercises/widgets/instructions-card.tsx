@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useContainer, useWatch } from '../../../core/state';
 import { argbToCss } from '../../../core/theme/color';
 import { FibRadius, GlassContainer } from '../../../core/theme';
+import { drillPanelBlur } from '../models/drill-page';
 import { useYardsProvider } from '../../home/providers/shell-state';
 import { sansFamily } from '../../shared/widgets/fonts';
 import { getDetailedInstructions, getExerciseInstructions, type DetailedInstructions } from '../data/instruction-texts';
@@ -62,6 +63,7 @@ export function InstructionsCard({ title, active }: { title: string; active: boo
     <>
       <div ref={ref} style={{ transformOrigin: 'center', willChange: 'transform' }}>
         <GlassContainer
+      blur={drillPanelBlur}
           borderRadius={FibRadius.br13}
           padding={16}
           role="button"

@@ -1,5 +1,6 @@
 import { argbToCss } from '../../../core/theme/color';
 import { FibRadius, GlassContainer } from '../../../core/theme';
+import { drillPanelBlur } from '../models/drill-page';
 import { Haptics } from '../../../core/utils/haptics';
 import { sansFamily } from '../../shared/widgets/fonts';
 import {
@@ -111,7 +112,8 @@ export function ScoreCard({
 }) {
   const banner = feedbackBanner(selected, best, targetScore);
   return (
-    <GlassContainer borderRadius={FibRadius.br13} padding={16} style={{ color: '#fff', fontFamily: sansFamily }}>
+    <GlassContainer
+      blur={drillPanelBlur} borderRadius={FibRadius.br13} padding={16} style={{ color: '#fff', fontFamily: sansFamily }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 12 }}>
         <span style={{ width: 8, height: 8, borderRadius: 4, background: '#22C55E' }} />
         <span style={{ fontSize: 15, fontWeight: 700 }}>Enter Score</span>

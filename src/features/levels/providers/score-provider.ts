@@ -8,6 +8,7 @@
  */
 import { AsyncNotifier, notifierProvider, provider, valueOrNull, type Ref } from '../../../core/state';
 import { getSupabase } from '../../../core/backend/supabase';
+import { afterNextPaint } from '../../../core/utils/frames';
 import { toLocalIso } from '../../../core/utils/time';
 import { getDeviceStore } from '../../../data/local/preferences';
 import { Score } from '../../../data/models/score';
@@ -261,6 +262,8 @@ export class ScoreNotifier extends AsyncNotifier<ScoreState> {
       throw e;
     }
 
+    // The new score reaches the screen first; the progression's own updates come in later frames.
+    await afterNextPaint();
     await streak.updateStreak();
     if (score >= ref.targetScore) {
       const gender = valueOrNull(container.get(userProvider))?.gender ?? null;
