@@ -1,6 +1,81 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { Plugin, Rollup } from 'vite';
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+const isAppModule = (id: string | null | undefined) => !!id && id.replace(/\\/g, '/').endsWith('/src/run-app.tsx');
+
+/** The chunks of the first screen: the entry, the app it loads (`src/run-app.tsx`) and what they import statically. */
+function firstScreenChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
+  const chunks = new Map<string, Rollup.OutputChunk>();
+  for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+  const first = new Map<string, Rollup.OutputChunk>();
+  const add = (name: string) => {
+    const chunk = chunks.get(name);
+    if (!chunk || first.has(name)) return;
+    first.set(name, chunk);
+    chunk.imports.forEach(add);
+  };
+  for (const c of chunks.values()) if (c.isEntry || isAppModule(c.facadeModuleId)) add(c.fileName);
+  return [...first.values()];
+}
+
+/**
+ * The entry runs start-up and loads the app's code meanwhile; the page asks
+ * for that code at once, beside the entry, instead of once the entry runs.
+ */
+function preloadApp(): Plugin {
+  let base = '/';
+  return {
+    name: 'birdora:preload-app',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_, ctx) {
+        if (!ctx.bundle) return;
+        const app = firstScreenChunks(ctx.bundle).filter((c) => !c.isEntry);
+        return app.map((c) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: base + c.fileName },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+/**
+ * Asks V8 to compile every function of the first screen's chunks while they
+ * stream in, off the main thread: almost all of that code runs before the
+ * first paint, and compiling it lazily on the main thread would hold it back.
+ */
+function compileFirstScreenEagerly(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'birdora:eager-first-screen',
+    apply: 'build',
+    enforce: 'post',
+    // On the written files: the hint has to be the first line, above what the build adds last.
+    async writeBundle(options, bundle) {
+      const dir = options.dir ?? path.dirname(options.file ?? '');
+      for (const file of firstScreenChunks(bundle)) {
+        const code = path.join(dir, file.fileName);
+        await writeFile(code, hint + (await readFile(code, 'utf8')));
+        if (!file.sourcemapFileName) continue;
+        // One line more at the top: the source map moves down by one line.
+        const mapFile = path.join(dir, file.sourcemapFileName);
+        const map = JSON.parse(await readFile(mapFile, 'utf8')) as { mappings: string };
+        map.mappings = ';' + map.mappings;
+        await writeFile(mapFile, JSON.stringify(map));
+      }
+    },
+  };
+}
 
 // Backend endpoints served on the same origin (the local backend): never answered with the app.
 const backendPaths = [/^\/auth\/v1\//, /^\/rest\/v1\//, /^\/storage\/v1\//, /^\/functions\/v1\//, /^\/realtime\/v1\//];
@@ -8,6 +83,8 @@ const backendPaths = [/^\/auth\/v1\//, /^\/rest\/v1\//, /^\/storage\/v1\//, /^\/
 export default defineConfig({
   plugins: [
     react(),
+    preloadApp(),
+    compileFirstScreenEagerly(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

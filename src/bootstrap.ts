@@ -6,7 +6,7 @@
  * app runs without a backend.
  */
 import { openDB, type IDBPDatabase } from 'idb';
-import { initBackend } from './core/backend/supabase';
+import { initBackend, preloadBackend } from './core/backend/supabase';
 
 export const BOX_STORE_NAME = 'birdora_boxes';
 export const PENDING_OPERATIONS_BOX = 'pending_operations';
@@ -29,6 +29,8 @@ async function openBox(db: IDBPDatabase, name: string): Promise<void> {
 }
 
 export async function bootstrap(): Promise<void> {
+  // Only fetched here; the client is made in the backend step below.
+  preloadBackend();
   boxStore = await initBoxStore();
   await openBox(boxStore, PENDING_OPERATIONS_BOX);
   try {

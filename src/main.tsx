@@ -1,9 +1,8 @@
 import './core/theme/global.css';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { ContainerScope, getAppContainer } from './core/state';
 import { bootstrap } from './bootstrap';
-import { BirdoraApp } from './app';
+
+// The app's code downloads and compiles while start-up runs; it runs only once start-up is over.
+const app = import('./run-app');
 
 async function main(): Promise<void> {
   try {
@@ -11,13 +10,8 @@ async function main(): Promise<void> {
   } catch {
     // Without a box store start-up stops early; the app still runs, as for a guest.
   }
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <ContainerScope container={getAppContainer()}>
-        <BirdoraApp />
-      </ContainerScope>
-    </StrictMode>,
-  );
+  const { runApp } = await app;
+  runApp(document.getElementById('root')!);
 }
 
 void main();

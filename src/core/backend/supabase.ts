@@ -10,8 +10,8 @@
  * the session mirror the router reads synchronously) is up to date before any
  * other listener hears of the event.
  */
-import { createClient, type AuthChangeEvent, type Session, type SupabaseClient } from '@supabase/supabase-js';
-import { provider } from '../state';
+import type { AuthChangeEvent, Session, SupabaseClient } from '@supabase/supabase-js';
+import { provider } from '../state/kit';
 
 export const NOT_INITIALIZED = 'Supabase is not initialized';
 
@@ -67,13 +67,39 @@ function resolveUrl(raw: unknown): string | undefined {
   return url.startsWith('/') ? new URL(url, window.location.origin).href.replace(/\/$/, '') : url;
 }
 
+function configuration(): { url: string; key: string } | undefined {
+  const url = resolveUrl(import.meta.env.VITE_SUPABASE_URL);
+  const key = import.meta.env.VITE_SUPABASE_ANON_KEY as string | undefined;
+  return url && key ? { url, key } : undefined;
+}
+
+type ClientLibrary = typeof import('@supabase/supabase-js');
+let library: Promise<ClientLibrary> | undefined;
+
+// The client library is its own chunk: it downloads and compiles while the
+// rest of start-up runs, instead of weighing on the first chunk.
+function loadLibrary(): Promise<ClientLibrary> {
+  library ??= import('@supabase/supabase-js');
+  return library;
+}
+
+/**
+ * Starts fetching the client library when a backend is configured; the client
+ * itself is still made by `initBackend`. A failed fetch shows there.
+ */
+export function preloadBackend(): void {
+  if (ready || !configuration()) return;
+  loadLibrary().catch(() => {});
+}
+
 /** Creates the client from the build-time configuration. Never fails; see `isBackendReady`. */
 export async function initBackend(): Promise<void> {
   if (ready) return;
   try {
-    const url = resolveUrl(import.meta.env.VITE_SUPABASE_URL);
-    const key = import.meta.env.VITE_SUPABASE_ANON_KEY as string | undefined;
-    if (!url || !key) return;
+    const config = configuration();
+    if (!config) return;
+    const { url, key } = config;
+    const { createClient } = await loadLibrary();
     const c = createClient(url, key, {
       db: { schema: 'public' },
       auth: {
