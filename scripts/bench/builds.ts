@@ -13,7 +13,7 @@ export const BENCH_JWT_SECRET = 'birdora-bench-jwt-secret-0123456789abcdef';
 export interface Builds {
   /** The app with VITE_SUPABASE_URL "/" (served by the local backend). */
   readonly appDir: string;
-  /** The blank pages: "/" (a React root) and "/plain.html" (no framework). */
+  /** The blank pages: "/" (a React root), "/plain.html" (no framework) and "/tap.html" (a tap on a page with an animation). */
   readonly blankDir: string;
   readonly jwtSecret: string;
 }

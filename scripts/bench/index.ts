@@ -16,7 +16,7 @@ import { runBackendBench } from './backend.ts';
 import { CPU_SLOWDOWN, launchBrowser, phone } from './browser.ts';
 import { buildAll, root } from './builds.ts';
 import { measureBundle, sum } from './bundle.ts';
-import { measureSave } from './interaction.ts';
+import { measureSave, measureTapFloor } from './interaction.ts';
 import type { StartMarks, StartProbe } from './probes.ts';
 import { serveStatic, type StaticServer } from '../lib/static-server.ts';
 import { measureStart, type StartFigures } from './start-up.ts';
@@ -142,13 +142,20 @@ async function main(): Promise<void> {
 
     await step('interaction', async () => {
       section('Save on the drill screen: from the tap on save (a perfect 10/10) to the frame showing BEST and HISTORY');
-      const rows: string[][] = [['', 'to screen', 'click handlers done', 'reference', '']];
-      for (const cpu of [CPU_SLOWDOWN, 1]) {
+      console.log(
+        '  floor: the same tap on a page without a framework whose button writes the two figures beside a canvas animating on\n' +
+          '  every frame (the drill screen\'s diagram animates too): what the browser alone needs to deliver a tap and paint it.\n' +
+          '  "from click": from the start of the click\'s dispatch, when the page first hears of the save; goal: one frame.',
+      );
+      const rows: string[][] = [['', 'tap to screen', 'floor', 'from click', 'floor', 'goal', '', 'click handlers done']];
+      for (const cpu of [1, CPU_SLOWDOWN]) {
+        const floor = await measureTapFloor(b, blankServer!.origin, runs, cpu);
         const guest = await measureSave(b, origin, runs, cpu);
         const signed = await measureSave(b, origin, runs, cpu, backend);
         const cpuText = cpu === 1 ? 'no slowdown' : `${cpu}x CPU`;
-        rows.push([`guest, ${cpuText}`, ms(guest.shown), ms(guest.handler), `one frame ${ms(FRAME_MS)}`, verdict(guest.shown <= FRAME_MS)]);
-        rows.push([`signed in, ${cpuText}`, ms(signed.shown), ms(signed.handler), `one frame ${ms(FRAME_MS)}`, verdict(signed.shown <= FRAME_MS)]);
+        for (const [label, f] of [[`guest, ${cpuText}`, guest], [`signed in, ${cpuText}`, signed]] as const) {
+          rows.push([label, ms(f.shown), ms(floor.shown), ms(f.fromClick), ms(floor.fromClick), `<= ${ms(FRAME_MS)}`, verdict(f.fromClick <= FRAME_MS), ms(f.handler)]);
+        }
       }
       console.log(table(rows));
     });

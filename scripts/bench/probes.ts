@@ -89,15 +89,16 @@ export const startMarksDone = `(() => { const m = window.__benchMarks; return !!
 export const readStartMarks = `window.__benchMarks`;
 
 /**
- * Times a tap on `tapSelector`: from the first touchend (or click) on it to the
- * frame that paints every expected text in its element.
+ * Times a tap on `tapSelector`: from the first touchend (or click) on it, and
+ * from the start of its click's dispatch, to the frame that paints every
+ * expected text in its element.
  */
 export function tapToTextScript(tapSelector: string, expected: ReadonlyArray<readonly [selector: string, text: string]>): string {
   return String.raw`(() => {
   ${helpers}
   const tapSel = ${JSON.stringify(tapSelector)};
   const expected = ${JSON.stringify(expected)};
-  const r = { tap: undefined, shown: undefined, handler: undefined };
+  const r = { tap: undefined, start: undefined, shown: undefined, handler: undefined };
   window.__benchTap = r;
   const onTap = (e) => {
     if (r.tap !== undefined) return;
@@ -108,6 +109,12 @@ export function tapToTextScript(tapSelector: string, expected: ReadonlyArray<rea
     const target = e.target instanceof Element ? e.target.closest(tapSel) : null;
     if (target && r.handler === undefined) r.handler = performance.now();
   };
+  // Capturing on the window: runs before any handler of the page.
+  const onClickStart = (e) => {
+    const target = e.target instanceof Element ? e.target.closest(tapSel) : null;
+    if (target && r.start === undefined) r.start = performance.now();
+  };
+  window.addEventListener('click', onClickStart, true);
   document.addEventListener('touchend', onTap, true);
   document.addEventListener('click', onTap, true);
   // Bubbling listener on the window: runs after the app's own click handlers.

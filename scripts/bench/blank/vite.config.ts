@@ -27,6 +27,6 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
-    rollupOptions: { input: { index: here('index.html'), plain: here('plain.html') } },
+    rollupOptions: { input: { index: here('index.html'), plain: here('plain.html'), tap: here('tap.html') } },
   },
 });

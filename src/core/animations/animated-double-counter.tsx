@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { animate } from 'motion/react';
+import { cubicBezier } from 'motion/react';
 import { easeOutCubic } from './motion-settings';
 import { useShouldReduceMotion } from './use-reduce-motion';
 
 /**
  * A number that runs to each new value. Shown at its value at once on the first
- * build; later values run from the number on screen to the new one.
+ * build; later values run from the number on screen to the new one. A run is a
+ * plain frame loop that renders only when the text on screen changes.
  */
 export function AnimatedDoubleCounter({
   value,
@@ -25,27 +26,26 @@ export function AnimatedDoubleCounter({
   const shownRef = useRef(value);
 
   useEffect(() => {
-    if (shownRef.current === value) return;
-    if (reduce) {
-      shownRef.current = value;
-      setShown(value);
+    const from = shownRef.current;
+    if (from === value) return;
+    const show = (v: number) => {
+      const before = shownRef.current.toFixed(decimals);
+      shownRef.current = v;
+      if (v === value || v.toFixed(decimals) !== before) setShown(v);
+    };
+    if (reduce || duration <= 0 || typeof requestAnimationFrame !== 'function') {
+      show(value);
       return;
     }
-    const controls = animate(shownRef.current, value, {
-      duration: duration / 1000,
-      ease: curve,
-      onUpdate: (v) => {
-        const before = shownRef.current.toFixed(decimals);
-        shownRef.current = v;
-        // Renders only when the text on screen changes, not on every frame of the run.
-        if (v.toFixed(decimals) !== before) setShown(v);
-      },
-      onComplete: () => {
-        shownRef.current = value;
-        setShown(value);
-      },
+    const ease = cubicBezier(...curve);
+    let start: number | undefined;
+    let frame = requestAnimationFrame(function step(now) {
+      start ??= now;
+      const p = Math.min(1, (now - start) / duration);
+      show(p >= 1 ? value : from + (value - from) * ease(p));
+      if (p < 1) frame = requestAnimationFrame(step);
     });
-    return () => controls.stop();
+    return () => cancelAnimationFrame(frame);
     // The curve is a constant at every caller.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [value, duration, reduce, decimals]);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { ConfettiRenderer, type ConfettiController } from './confetti';
 import type { ConfettiWorkerMessage, ConfettiWorkerReport } from './confetti-worker';
 
@@ -48,7 +48,7 @@ function workerRenderer(canvas: HTMLCanvasElement, controllers: readonly Confett
  * frames nothing; otherwise it draws on the page. It draws only while an
  * emitter is busy; `data-flying` tells whether pieces are in flight.
  */
-export function ConfettiLayer({ controllers }: { controllers: readonly ConfettiController[] }) {
+export const ConfettiLayer = memo(function ConfettiLayer({ controllers }: { controllers: readonly ConfettiController[] }) {
   const hostRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -88,4 +88,4 @@ export function ConfettiLayer({ controllers }: { controllers: readonly ConfettiC
       style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 40 }}
     />
   );
-}
+});

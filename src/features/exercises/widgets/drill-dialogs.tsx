@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import historySvg from '@material-symbols/svg-400/rounded/history.svg?raw';
 import checkCircleSvg from '@material-symbols/svg-400/rounded/check_circle.svg?raw';
@@ -61,7 +61,7 @@ const wideButton = {
 } as const;
 
 /** The drill's saved scores as they were when it opened, newest first. */
-export function HistoryDialog({
+export const HistoryDialog = memo(function HistoryDialog({
   open,
   onClose,
   scores,
@@ -108,7 +108,7 @@ export function HistoryDialog({
       </button>
     </Panel>
   );
-}
+});
 
 function DetailRow({ icon, heading, text }: { icon: string; heading: string; text: string }) {
   return (

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import trophySvg from '@material-symbols/svg-400/rounded/trophy.svg?raw';
 import flagSvg from '@material-symbols/svg-400/rounded/flag.svg?raw';
 import starSvg from '@material-symbols/svg-400/rounded/star.svg?raw';
@@ -15,6 +15,9 @@ import { HistoryDialog } from './drill-dialogs';
 import { ExerciseDiagramCard } from './exercise-diagram-card';
 import { InstructionsCard } from './instructions-card';
 import { ScoreCard } from './score-picker';
+
+/** The history's list while it is closed. */
+const noScores: readonly Score[] = [];
 
 function StatCard({
   icon,
@@ -82,6 +85,7 @@ export const DrillPageView = memo(function DrillPageView({
   const completed = drillStatus(scores, drill) === 'completed';
   const long = isLongGame(drill.category);
   const [history, setHistory] = useState<readonly Score[] | null>(null);
+  const closeHistory = useCallback(() => setHistory(null), []);
 
   return (
     <div
@@ -90,8 +94,7 @@ export const DrillPageView = memo(function DrillPageView({
       // Pages away from the screen are not rendered, so an animating diagram repaints only what is near.
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', padding: '12px 13px 0', boxSizing: 'border-box', contentVisibility: 'auto' }}
     >
-      <GlassContainer
-      blur={drillPanelBlur} borderRadius={FibRadius.br13} padding={14} style={{ color: '#fff', fontFamily: sansFamily }}>
+      <GlassContainer blur={drillPanelBlur} borderRadius={FibRadius.br13} padding={14} style={{ color: '#fff', fontFamily: sansFamily }}>
         <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <span
@@ -173,8 +176,8 @@ export const DrillPageView = memo(function DrillPageView({
 
       <HistoryDialog
         open={history !== null}
-        onClose={() => setHistory(null)}
-        scores={history ?? []}
+        onClose={closeHistory}
+        scores={history ?? noScores}
         attempts={drill.attempts}
         targetScore={drill.targetScore}
       />

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import imageNotSupportedSvg from '@material-symbols/svg-400/rounded/hide_image.svg?raw';
 import { Icon } from '../../../core/ui/icon';
 import { useWatch } from '../../../core/state';
@@ -32,7 +32,7 @@ function loadPicture(asset: string): Promise<HTMLImageElement> {
  * the drill. The loop runs only while `active` (its page is the one shown) and
  * the card is in view; otherwise it keeps its last frame.
  */
-export function ExerciseDiagramCard({
+export const ExerciseDiagramCard = memo(function ExerciseDiagramCard({
   title,
   levelId,
   exerciseId,
@@ -184,4 +184,4 @@ export function ExerciseDiagramCard({
       </div>
     </div>
   );
-}
+});

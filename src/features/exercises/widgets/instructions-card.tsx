@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import { useContainer, useWatch } from '../../../core/state';
 import { argbToCss } from '../../../core/theme/color';
 import { FibRadius, GlassContainer } from '../../../core/theme';
@@ -49,7 +49,7 @@ function usePulse(ref: RefObject<HTMLElement | null>, enabled: boolean) {
 }
 
 /** The drill's three short steps; a tap opens the full instructions. */
-export function InstructionsCard({ title, active }: { title: string; active: boolean }) {
+export const InstructionsCard = memo(function InstructionsCard({ title, active }: { title: string; active: boolean }) {
   const useYards = useWatch(useYardsProvider);
   const container = useContainer();
   const steps = getExerciseInstructions(title, useYards);
@@ -63,7 +63,7 @@ export function InstructionsCard({ title, active }: { title: string; active: boo
     <>
       <div ref={ref} style={{ transformOrigin: 'center', willChange: 'transform' }}>
         <GlassContainer
-      blur={drillPanelBlur}
+          blur={drillPanelBlur}
           borderRadius={FibRadius.br13}
           padding={16}
           role="button"
@@ -114,4 +114,4 @@ export function InstructionsCard({ title, active }: { title: string; active: boo
       <FullInstructionsDialog open={details !== null} onClose={() => setDetails(null)} title={title} sections={details} />
     </>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { argbToCss } from '../../../core/theme/color';
 import { FibRadius, GlassContainer } from '../../../core/theme';
 import { drillPanelBlur } from '../models/drill-page';
@@ -95,7 +96,7 @@ export function FeedbackBannerView({ banner }: { banner: FeedbackBanner }) {
 }
 
 /** "Enter Score", the picker, the picked figure and the banner. */
-export function ScoreCard({
+export const ScoreCard = memo(function ScoreCard({
   attempts,
   targetScore,
   best,
@@ -112,8 +113,7 @@ export function ScoreCard({
 }) {
   const banner = feedbackBanner(selected, best, targetScore);
   return (
-    <GlassContainer
-      blur={drillPanelBlur} borderRadius={FibRadius.br13} padding={16} style={{ color: '#fff', fontFamily: sansFamily }}>
+    <GlassContainer blur={drillPanelBlur} borderRadius={FibRadius.br13} padding={16} style={{ color: '#fff', fontFamily: sansFamily }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 12 }}>
         <span style={{ width: 8, height: 8, borderRadius: 4, background: '#22C55E' }} />
         <span style={{ fontSize: 15, fontWeight: 700 }}>Enter Score</span>
@@ -128,4 +128,4 @@ export function ScoreCard({
       {banner && <FeedbackBannerView banner={banner} />}
     </GlassContainer>
   );
-}
+});

@@ -187,6 +187,7 @@ async function loadUserScores(userId: string): Promise<ScoreState> {
 export class ScoreNotifier extends AsyncNotifier<ScoreState> {
   /** Saves and clearing run one after another. */
   private queue: Promise<unknown> = Promise.resolve();
+  private running = 0;
 
   protected build(ref: Ref): Promise<ScoreState> {
     const userId = ref.watch(currentUserIdProvider);
@@ -194,8 +195,14 @@ export class ScoreNotifier extends AsyncNotifier<ScoreState> {
   }
 
   private serial<R>(task: () => Promise<R>): Promise<R> {
-    const run = this.queue.then(task, task);
-    this.queue = run.catch(() => {});
+    // With nothing queued the task starts at once: a save's score is then published within
+    // the tap's own event, so it renders together with the screen's own reaction to the tap.
+    const run = this.running === 0 ? task() : this.queue.then(task, task);
+    this.running++;
+    const done = () => {
+      this.running--;
+    };
+    this.queue = run.then(done, done);
     return run;
   }
 
