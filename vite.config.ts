@@ -5,54 +5,74 @@ import type { Plugin, Rollup } from 'vite';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-const isAppModule = (id: string | null | undefined) => !!id && id.replace(/\\/g, '/').endsWith('/src/run-app.tsx');
-
-/** The chunks of the first screen: the entry, the app it loads (`src/run-app.tsx`) and what they import statically. */
-function firstScreenChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
-  const chunks = new Map<string, Rollup.OutputChunk>();
-  for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
-  const first = new Map<string, Rollup.OutputChunk>();
-  const add = (name: string) => {
-    const chunk = chunks.get(name);
-    if (!chunk || first.has(name)) return;
-    first.set(name, chunk);
-    chunk.imports.forEach(add);
-  };
-  for (const c of chunks.values()) if (c.isEntry || isAppModule(c.facadeModuleId)) add(c.fileName);
-  return [...first.values()];
-}
+const posix = (id: string | null | undefined) => (id ?? '').replace(/\\/g, '/');
+/** The app that the entry loads while start-up runs. */
+const isAppModule = (id: string | null | undefined) => posix(id).endsWith('/src/run-app.tsx');
+/** The backend client library, loaded by start-up's backend step. */
+const isBackendLibrary = (id: string | null | undefined) => posix(id).includes('/node_modules/@supabase/supabase-js/');
 
 /**
- * The entry runs start-up and loads the app's code meanwhile; the page asks
- * for that code at once, beside the entry, instead of once the entry runs.
+ * The chunks that start-up runs before the first screen: the entry, the app,
+ * the backend client library (when the app has a backend) and what they
+ * import statically.
  */
-function preloadApp(): Plugin {
+function startChunks(bundle: Rollup.OutputBundle, withBackend: boolean): Rollup.OutputChunk[] {
+  const chunks = new Map<string, Rollup.OutputChunk>();
+  for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+  const found = new Map<string, Rollup.OutputChunk>();
+  const add = (name: string) => {
+    const chunk = chunks.get(name);
+    if (!chunk || found.has(name)) return;
+    found.set(name, chunk);
+    chunk.imports.forEach(add);
+  };
+  // In the order they run: the entry, the app, the backend client library.
+  const roots = [
+    (c: Rollup.OutputChunk) => c.isEntry,
+    (c: Rollup.OutputChunk) => isAppModule(c.facadeModuleId),
+    (c: Rollup.OutputChunk) => withBackend && isBackendLibrary(c.facadeModuleId),
+  ];
+  for (const isRoot of roots) for (const c of chunks.values()) if (isRoot(c)) add(c.fileName);
+  return [...found.values()];
+}
+
+const hasBackend = (env: Record<string, unknown>) => typeof env.VITE_SUPABASE_URL === 'string' && env.VITE_SUPABASE_URL.trim() !== '';
+
+/**
+ * The entry runs start-up and loads the app's code and the backend client
+ * library meanwhile; the page asks for that code at once, beside the entry,
+ * instead of once the entry runs.
+ */
+function preloadStartChunks(): Plugin {
   let base = '/';
+  let withBackend = false;
   return {
-    name: 'birdora:preload-app',
+    name: 'birdora:preload-start-chunks',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      withBackend = hasBackend(config.env);
     },
     transformIndexHtml: {
       order: 'post',
       handler(_, ctx) {
         if (!ctx.bundle) return;
-        const app = firstScreenChunks(ctx.bundle).filter((c) => !c.isEntry);
-        return app.map((c) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: base + c.fileName },
-          injectTo: 'head' as const,
-        }));
+        return startChunks(ctx.bundle, withBackend)
+          .filter((c) => !c.isEntry)
+          .map((c) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + c.fileName },
+            injectTo: 'head' as const,
+          }));
       },
     },
   };
 }
 
 /**
- * Asks V8 to compile every function of the first screen's chunks while they
- * stream in, off the main thread: almost all of that code runs before the
- * first paint, and compiling it lazily on the main thread would hold it back.
+ * Asks V8 to compile every function of start-up's chunks while they stream
+ * in, off the main thread: most of that code runs before the first paint, and
+ * compiling it lazily on the main thread would hold the first screen back.
  */
 function compileFirstScreenEagerly(): Plugin {
   const hint = '//# allFunctionsCalledOnLoad\n';
@@ -63,7 +83,7 @@ function compileFirstScreenEagerly(): Plugin {
     // On the written files: the hint has to be the first line, above what the build adds last.
     async writeBundle(options, bundle) {
       const dir = options.dir ?? path.dirname(options.file ?? '');
-      for (const file of firstScreenChunks(bundle)) {
+      for (const file of startChunks(bundle, true)) {
         const code = path.join(dir, file.fileName);
         await writeFile(code, hint + (await readFile(code, 'utf8')));
         if (!file.sourcemapFileName) continue;
@@ -83,11 +103,12 @@ const backendPaths = [/^\/auth\/v1\//, /^\/rest\/v1\//, /^\/storage\/v1\//, /^\/
 export default defineConfig({
   plugins: [
     react(),
-    preloadApp(),
+    preloadStartChunks(),
     compileFirstScreenEagerly(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // Registered by the app once its first screen is up (src/main.tsx).
+      injectRegister: false,
       includeAssets: ['icons/icon.svg', 'icons/apple-touch-icon-180.png'],
       manifest: {
         name: 'Birdora',

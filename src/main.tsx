@@ -4,6 +4,29 @@ import { bootstrap } from './bootstrap';
 // The app's code downloads and compiles while start-up runs; it runs only once start-up is over.
 const app = import('./run-app');
 
+/** Resolves after the next frame has been painted and the page has gone idle. */
+function afterPaintAndIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+        else setTimeout(resolve, 100);
+      }),
+    );
+  });
+}
+
+/**
+ * The service worker (offline start, later starts from its cache) is installed
+ * once the first screen is up, so that its precaching does not compete with it.
+ */
+async function registerServiceWorker(): Promise<void> {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  await afterPaintAndIdle();
+  const base = import.meta.env.BASE_URL;
+  await navigator.serviceWorker.register(`${base}sw.js`, { scope: base });
+}
+
 async function main(): Promise<void> {
   try {
     await bootstrap();
@@ -12,6 +35,7 @@ async function main(): Promise<void> {
   }
   const { runApp } = await app;
   runApp(document.getElementById('root')!);
+  registerServiceWorker().catch(() => {});
 }
 
 void main();
