@@ -38,21 +38,50 @@ export interface CelebrationPopupProps {
 
 /**
  * Calls `onFrame` with the milliseconds since the dialog opened: once before
- * the first paint, then on every frame while it is open. The moving parts are
- * styled from it directly, so a frame re-renders nothing.
+ * the first paint, then on every frame while it is open, until `onFrame`
+ * answers false (nothing moves any more). The moving parts are styled from it
+ * directly, so a frame re-renders nothing.
  */
-function useFrameClock(onFrame: (elapsed: number) => void): void {
+function useFrameClock(onFrame: (elapsed: number) => boolean): void {
   const latest = useRef(onFrame);
   latest.current = onFrame;
   useLayoutEffect(() => {
-    latest.current(0);
+    if (!latest.current(0)) return;
     const start = performance.now();
     let frame = requestAnimationFrame(function tick(now) {
-      latest.current(Math.max(0, now - start));
-      frame = requestAnimationFrame(tick);
+      if (latest.current(Math.max(0, now - start))) frame = requestAnimationFrame(tick);
     });
     return () => cancelAnimationFrame(frame);
   }, []);
+}
+
+/** Whether this browser runs animations of a pseudo-element (the glow) on its own. */
+function animatesPseudoElements(): boolean {
+  return typeof KeyframeEffect === 'function' && 'pseudoElement' in KeyframeEffect.prototype;
+}
+
+/**
+ * The headline's endless pulse as browser animations of its scale and glow,
+ * sampled from the pulse curve: they run off the page's main thread. Returns
+ * false where the browser cannot run them; the frame clock then styles the pulse.
+ */
+function useHeadlinePulse(headline: RefObject<HTMLDivElement | null>, isPerfect: boolean): boolean {
+  const [supported] = useState(() => typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function' && animatesPseudoElements());
+  useLayoutEffect(() => {
+    const wrapper = headline.current;
+    const text = wrapper?.firstElementChild;
+    if (!supported || !wrapper || !(text instanceof HTMLElement)) return;
+    const steps = 28;
+    const curve = Array.from({ length: steps + 1 }, (_, i) => headlinePulse(i / steps, isPerfect));
+    const timing = { duration: PULSE_MS, iterations: Infinity, easing: 'linear' } as const;
+    const scale = wrapper.animate(curve.map((p) => ({ transform: `scale(${p.scale})` })), timing);
+    const glow = text.animate(curve.map((p) => ({ opacity: p.glow ?? 0 })), { ...timing, pseudoElement: '::before' });
+    return () => {
+      scale.cancel();
+      glow.cancel();
+    };
+  }, [headline, isPerfect, supported]);
+  return supported;
 }
 
 /** The counted score at `elapsed`: 0 until the counter starts, then counting up to `score`. */
@@ -251,10 +280,9 @@ export function CelebrationPopup(props: CelebrationPopupProps) {
   return (
     <Dialog.Root open onOpenChange={(open) => !open && onClose()}>
       <Dialog.Portal>
-        <Dialog.Overlay
-          aria-label="Celebration"
-          style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.54)', zIndex: 1500 }}
-        />
+        {/* The app's page never scrolls, so the dim layer is a plain one: the overlay's scroll lock
+            would restyle the whole document while the confetti flies. */}
+        <div aria-hidden style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.54)', zIndex: 1500 }} />
         <Dialog.Content
           aria-describedby={undefined}
           onPointerDownOutside={(e) => e.preventDefault()}
@@ -286,23 +314,27 @@ function CelebrationCard(props: CelebrationPopupProps) {
   const scoreRef = useRef<HTMLSpanElement>(null);
   const [count] = useState(() => scoreCounter(score));
 
+  const pulseRunsItself = useHeadlinePulse(headlineRef, isPerfect);
   useFrameClock((elapsed) => {
     const t = Math.min(1, elapsed / CELEBRATION_MS);
     for (const block of revealBlocks) {
       const el = blocks[block].current;
       if (el) styleReveal(el, t, block);
     }
-    const pulse = headlinePulse((elapsed % PULSE_MS) / PULSE_MS, isPerfect);
-    const headline = headlineRef.current;
-    if (headline) {
-      setStyle(headline, 'transform', `scale(${pulse.scale})`);
-    }
-    // The glow is a layer of its own under the text, drawn once at full strength and faded.
-    if (headline?.firstElementChild instanceof HTMLElement) setStyle(headline.firstElementChild, '--birdora-glow-opacity', String(pulse.glow ?? 0));
     const orbit = orbitAt(t);
     styleBall(oldBall.current, orbit.old, orbit.oldOnTop);
     styleBall(newBall.current, orbit.next, !orbit.oldOnTop);
     count(scoreRef.current, countedAt(elapsed, score));
+    if (!pulseRunsItself) {
+      const pulse = headlinePulse((elapsed % PULSE_MS) / PULSE_MS, isPerfect);
+      const headline = headlineRef.current;
+      if (headline) setStyle(headline, 'transform', `scale(${pulse.scale})`);
+      // The glow is a layer of its own under the text, drawn once at full strength and faded.
+      if (headline?.firstElementChild instanceof HTMLElement) setStyle(headline.firstElementChild, '--birdora-glow-opacity', String(pulse.glow ?? 0));
+      return true;
+    }
+    // Everything but the pulse is at rest once the timeline is over.
+    return t < 1 || elapsed < COUNTER_DELAY_MS + COUNTER_MS;
   });
 
   const pulse = headlinePulse(0, isPerfect);
