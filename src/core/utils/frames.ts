@@ -15,7 +15,18 @@ export function afterNextPaint(maxWaitMs = 100): Promise<void> {
     };
     const timer = setTimeout(finish, maxWaitMs);
     if (typeof requestAnimationFrame !== 'function') return void setTimeout(finish, 0);
-    // The frame callback runs before that frame's rendering; the task after it runs once it is done.
-    requestAnimationFrame(() => setTimeout(finish, 0));
+    // The frame callback runs before that frame's rendering; a task posted from it runs once that
+    // rendering is done (a message: no timer clamping, and in order behind messages posted before).
+    requestAnimationFrame(() => nextTask(finish));
   });
+}
+
+function nextTask(run: () => void): void {
+  if (typeof MessageChannel !== 'function') return void setTimeout(run, 0);
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(null);
 }

@@ -66,6 +66,9 @@ export function FloatingSaveBar({
         aria-busy={saving}
         aria-label={saving ? 'Saving' : look.label}
         disabled={disabled}
+        // A tap does not move focus onto the button: disabling a focused button for the save
+        // would make the page restore focus and scroll positions in the middle of the tap.
+        onMouseDown={(e) => e.preventDefault()}
         onClick={onSave}
         style={{
           flex: 1,

@@ -14,7 +14,7 @@ import {
 } from '../models/drill-page';
 
 /** The values 0..attempts in hexagonal cells; a tap picks a value, a tap on the picked one clears it. */
-export function HoneycombGrid({
+export const HoneycombGrid = memo(function HoneycombGrid({
   attempts,
   selected,
   enabled,
@@ -68,7 +68,7 @@ export function HoneycombGrid({
       })}
     </div>
   );
-}
+});
 
 export function FeedbackBannerView({ banner }: { banner: FeedbackBanner }) {
   const { text, color } = feedbackBannerLooks[banner];
