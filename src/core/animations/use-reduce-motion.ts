@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react';
-import { reducedMotionQuery, shouldReduceMotion } from './motion-settings';
+import { reducedMotionList, shouldReduceMotion } from './motion-settings';
 
 function subscribe(onChange: () => void): () => void {
-  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return () => {};
-  const query = window.matchMedia(reducedMotionQuery);
+  const query = reducedMotionList();
+  if (!query) return () => {};
   query.addEventListener?.('change', onChange);
   return () => query.removeEventListener?.('change', onChange);
 }
