@@ -60,7 +60,8 @@ function safeDecode(text: string): string {
 }
 
 export class Navigator<R extends RouteDef = RouteDef> {
-  private readonly matchers: Array<{ route: R; match: MatchFunction<Record<string, string>> }>;
+  // Each route's matcher is made when a location is first tried against it.
+  private readonly matchers: Array<{ route: R; match?: MatchFunction<Record<string, string>> }>;
   private readonly isSignedIn: () => boolean;
   private readonly isHeld: () => boolean;
   private snapshot: NavigatorSnapshot<R>;
@@ -68,10 +69,7 @@ export class Navigator<R extends RouteDef = RouteDef> {
   private pushCount = 0;
 
   constructor(options: NavigatorOptions<R>) {
-    this.matchers = options.routes.map((route) => ({
-      route,
-      match: match<Record<string, string>>(route.path, { decode: safeDecode, sensitive: true, trailing: false }),
-    }));
+    this.matchers = options.routes.map((route) => ({ route }));
     this.isSignedIn = options.isSignedIn;
     this.isHeld = options.isAuthRedirectHeld ?? (() => false);
     const location = this.redirect(options.initialLocation);
@@ -110,6 +108,7 @@ export class Navigator<R extends RouteDef = RouteDef> {
   resolve(location: string): { route: R | null; params: Record<string, string>; path: string; query: string } {
     const { path, query } = parseLocation(location);
     for (const m of this.matchers) {
+      m.match ??= match<Record<string, string>>(m.route.path, { decode: safeDecode, sensitive: true, trailing: false });
       const result = m.match(path);
       if (result) return { route: m.route, params: { ...result.params } as Record<string, string>, path, query };
     }
