@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { confettiEmitters } from '../models/celebration-tiers';
-import { burst, burstChanceFor, ConfettiController, FORCE_TO_SPEED, stepParticles } from './confetti';
+import { burst, burstChanceFor, ConfettiController, ConfettiRenderer, FORCE_TO_SPEED, stepParticles } from './confetti';
 
 function seeded(seed = 1) {
   let s = seed;
@@ -57,5 +57,68 @@ describe('confetti', () => {
     expect(burstChanceFor(0.05, 1000 / 60)).toBeCloseTo(0.05);
     const twoFast = 1 - Math.pow(1 - burstChanceFor(0.05, 1000 / 120), 2);
     expect(twoFast).toBeCloseTo(0.05);
+  });
+});
+
+describe('confetti renderer', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Frames run by hand, 60 Hz apart. */
+  function frames() {
+    let queue: FrameRequestCallback[] = [];
+    let now = 0;
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => queue.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => (queue = []));
+    return {
+      get pending() {
+        return queue.length;
+      },
+      run(n: number) {
+        for (let i = 0; i < n && queue.length; i++) {
+          const due = queue;
+          queue = [];
+          now += 1000 / 60;
+          for (const cb of due) cb(now);
+        }
+      },
+    };
+  }
+
+  it('sleeps until a play, flies the pieces to the floor, then sleeps again', () => {
+    const clock = frames();
+    const controller = new ConfettiController({ ...confettiEmitters.standard, emissionMs: 0 }, seeded());
+    const flying: boolean[] = [];
+    const canvas = document.createElement('canvas');
+    const renderer = new ConfettiRenderer(canvas, [controller], (f) => flying.push(f));
+    renderer.setSize(200, 100, 2);
+    expect([canvas.width, canvas.height]).toEqual([400, 200]);
+
+    renderer.wake();
+    expect(clock.pending).toBe(0);
+    controller.play();
+    renderer.wake();
+    renderer.wake();
+    expect(clock.pending).toBe(1);
+    clock.run(1);
+    expect(controller.particles.length).toBe(confettiEmitters.standard.particlesPerBurst);
+    clock.run(10_000);
+    expect(controller.particles).toHaveLength(0);
+    expect(clock.pending).toBe(0);
+    expect(flying).toEqual([true, false]);
+  });
+
+  it('stops at once when disposed while pieces fly', () => {
+    const clock = frames();
+    const controller = new ConfettiController(confettiEmitters.perfect, seeded());
+    const flying: boolean[] = [];
+    const renderer = new ConfettiRenderer(document.createElement('canvas'), [controller], (f) => flying.push(f));
+    renderer.setSize(200, 400, 1);
+    controller.play();
+    renderer.wake();
+    clock.run(3);
+    renderer.dispose();
+    expect(controller.active).toBe(false);
+    expect(clock.pending).toBe(0);
+    expect(flying).toEqual([true, false]);
   });
 });
