@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Container } from '../state';
-import { backendClientProvider, getSupabase, initBackend, isBackendReady, setBackendForTests } from './supabase';
+import { backendClientProvider, getSupabase, initBackend, isBackendReady, preloadBackend, setBackendForTests } from './supabase';
 
 afterEach(async () => {
   vi.unstubAllEnvs();
@@ -22,6 +22,18 @@ describe('initBackend', () => {
     expect(isBackendReady()).toBe(false);
     expect(() => getSupabase()).toThrow('Supabase is not initialized');
     expect(() => new Container().get(backendClientProvider)).toThrow('Supabase is not initialized');
+  });
+
+  it('makes no client when the client library is only fetched ahead', async () => {
+    vi.stubEnv('VITE_SUPABASE_URL', '/supabase');
+    vi.stubEnv('VITE_SUPABASE_ANON_KEY', KEY);
+    preloadBackend();
+    await import('@supabase/supabase-js');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(isBackendReady()).toBe(false);
+    expect(() => getSupabase()).toThrow('Supabase is not initialized');
+    await initBackend();
+    expect(isBackendReady()).toBe(true);
   });
 
   it('becomes ready with a configured backend, resolving a path against this origin', async () => {
