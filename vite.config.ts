@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin, Rollup } from 'vite';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { boxStoreRequestScript } from './src/core/boot/box-store-request';
 
 const posix = (id: string | null | undefined) => (id ?? '').replace(/\\/g, '/');
 /** The app that the entry loads while start-up runs. */
@@ -97,12 +98,21 @@ function compileFirstScreenEagerly(): Plugin {
   };
 }
 
+/** The page asks for the box store in its first script, while the app's code still loads (src/core/boot). */
+function requestBoxStoreFirst(): Plugin {
+  return {
+    name: 'birdora:request-box-store-first',
+    transformIndexHtml: () => [{ tag: 'script', children: boxStoreRequestScript(), injectTo: 'head' }],
+  };
+}
+
 // Backend endpoints served on the same origin (the local backend): never answered with the app.
 const backendPaths = [/^\/auth\/v1\//, /^\/rest\/v1\//, /^\/storage\/v1\//, /^\/functions\/v1\//, /^\/realtime\/v1\//];
 
 export default defineConfig({
   plugins: [
     react(),
+    requestBoxStoreFirst(),
     preloadStartChunks(),
     compileFirstScreenEagerly(),
     VitePWA({

@@ -32,4 +32,29 @@ describe('bootstrap', () => {
     const { bootstrap } = await import('./bootstrap');
     await expect(bootstrap()).resolves.toBeUndefined();
   });
+
+  it("uses the box store that the page's first script opened", async () => {
+    const { boxStoreRequestScript } = await import('./core/boot/box-store-request');
+    new Function(boxStoreRequestScript())();
+    // Start-up must not ask again: its own way would fail here.
+    vi.doMock('idb', async (original) => ({ ...(await original<typeof import('idb')>()), openDB: async () => Promise.reject(new Error('asked twice')) }));
+    const { bootstrap } = await import('./bootstrap');
+    await bootstrap();
+    expect(initBackend).toHaveBeenCalledTimes(1);
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const r = indexedDB.open('birdora_boxes');
+      r.onsuccess = () => resolve(r.result);
+    });
+    expect([...db.objectStoreNames]).toEqual(['pending_operations']);
+    db.close();
+  });
+
+  it("a box store the page's first script could not open ends start-up before the backend", async () => {
+    const failed = Promise.reject(new Error('quota exceeded'));
+    failed.catch(() => {});
+    (window as unknown as Record<string, unknown>).__birdoraBoxStore = failed;
+    const { bootstrap } = await import('./bootstrap');
+    await expect(bootstrap()).rejects.toThrow('quota exceeded');
+    expect(initBackend).not.toHaveBeenCalled();
+  });
 });

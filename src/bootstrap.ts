@@ -5,17 +5,17 @@
  * then never initialised); a failure of the backend client is dropped and the
  * app runs without a backend.
  */
-import { openDB, type IDBPDatabase } from 'idb';
+import { openDB, wrap, type IDBPDatabase } from 'idb';
 import { initBackend, preloadBackend } from './core/backend/supabase';
+import { BOX_STORE_NAME, BOX_STORE_VERSION, PENDING_OPERATIONS_BOX, takeBoxStoreAnswer } from './core/boot/box-store-request';
 
-export const BOX_STORE_NAME = 'birdora_boxes';
-export const PENDING_OPERATIONS_BOX = 'pending_operations';
+export { BOX_STORE_NAME, PENDING_OPERATIONS_BOX };
 
 let boxStore: IDBPDatabase | undefined;
 
 /** Initialises the box store (an IndexedDB database holding one object store per box). */
 async function initBoxStore(): Promise<IDBPDatabase> {
-  return openDB(BOX_STORE_NAME, 1, {
+  return openDB(BOX_STORE_NAME, BOX_STORE_VERSION, {
     upgrade(db) {
       if (!db.objectStoreNames.contains(PENDING_OPERATIONS_BOX)) db.createObjectStore(PENDING_OPERATIONS_BOX);
     },
@@ -31,8 +31,14 @@ async function openBox(db: IDBPDatabase, name: string): Promise<void> {
 export async function bootstrap(): Promise<void> {
   // Only fetched here; the client is made in the backend step below.
   preloadBackend();
-  boxStore = await initBoxStore();
-  await openBox(boxStore, PENDING_OPERATIONS_BOX);
+  // The page's first script has usually opened the store and read the box already.
+  const early = takeBoxStoreAnswer();
+  if (early) {
+    boxStore = wrap(await early);
+  } else {
+    boxStore = await initBoxStore();
+    await openBox(boxStore, PENDING_OPERATIONS_BOX);
+  }
   try {
     await initBackend();
   } catch {
