@@ -32,6 +32,13 @@ function loadPicture(asset: string): Promise<HTMLImageElement> {
  * the drill. The loop runs only while `active` (its page is the one shown) and
  * the card is in view; otherwise it keeps its last frame.
  */
+/**
+ * Canvas pixels per CSS pixel, at most: on denser screens the sketch's lines,
+ * dots and labels look the same, while every frame paints and hands on less
+ * than half the pixels.
+ */
+const MAX_DIAGRAM_SCALE = 2;
+
 export const ExerciseDiagramCard = memo(function ExerciseDiagramCard({
   title,
   levelId,
@@ -93,7 +100,7 @@ export const ExerciseDiagramCard = memo(function ExerciseDiagramCard({
     let h = 0;
 
     const fit = () => {
-      scale = window.devicePixelRatio || 1;
+      scale = Math.min(MAX_DIAGRAM_SCALE, window.devicePixelRatio || 1);
       w = canvas.clientWidth;
       h = canvas.clientHeight;
       const pw = Math.max(1, Math.round(w * scale));
