@@ -46,11 +46,12 @@ describe('drill sessions in the browser', () => {
     const current = page.locator(shown);
     await expect.poll(() => current.getAttribute('data-testid')).toBe('drill-page-l1-putt-1-m');
 
-    // The diagram is drawn at the device's pixel density, and only the page on screen animates.
+    // The diagram is drawn at the device's pixel density up to twice the CSS pixels (this phone has 3),
+    // and only the page on screen animates.
     const canvas = current.locator('[data-testid="diagram-card"] canvas');
     await canvas.waitFor();
     await expect
-      .poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.width === Math.round(c.clientWidth * devicePixelRatio)))
+      .poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.width === Math.round(c.clientWidth * Math.min(2, devicePixelRatio))))
       .toBe(true);
     expect(await canvas.getAttribute('data-animating')).toBe('true');
     expect(await page.locator('[data-shown="false"] canvas[data-animating="true"]').count()).toBe(0);
