@@ -11,7 +11,7 @@ import {
 } from '../animations';
 import { Navigator } from './navigator';
 import type { AppRoute } from './routes';
-import { RouterView } from './router-view';
+import { mergeLeaving, RouterView } from './router-view';
 
 const Title = ({ text }: { text: string }) => <h1>{text}</h1>;
 
@@ -135,5 +135,35 @@ describe('router view', () => {
     fireEvent.touchEnd(wrapper, { touches: [], changedTouches: [{ clientX: 100, clientY: 150 }] });
     await waitFor(() => expect(child.style.pointerEvents).toBe(''));
     expect(nav.stack).toHaveLength(2);
+  });
+});
+
+describe('pages on their way out', () => {
+  const page = (key: string, kind: 'fade' | 'scaleFade' | 'slideUp' | 'swipeable' = 'fade') => ({ key, kind, child: null });
+  const shown = (...keys: string[]) => keys.map((k) => ({ page: page(k), leaving: false }));
+  const view = (list: ReturnType<typeof mergeLeaving>) => list.map((s) => (s.leaving ? `${s.page.key}(out)` : s.page.key));
+
+  it.each([
+    ['a pop: the top page leaves over the one that stays', shown('a', 'b'), ['a'], ['a', 'b(out)']],
+    ['a new stack: the old pages leave under the new one', shown('a', 'b'), ['c'], ['a(out)', 'b(out)', 'c']],
+    ['a push: nothing leaves', shown('a'), ['a', 'b'], ['a', 'b']],
+    ['a replace of the top', shown('a', 'b'), ['a', 'c'], ['a', 'b(out)', 'c']],
+  ])('%s', (_, previous, next, expected) => {
+    expect(view(mergeLeaving(previous, next.map((k) => page(k))))).toEqual(expected);
+  });
+
+  it('slide-up and swipeable pages leave at once', () => {
+    const previous = [{ page: page('a'), leaving: false }, { page: page('b', 'swipeable'), leaving: false }, { page: page('c', 'slideUp'), leaving: false }];
+    expect(view(mergeLeaving(previous, [page('a')]))).toEqual(['a']);
+  });
+
+  it('a page pushed over the first one comes in, and a popped fade page is gone once its way out ends', async () => {
+    const nav = mount('/levels', true);
+    await screen.findByRole('heading', { name: 'Levels' });
+    act(() => nav.push('/onboarding'));
+    await screen.findByRole('heading', { name: 'Onboarding' });
+    act(() => nav.pop());
+    await waitFor(() => expect(layers().map((l) => l.dataset.pageKind)).toEqual(['fade']));
+    expect(screen.queryByRole('heading', { name: 'Onboarding' })).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
-import { Suspense, useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { AnimatePresence, LazyMotion, m } from 'motion/react';
-import { pageTransitionFor, pageTransitions, type TransitionPage } from '../animations/page-transitions';
+import { Suspense, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { TargetAndTransition } from 'motion/react';
+import { pageTransitionFor, pageTransitions, type PageKind, type TransitionPage } from '../animations/page-transitions';
 import { useLayoutDirection } from '../theme/direction';
 import type { Navigator, Page } from './navigator';
 import { RouterContext } from './router-context';
@@ -8,19 +8,6 @@ import type { AppRoute, RouteState } from './routes';
 import { NotFoundScreen } from './not-found-screen';
 
 const layer = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
-
-/** Resolves once the browser is idle (the first screen has been painted). */
-const whenIdle = () =>
-  new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 500 });
-    else setTimeout(resolve, 50);
-  });
-
-// The animation engine is loaded after the first screen, which shows its pages at rest without it.
-const loadMotionFeatures = () =>
-  whenIdle()
-    .then(() => import('./motion-features'))
-    .then((mod) => mod.default);
 
 function pageFor(page: Page<AppRoute>): TransitionPage {
   const state: RouteState = {
@@ -39,10 +26,89 @@ function Loading() {
   return <div style={{ ...layer, background: 'var(--color-page-bg)' }} />;
 }
 
+// ---------------------------------------------------------------- transitions as browser animations
+
+type Target = TargetAndTransition & { x?: string | number; y?: string | number; scale?: number; opacity?: number };
+
+const length = (v: string | number) => (typeof v === 'number' ? `${v}px` : v);
+
+/** A transition target as one keyframe: its opacity and one transform. */
+function keyframeOf(target: Target): Keyframe {
+  const parts: string[] = [];
+  if (target.x !== undefined) parts.push(`translateX(${length(target.x)})`);
+  if (target.y !== undefined) parts.push(`translateY(${length(target.y)})`);
+  if (target.scale !== undefined) parts.push(`scale(${target.scale})`);
+  const frame: Keyframe = {};
+  if (target.opacity !== undefined) frame.opacity = target.opacity;
+  if (parts.length) frame.transform = parts.join(' ');
+  return frame;
+}
+
+/** Where a page rests: fully shown, in place. */
+function restingKeyframe(from: Keyframe): Keyframe {
+  const frame: Keyframe = {};
+  if (from.opacity !== undefined) frame.opacity = 1;
+  if (from.transform !== undefined) frame.transform = 'none';
+  return frame;
+}
+
+function timingOf(target: Target): KeyframeAnimationOptions {
+  const t = (target.transition ?? {}) as { duration?: number; ease?: readonly number[] };
+  const ease = t.ease && t.ease.length === 4 ? `cubic-bezier(${t.ease.join(', ')})` : 'linear';
+  return { duration: Math.max(0, (t.duration ?? 0) * 1000), easing: ease };
+}
+
+/**
+ * Runs one of a page's moves on its layer with the browser's own animations
+ * (they run beside the main thread); resolves when it has ended, at once where
+ * the browser has none or the move takes no time.
+ */
+function play(el: HTMLElement | null, from: Keyframe, to: Keyframe, timing: KeyframeAnimationOptions): { done: Promise<void>; cancel(): void } {
+  if (!el || typeof el.animate !== 'function' || !timing.duration) return { done: Promise.resolve(), cancel() {} };
+  const animation = el.animate([from, to], timing);
+  return { done: animation.finished.then(() => undefined, () => undefined), cancel: () => animation.cancel() };
+}
+
+/** Pages whose way out takes no time leave at once. */
+function leavesAtOnce(kind: PageKind): boolean {
+  return !timingOf(pageTransitions[kind].exit as Target).duration;
+}
+
+// ---------------------------------------------------------------- the page stack on screen
+
+interface Shown {
+  readonly page: TransitionPage;
+  /** Gone from the stack and playing its way out. */
+  readonly leaving: boolean;
+}
+
+/**
+ * The pages to show for a new stack: its pages, and the pages that left it
+ * and have a way out to play, each kept just above the page it lay over.
+ */
+export function mergeLeaving(previous: readonly Shown[], next: readonly TransitionPage[]): Shown[] {
+  const keys = new Set(next.map((p) => p.key));
+  const out: Shown[] = next.map((page) => ({ page, leaving: false }));
+  previous.forEach((s, i) => {
+    if (keys.has(s.page.key) || leavesAtOnce(s.page.kind)) return;
+    let at = 0;
+    for (let j = i - 1; j >= 0; j--) {
+      const below = out.findIndex((o) => o.page.key === previous[j].page.key);
+      if (below >= 0) {
+        at = below + 1;
+        break;
+      }
+    }
+    out.splice(at, 0, { page: s.page, leaving: true });
+  });
+  return out;
+}
+
 /**
  * Shows the router's page stack. Each page comes in with its kind's transition;
  * a page that is not opaque keeps the page below painted, and a page below an
- * opaque one is hidden (but keeps its state) once that one is in.
+ * opaque one is hidden (but keeps its state) once that one is in. A page that
+ * leaves plays its way out over the pages that stay.
  */
 export function RouterView({ router }: { router: Navigator<AppRoute> }) {
   const { stack } = useSyncExternalStore(router.subscribe, router.getSnapshot);
@@ -56,31 +122,50 @@ export function RouterView({ router }: { router: Navigator<AppRoute> }) {
     [router],
   );
   const pages = stack.map(pageFor);
-  const topIndex = pages.length - 1;
-  // Index of the highest opaque page that is fully in; pages below it are hidden.
-  let cover = -1;
-  pages.forEach((pg, i) => {
-    if (i > 0 && pageTransitions[pg.kind].opaque && entered.has(pg.key)) cover = i;
+  // The pages on screen follow the stack; those that left stay while they play their way out.
+  const [shownFor, setShownFor] = useState(stack);
+  const [shown, setShown] = useState<readonly Shown[]>(() => pages.map((page) => ({ page, leaving: false })));
+  let current = shown;
+  if (shownFor !== stack) {
+    current = mergeLeaving(shown, pages);
+    setShownFor(stack);
+    setShown(current);
+  } else {
+    // The pages that stay are shown as built now.
+    const byKey = new Map(pages.map((p) => [p.key, p]));
+    current = shown.map((s) => (s.leaving ? s : { page: byKey.get(s.page.key) ?? s.page, leaving: false }));
+  }
+  const removeLeft = useCallback((key: string) => setShown((prev) => prev.filter((s) => !(s.leaving && s.page.key === key))), []);
+
+  const staying = current.filter((s) => !s.leaving);
+  const topKey = staying[staying.length - 1]?.page.key;
+  // The highest opaque page that is fully in; the pages below it are hidden.
+  let coverKey: string | undefined;
+  staying.forEach((s, i) => {
+    if (i > 0 && pageTransitions[s.page.kind].opaque && entered.has(s.page.key)) coverKey = s.page.key;
   });
+  const coverIndex = coverKey === undefined ? -1 : staying.findIndex((s) => s.page.key === coverKey);
 
   return (
     <RouterContext.Provider value={router}>
       <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-        <LazyMotion features={loadMotionFeatures}>
-          <AnimatePresence initial={false}>
-            {pages.map((pg, i) => (
-              <PageLayer
-                key={pg.key}
-                page={pg}
-                covered={i < topIndex}
-                hidden={i < cover}
-                onEntered={markEntered}
-              >
-                {pg.child}
-              </PageLayer>
-            ))}
-          </AnimatePresence>
-        </LazyMotion>
+        {current.map((s) => {
+          const i = staying.indexOf(s);
+          return (
+            <PageLayer
+              key={s.page.key}
+              page={s.page}
+              leaving={s.leaving}
+              enters={!entered.has(s.page.key)}
+              covered={s.leaving || s.page.key !== topKey}
+              hidden={!s.leaving && i >= 0 && i < coverIndex}
+              onEntered={markEntered}
+              onLeft={removeLeft}
+            >
+              {s.page.child}
+            </PageLayer>
+          );
+        })}
       </div>
     </RouterContext.Provider>
   );
@@ -88,30 +173,66 @@ export function RouterView({ router }: { router: Navigator<AppRoute> }) {
 
 function PageLayer({
   page,
+  leaving,
+  enters,
   covered,
   hidden,
   onEntered,
+  onLeft,
   children,
 }: {
   page: TransitionPage;
+  leaving: boolean;
+  /** The page comes in with its transition (pages of the first build are shown at rest). */
+  enters: boolean;
   covered: boolean;
   hidden: boolean;
   onEntered: (key: string) => void;
+  onLeft: (key: string) => void;
   children: ReactNode;
 }) {
   const t = pageTransitionFor(page.kind, useLayoutDirection());
+  const ref = useRef<HTMLDivElement>(null);
+  const [entersOnMount] = useState(enters);
+
+  useLayoutEffect(() => {
+    if (!entersOnMount) return;
+    const from = keyframeOf(t.initial as Target);
+    // Once in, the page is left at rest with no animation on it.
+    const move = play(ref.current, from, restingKeyframe(from), timingOf(t.animate as Target));
+    let live = true;
+    void move.done.then(() => live && onEntered(page.key));
+    return () => {
+      live = false;
+      move.cancel();
+    };
+    // Once, when the page first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useLayoutEffect(() => {
+    if (!leaving) return;
+    const to = keyframeOf(t.exit as Target);
+    // Held at its end until the page is taken away, so it does not show again for a frame.
+    const move = play(ref.current, restingKeyframe(to), to, { ...timingOf(t.exit as Target), fill: 'forwards' });
+    let live = true;
+    void move.done.then(() => live && onLeft(page.key));
+    return () => {
+      live = false;
+      move.cancel();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [leaving]);
+
   return (
-    <m.div
+    <div
+      ref={ref}
       data-page-kind={page.kind}
       style={{ ...layer, visibility: hidden ? 'hidden' : undefined }}
-      initial={t.initial}
-      animate={t.animate}
-      exit={t.exit}
-      onAnimationComplete={() => onEntered(page.key)}
       inert={covered || undefined}
       aria-hidden={covered || undefined}
     >
       <Suspense fallback={<Loading />}>{children}</Suspense>
-    </m.div>
+    </div>
   );
 }
