@@ -1,18 +1,15 @@
 import './core/theme/global.css';
 import { bootstrap } from './bootstrap';
+import { afterNextPaint } from './core/utils/frames';
 
 // The app's code downloads and compiles while start-up runs; it runs only once start-up is over.
 const app = import('./run-app');
 
-/** Resolves after the next frame has been painted and the page has gone idle. */
-function afterPaintAndIdle(): Promise<void> {
+/** Resolves once the page has gone idle (at the latest after two seconds). */
+function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
-        else setTimeout(resolve, 100);
-      }),
-    );
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 100);
   });
 }
 
@@ -22,7 +19,8 @@ function afterPaintAndIdle(): Promise<void> {
  */
 async function registerServiceWorker(): Promise<void> {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  await afterPaintAndIdle();
+  await afterNextPaint();
+  await whenIdle();
   const base = import.meta.env.BASE_URL;
   await navigator.serviceWorker.register(`${base}sw.js`, { scope: base });
 }
