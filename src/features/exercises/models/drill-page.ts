@@ -3,6 +3,7 @@
  * form, the status, the figures, the honeycomb layout of the picker, the
  * feedback banner, the save button's label and the history dates.
  */
+import type { Score } from '../../../data/models/score';
 import {
   exercisesForGender,
   playerGenderOf,
@@ -179,3 +180,6 @@ function isLeap(y: number): boolean {
  * frames do not redo a blur pass for every panel beneath them.
  */
 export const drillPanelBlur = 0;
+
+/** One empty score list for every drill without scores, so parts given it keep their props from render to render. */
+export const noScores: readonly Score[] = [];

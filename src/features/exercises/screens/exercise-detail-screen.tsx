@@ -4,7 +4,6 @@ import { CelebrationAudio, resumeAudio } from '../../../core/audio';
 import { afterNextPaint } from '../../../core/utils/frames';
 import { Haptics } from '../../../core/utils/haptics';
 import { useRouter, type RouterHandle } from '../../../core/router/router-context';
-import type { Score } from '../../../data/models/score';
 import { getLevelById, type Exercise, type Level } from '../../../data/static/curriculum';
 import { currentUserProvider } from '../../auth/providers/auth-provider';
 import { hcpProvider } from '../../gamification/providers/hcp-provider';
@@ -22,7 +21,7 @@ import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { sansFamily } from '../../shared/widgets/fonts';
 import { SwipePager } from '../../shared/widgets/swipe-pager';
 import { confettiEmitters, type ConfettiTier } from '../models/celebration-tiers';
-import { bestScoreOf, initialPageIndex, levelExercisesForUser } from '../models/drill-page';
+import { bestScoreOf, drillPanelBlur, initialPageIndex, levelExercisesForUser, noScores } from '../models/drill-page';
 import { levelBadgeColor } from '../models/level-colors';
 import { errorText, runSaveFlow, type CelebrationArgs, type NextLevelArgs, type SaveFlowPorts } from '../models/save-flow';
 import { CelebrationPopup, preloadCelebrationArt } from '../widgets/celebration-popup';
@@ -42,12 +41,8 @@ const statesReadyProvider = provider(
   { name: 'drillStatesReady', equals: Object.is },
 );
 
-/** One list for every drill without scores, so those pages keep their props from render to render. */
-const noScores: readonly Score[] = [];
 
 const HEADER_HEIGHT = 44;
-/** The bar, like the panels, lies on the screen's plain gradient: no blur (see `drillPanelBlur`). */
-const plainBackdrop = { backdropFilter: 'none', WebkitBackdropFilter: 'none' } as const;
 
 type OpenDialog =
   | { readonly kind: 'celebration'; readonly args: CelebrationArgs; readonly close: () => void }
@@ -57,7 +52,7 @@ const Header = memo(function Header({ level, dark, onBack }: { level: Level; dar
   const hcpState = useWatch(hcpProvider);
   const hcp = valueOrNull(hcpState)?.virtualHcp ?? 54.0;
   return (
-    <header style={{ ...glassBarStyle(dark, HEADER_HEIGHT), ...plainBackdrop, flex: 'none', fontFamily: sansFamily, zIndex: 5 }}>
+    <header style={{ ...glassBarStyle(dark, HEADER_HEIGHT, drillPanelBlur), flex: 'none', fontFamily: sansFamily, zIndex: 5 }}>
       <BarBackButton onBack={onBack} color={dark ? '#ffffff' : '#065F46'} />
       <div style={{ flex: 1 }} />
       <LevelBadge level={level} />

@@ -139,6 +139,8 @@ interface BallParts {
   readonly strike: SVGLineElement | null;
 }
 
+const noParts: BallParts = { root: null, grey: null, ring: null, strike: null };
+
 /** Position, size, opacity, ring, greying, strike and stacking of a ball. */
 function styleBall(parts: BallParts, look: BallLook, onTop: boolean): void {
   const { root, grey, ring, strike } = parts;
@@ -308,7 +310,6 @@ function CelebrationCard(props: CelebrationPopupProps) {
     button: useRef<HTMLDivElement>(null),
   };
   const headlineRef = useRef<HTMLDivElement>(null);
-  const noParts: BallParts = { root: null, grey: null, ring: null, strike: null };
   const oldBall = useRef<BallParts>(noParts);
   const newBall = useRef<BallParts>(noParts);
   const scoreRef = useRef<HTMLSpanElement>(null);

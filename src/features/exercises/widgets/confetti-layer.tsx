@@ -13,11 +13,6 @@ interface LayerRenderer {
   dispose(): void;
 }
 
-function pageRenderer(canvas: HTMLCanvasElement, controllers: readonly ConfettiController[], onFlying: (f: boolean) => void): LayerRenderer {
-  const r = new ConfettiRenderer(canvas, controllers, onFlying);
-  return { setSize: (w, h, s) => r.setSize(w, h, s), wake: () => r.wake(), dispose: () => r.dispose() };
-}
-
 /** Draws in a worker where the browser can hand a canvas over; undefined where it cannot. */
 function workerRenderer(canvas: HTMLCanvasElement, controllers: readonly ConfettiController[], onFlying: (f: boolean) => void): LayerRenderer | undefined {
   if (typeof Worker !== 'function' || typeof canvas.transferControlToOffscreen !== 'function') return undefined;
@@ -59,7 +54,7 @@ export const ConfettiLayer = memo(function ConfettiLayer({ controllers }: { cont
     canvas.style.cssText = 'position:absolute;inset:0;width:100%;height:100%';
     host.appendChild(canvas);
     const onFlying = (flying: boolean) => host.setAttribute('data-flying', String(flying));
-    const renderer = workerRenderer(canvas, controllers, onFlying) ?? pageRenderer(canvas, controllers, onFlying);
+    const renderer = workerRenderer(canvas, controllers, onFlying) ?? new ConfettiRenderer(canvas, controllers, onFlying);
 
     // Measured when a burst starts and on resizes, not on every frame (a read there would force a layout).
     const fit = () => renderer.setSize(canvas.clientWidth, canvas.clientHeight, Math.min(MAX_DEVICE_SCALE, window.devicePixelRatio || 1));

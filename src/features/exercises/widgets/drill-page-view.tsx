@@ -5,19 +5,15 @@ import starSvg from '@material-symbols/svg-400/rounded/star.svg?raw';
 import historySvg from '@material-symbols/svg-400/rounded/history.svg?raw';
 import { Icon } from '../../../core/ui/icon';
 import { FibRadius, GlassContainer } from '../../../core/theme';
-import { drillPanelBlur } from '../models/drill-page';
 import { Haptics } from '../../../core/utils/haptics';
 import type { Score } from '../../../data/models/score';
 import type { Exercise } from '../../../data/static/curriculum';
 import { sansFamily } from '../../shared/widgets/fonts';
-import { bestScoreOf, bestText, drillStatus, formatTitle, isLongGame, targetText } from '../models/drill-page';
+import { bestScoreOf, bestText, drillPanelBlur, drillStatus, formatTitle, isLongGame, noScores, targetText } from '../models/drill-page';
 import { HistoryDialog } from './drill-dialogs';
 import { ExerciseDiagramCard } from './exercise-diagram-card';
 import { InstructionsCard } from './instructions-card';
 import { ScoreCard } from './score-picker';
-
-/** The history's list while it is closed. */
-const noScores: readonly Score[] = [];
 
 function StatCard({
   icon,

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { argbToCss } from '../../../core/theme/color';
 import { FibRadius, GlassContainer } from '../../../core/theme';
-import { drillPanelBlur } from '../models/drill-page';
 import { Haptics } from '../../../core/utils/haptics';
 import { sansFamily } from '../../shared/widgets/fonts';
 import {
+  drillPanelBlur,
   feedbackBanner,
   feedbackBannerLooks,
   hexagonClipPath,

@@ -15,8 +15,12 @@ export const GlassAppBarBackContext = createContext<(() => void) | null>(null);
 /** Height of the bar below the top safe inset. */
 export const glassAppBarHeight = 44;
 
-/** The frosted look of the top bars, `height` below the top safe inset. */
-export function glassBarStyle(dark: boolean, height: number): CSSProperties {
+/**
+ * The frosted look of the top bars, `height` below the top safe inset; `blur`
+ * as in `GlassContainer` (0: none).
+ */
+export function glassBarStyle(dark: boolean, height: number, blur = 24): CSSProperties {
+  const filter = blur > 0 ? `blur(${blur}px)` : 'none';
   return {
     boxSizing: 'border-box',
     height: `calc(env(safe-area-inset-top, 0px) + ${height}px)`,
@@ -27,8 +31,8 @@ export function glassBarStyle(dark: boolean, height: number): CSSProperties {
     alignItems: 'center',
     background: dark ? 'rgba(0,0,0,0.7)' : 'rgba(255,255,255,0.85)',
     borderBottom: `1px solid ${dark ? 'rgba(255,255,255,0.1)' : 'rgba(6,95,70,0.3)'}`,
-    backdropFilter: 'blur(24px)',
-    WebkitBackdropFilter: 'blur(24px)',
+    backdropFilter: filter,
+    WebkitBackdropFilter: filter,
     position: 'relative',
   };
 }
