@@ -5,6 +5,7 @@ import type { Plugin, Rollup } from 'vite';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { boxStoreRequestScript } from './src/core/boot/box-store-request';
+import { themeStyleElement } from './src/core/theme/app-theme';
 
 const posix = (id: string | null | undefined) => (id ?? '').replace(/\\/g, '/');
 /** The app that the entry loads while start-up runs. */
@@ -98,11 +99,46 @@ function compileFirstScreenEagerly(): Plugin {
   };
 }
 
-/** The page asks for the box store in its first script, while the app's code still loads (src/core/boot). */
+/**
+ * The page asks for the box store in its first script, while the app's code
+ * still loads (src/core/boot). It stands above the stylesheet: an inline script
+ * below one would wait for it to load.
+ */
 function requestBoxStoreFirst(): Plugin {
   return {
     name: 'birdora:request-box-store-first',
-    transformIndexHtml: () => [{ tag: 'script', children: boxStoreRequestScript(), injectTo: 'head' }],
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        // Right after the charset, which has to stay at the very top.
+        const script = `<script>${boxStoreRequestScript()}</script>`;
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        return charset.test(html) ? html.replace(charset, (m) => `${m}\n    ${script}`) : html.replace(/<head>/i, `<head>${script}`);
+      },
+    },
+  };
+}
+
+/**
+ * JetBrains Mono sets figures and short labels in the app's own texts, which
+ * need its Latin and Cyrillic letters only; its other subsets' faces are left
+ * out of the stylesheet (each face the page declares costs style work at start).
+ */
+const monoSubsetsUnused = /jetbrains-mono-(cyrillic-ext|greek|vietnamese|latin-ext)-/;
+const dropUnusedMonoFaces = {
+  postcssPlugin: 'birdora:drop-unused-mono-faces',
+  AtRule: {
+    'font-face'(rule: { toString(): string; remove(): void }) {
+      if (monoSubsetsUnused.test(rule.toString())) rule.remove();
+    },
+  },
+};
+
+/** The page carries the theme stylesheet from the start instead of building it while the first screen renders. */
+function inlineThemeSheet(): Plugin {
+  return {
+    name: 'birdora:inline-theme-sheet',
+    transformIndexHtml: (html) => html.replace(/<\/title>/i, (m) => `${m}\n    ${themeStyleElement()}`),
   };
 }
 
@@ -113,13 +149,14 @@ export default defineConfig({
   plugins: [
     react(),
     requestBoxStoreFirst(),
+    inlineThemeSheet(),
     preloadStartChunks(),
     compileFirstScreenEagerly(),
     VitePWA({
       registerType: 'autoUpdate',
       // Registered by the app once its first screen is up (src/main.tsx).
       injectRegister: false,
-      includeAssets: ['icons/icon.svg', 'icons/apple-touch-icon-180.png'],
+      includeAssets: ['icons/apple-touch-icon-180.png'],
       manifest: {
         name: 'Birdora',
         short_name: 'Birdora',
@@ -148,6 +185,7 @@ export default defineConfig({
       },
     }),
   ],
+  css: { postcss: { plugins: [dropUnusedMonoFaces] } },
   build: { target: 'es2022', sourcemap: false },
   test: {
     globals: true,

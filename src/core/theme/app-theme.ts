@@ -17,7 +17,7 @@
  */
 import { argbToCss } from './color';
 import { AppColors, type Palette } from './colors';
-import { FibRadius } from './radius';
+import { FibRadius, getRadiusScale } from './radius';
 import {
   AppTypography,
   fontFeatureSettings,
@@ -243,6 +243,16 @@ export function themeStyleSheet(): string {
 }
 
 const STYLE_ID = 'birdora-theme';
+/** The radius scale the installed sheet was built for. */
+const SCALE_ATTRIBUTE = 'data-radius-scale';
+
+/**
+ * The theme stylesheet as a `<style>` element, for the page to carry from its
+ * first byte (built ahead for the current radius scale); `applyTheme` keeps it.
+ */
+export function themeStyleElement(): string {
+  return `<style id="${STYLE_ID}" ${SCALE_ATTRIBUTE}="${getRadiusScale()}">${themeStyleSheet()}</style>`;
+}
 
 /** Installs the theme stylesheet (kept current) and switches `<html>` to `brightness`. */
 export function applyTheme(brightness: Brightness): void {
@@ -253,8 +263,12 @@ export function applyTheme(brightness: Brightness): void {
     style.id = STYLE_ID;
     doc.head.prepend(style);
   }
-  const sheet = themeStyleSheet();
-  if (style.textContent !== sheet) style.textContent = sheet;
+  // The tokens are fixed; only the radius scale changes the sheet.
+  const scale = String(getRadiusScale());
+  if (style.getAttribute(SCALE_ATTRIBUTE) !== scale) {
+    style.textContent = themeStyleSheet();
+    style.setAttribute(SCALE_ATTRIBUTE, scale);
+  }
   doc.documentElement.dataset.theme = brightness;
   const meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
   if (meta) meta.content = argbToCss(AppTheme.of(brightness).scaffoldBackground);

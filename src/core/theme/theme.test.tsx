@@ -10,8 +10,10 @@ import {
   resolveBrightness,
   setRadiusScale,
   textStyleCss,
+  themeStyleSheet,
   themeVariables,
 } from './index';
+import { themeStyleElement } from './app-theme';
 
 afterEach(() => {
   setRadiusScale(0.5);
@@ -99,6 +101,24 @@ describe('themes', () => {
     expect(text).toContain(':root[data-theme="dark"]');
     expect(text).toContain('--color-page-bg 200ms linear');
     expect(text).toContain('--radius-br13: 6.5px');
+  });
+
+  it('keeps the sheet the page brought for its radius scale, and rebuilds it for another scale', () => {
+    document.getElementById('birdora-theme')?.remove();
+    document.head.insertAdjacentHTML('beforeend', themeStyleElement());
+    const brought = document.getElementById('birdora-theme')!;
+    expect(brought.textContent).toBe(themeStyleSheet());
+    brought.textContent = 'kept';
+    applyTheme('light');
+    expect(document.querySelectorAll('style#birdora-theme')).toHaveLength(1);
+    expect(brought.textContent).toBe('kept');
+    setRadiusScale(1);
+    applyTheme('light');
+    expect(brought.textContent).toBe(themeStyleSheet());
+    expect(brought.textContent).toContain('--radius-br13: 13px');
+    setRadiusScale(0.5);
+    applyTheme('dark');
+    expect(brought.textContent).toContain('--radius-br13: 6.5px');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useState, type CSSProperties } from 'react';
 import touchAppSvg from '@material-symbols/svg-400/rounded/touch_app.svg?raw';
 import { Icon } from '../../../core/ui/icon';
 import { useRouter } from '../../../core/router/router-context';
@@ -45,7 +45,8 @@ const noneShown: Reveal = { letters: 0, tagline: false, cta: false };
 
 function useEntrance(embedded: boolean): Reveal {
   const [reveal, setReveal] = useState<Reveal>(embedded ? allShown : noneShown);
-  useEffect(() => {
+  // The timeline counts from the screen's creation: started at its commit, not after its first paint.
+  useLayoutEffect(() => {
     if (embedded) return;
     const t = landingTimeline;
     const timers: Array<ReturnType<typeof setTimeout>> = [];
