@@ -120,19 +120,61 @@ function requestBoxStoreFirst(): Plugin {
 }
 
 /**
+ * Trims the bundled fonts' faces, each of which costs style work at start:
  * JetBrains Mono sets figures and short labels in the app's own texts, which
- * need its Latin and Cyrillic letters only; its other subsets' faces are left
- * out of the stylesheet (each face the page declares costs style work at start).
+ * need its Latin and Cyrillic letters only, so its other subsets are left out;
+ * and every browser the build targets reads WOFF2, so the WOFF copies go.
  */
 const monoSubsetsUnused = /jetbrains-mono-(cyrillic-ext|greek|vietnamese|latin-ext)-/;
-const dropUnusedMonoFaces = {
-  postcssPlugin: 'birdora:drop-unused-mono-faces',
+const woffCopy = /,\s*url\([^)]*\.woff\)\s*format\((['"])woff\1\)/g;
+const trimFontFaces = {
+  postcssPlugin: 'birdora:trim-font-faces',
   AtRule: {
-    'font-face'(rule: { toString(): string; remove(): void }) {
-      if (monoSubsetsUnused.test(rule.toString())) rule.remove();
+    'font-face'(rule: {
+      toString(): string;
+      remove(): void;
+      walkDecls(prop: string, fn: (decl: { value: string }) => void): void;
+    }) {
+      if (monoSubsetsUnused.test(rule.toString())) {
+        rule.remove();
+        return;
+      }
+      rule.walkDecls('src', (decl) => {
+        decl.value = decl.value.replace(woffCopy, '');
+      });
     },
   },
 };
+
+/**
+ * The first screen sets its lettering and buttons in bold Space Grotesk and its
+ * tagline in medium: those two faces load beside the code, so that its first
+ * layout already has them (no fallback letters, no second layout when they arrive).
+ */
+function preloadFirstScreenFonts(): Plugin {
+  const faces = /\/space-grotesk-latin-(500|700)-normal-[^/]*\.woff2$/;
+  let base = '/';
+  return {
+    name: 'birdora:preload-first-screen-fonts',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_, ctx) {
+        if (!ctx.bundle) return;
+        return Object.values(ctx.bundle)
+          .filter((f) => f.type === 'asset' && faces.test('/' + f.fileName))
+          .map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: base + f.fileName },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
 
 /** The page carries the theme stylesheet from the start instead of building it while the first screen renders. */
 function inlineThemeSheet(): Plugin {
@@ -150,6 +192,7 @@ export default defineConfig({
     react(),
     requestBoxStoreFirst(),
     inlineThemeSheet(),
+    preloadFirstScreenFonts(),
     preloadStartChunks(),
     compileFirstScreenEagerly(),
     VitePWA({
@@ -185,8 +228,13 @@ export default defineConfig({
       },
     }),
   ],
-  css: { postcss: { plugins: [dropUnusedMonoFaces] } },
-  build: { target: 'es2022', sourcemap: false },
+  css: { postcss: { plugins: [trimFontFaces] } },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // One stylesheet, in the page's head: the app's own styles never wait for a second fetch.
+    cssCodeSplit: false,
+  },
   test: {
     globals: true,
     projects: [

@@ -12,14 +12,21 @@ import {
 
 const darkQuery = '(prefers-color-scheme: dark)';
 
-function subscribeDeviceAppearance(onChange: () => void): () => void {
-  if (typeof matchMedia !== 'function') return () => {};
-  const query = matchMedia(darkQuery);
-  query.addEventListener?.('change', onChange);
-  return () => query.removeEventListener?.('change', onChange);
+let darkList: MediaQueryList | undefined;
+/** The device's dark-appearance query, made once (reading it is on every render). */
+function deviceDarkList(): MediaQueryList | undefined {
+  if (typeof matchMedia !== 'function') return undefined;
+  darkList ??= matchMedia(darkQuery);
+  return darkList;
 }
 
-const deviceIsDark = () => typeof matchMedia === 'function' && matchMedia(darkQuery).matches;
+function subscribeDeviceAppearance(onChange: () => void): () => void {
+  const query = deviceDarkList();
+  query?.addEventListener?.('change', onChange);
+  return () => query?.removeEventListener?.('change', onChange);
+}
+
+const deviceIsDark = () => deviceDarkList()?.matches ?? false;
 
 /** The brightness a theme mode shows now; "system" follows the device as it changes. */
 function useBrightnessOf(mode: ThemeMode): Brightness {

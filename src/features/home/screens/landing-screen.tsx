@@ -6,7 +6,7 @@ import { useL10n } from '../../../core/i18n';
 import { isBackendReady } from '../../../core/backend/supabase';
 import { Haptics } from '../../../core/utils/haptics';
 import { hasSession } from '../../auth/providers/auth-provider';
-import { sansFamily } from '../../shared/widgets/fonts';
+import './landing-screen.css';
 
 const lettering = 'BIRDORA'.split('');
 
@@ -87,42 +87,11 @@ export function LandingScreen({ embedded, onContinue }: { embedded: boolean; onC
   return (
     <main
       data-testid="landing-screen"
+      className={tapAnywhere ? 'landing landing-tappable' : 'landing'}
       onClick={tapAnywhere ? handleTapToContinue : undefined}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflow: 'hidden',
-        background: '#022C22',
-        cursor: tapAnywhere ? 'pointer' : undefined,
-        userSelect: 'none',
-      }}
     >
-      <img
-        src={heroImageUrl}
-        alt=""
-        draggable={false}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-      />
-      <h1
-        aria-label="BIRDORA"
-        style={{
-          position: 'absolute',
-          top: 192,
-          left: 0,
-          right: 0,
-          margin: 0,
-          display: 'flex',
-          justifyContent: 'center',
-          // One word, letter by letter: never mirrored.
-          direction: 'ltr',
-          fontFamily: sansFamily,
-          fontSize: 30,
-          fontWeight: 700,
-          letterSpacing: -0.5,
-          color: '#ffffff',
-          lineHeight: 1.2,
-        }}
-      >
+      <img className="landing-hero" src={heroImageUrl} alt="" draggable={false} />
+      <h1 className="landing-lettering" aria-label="BIRDORA">
         {lettering.map((ch, i) => {
           const shown = i < reveal.letters;
           return (
@@ -130,8 +99,8 @@ export function LandingScreen({ embedded, onContinue }: { embedded: boolean; onC
               key={i}
               aria-hidden="true"
               data-landing-letter={i}
+              className="landing-letter"
               style={{
-                display: 'inline-block',
                 transform: shown ? 'translateY(0)' : 'translateY(100%)',
                 ...fade(shown, landingTimeline.letter),
               }}
@@ -141,34 +110,13 @@ export function LandingScreen({ embedded, onContinue }: { embedded: boolean; onC
           );
         })}
       </h1>
-      <p
-        data-testid="landing-tagline"
-        style={{
-          position: 'absolute',
-          top: '60%',
-          left: 0,
-          right: 0,
-          margin: 0,
-          textAlign: 'center',
-          fontFamily: sansFamily,
-          fontSize: 20,
-          fontWeight: 500,
-          color: '#ffffff',
-          ...fade(reveal.tagline, landingTimeline.tagline),
-        }}
-      >
+      <p data-testid="landing-tagline" className="landing-tagline" style={fade(reveal.tagline, landingTimeline.tagline)}>
         {l10n.landingTagline}
       </p>
       <div
         data-testid="landing-cta"
+        className="landing-cta"
         style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          boxSizing: 'border-box',
-          padding: '32px 24px calc(env(safe-area-inset-bottom, 0px) + 48px)',
-          background: 'linear-gradient(to top, rgba(0,0,0,0.8), rgba(0,0,0,0.4), rgba(0,0,0,0))',
           transform: reveal.cta ? 'translateY(0)' : 'translateY(15%)',
           ...fade(reveal.cta, landingTimeline.cta),
           pointerEvents: reveal.cta ? undefined : 'none',
@@ -189,22 +137,12 @@ export function LandingScreen({ embedded, onContinue }: { embedded: boolean; onC
 
 function TapToContinue({ text }: { text: string }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
-      <span style={{ fontFamily: sansFamily, fontSize: 18, fontWeight: 500, color: 'rgba(255,255,255,0.7)' }}>{text}</span>
+    <div className="landing-continue">
+      <span className="landing-continue-text">{text}</span>
       <Icon svg={touchAppSvg} size={28} style={{ color: 'rgba(255,255,255,0.4)' }} />
     </div>
   );
 }
-
-const buttonBase: CSSProperties = {
-  width: '100%',
-  height: 56,
-  borderRadius: 16,
-  fontFamily: sansFamily,
-  fontSize: 18,
-  fontWeight: 700,
-  cursor: 'pointer',
-};
 
 function GetStarted({
   getStarted,
@@ -218,30 +156,11 @@ function GetStarted({
   onHasAccount: () => void;
 }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <button
-        type="button"
-        onClick={onGetStarted}
-        style={{
-          ...buttonBase,
-          border: 'none',
-          background: '#065F46',
-          color: '#ffffff',
-          boxShadow: '0 8px 16px rgba(6, 95, 70, 0.3)',
-        }}
-      >
+    <div className="landing-buttons">
+      <button type="button" className="landing-button landing-button-filled" onClick={onGetStarted}>
         {getStarted}
       </button>
-      <button
-        type="button"
-        onClick={onHasAccount}
-        style={{
-          ...buttonBase,
-          border: '2px solid rgba(6, 95, 70, 0.7)',
-          background: 'transparent',
-          color: '#065F46',
-        }}
-      >
+      <button type="button" className="landing-button landing-button-outlined" onClick={onHasAccount}>
         {hasAccount}
       </button>
     </div>
