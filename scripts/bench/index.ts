@@ -3,7 +3,8 @@
  * size, start-up, save-to-screen and animation figures, each beside its
  * reference from the same run, and the local backend's own figures.
  *
- *   npm run bench                 (BENCH_RUNS=n repeats each timing n times, default 5)
+ *   npm run bench                 (BENCH_RUNS=n repeats each timing n times, default 5;
+ *                                  BENCH_START_RUNS=n the start-up timings, default 9)
  *
  * It prints; it never fails on a figure. A crash of the benchmark itself exits non-zero.
  */
@@ -19,7 +20,7 @@ import { measureBundle, sum } from './bundle.ts';
 import { measureSave, measureTapFloor } from './interaction.ts';
 import type { StartMarks, StartProbe } from './probes.ts';
 import { serveStatic, type StaticServer } from '../lib/static-server.ts';
-import { measureStart, type StartFigures } from './start-up.ts';
+import { measureStarts, type StartFigures } from './start-up.ts';
 import { kb, median, ms, pct, ratio, table, verdict } from './stats.ts';
 
 const FIRST_SCREEN_JS_BUDGET = 170 * 1024;
@@ -27,6 +28,8 @@ const START_GOAL = 1.5;
 const FPS_GOAL = 55;
 
 const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+// Start-up timings spread the most from run to run: more runs by default.
+const startRuns = Math.max(1, Number(process.env.BENCH_START_RUNS) || Math.max(runs, 9));
 
 const landingProbe: StartProbe = { screen: '[data-testid="landing-screen"]', letters: '[data-landing-letter]', button: 'GET STARTED' };
 const blankProbe: StartProbe = { screen: 'main', letters: 'h1', button: 'GET STARTED' };
@@ -128,10 +131,19 @@ async function main(): Promise<void> {
 
     await step('start-up', async () => {
       const entrance = await landingEntrance();
-      const blank = await measureStart(b, blankServer!.origin, '/', blankProbe, runs);
-      const plain = await measureStart(b, blankServer!.origin, '/plain.html', plainProbe, runs);
-      const app = await measureStart(b, origin, '/landing', landingProbe, runs);
-      section(`Start-up of "/landing" as a guest, ${CPU_SLOWDOWN}x CPU slowdown (cold: empty profile; warm: from the service worker)`);
+      const [blank, plain, app] = await measureStarts(
+        b,
+        [
+          { origin: blankServer!.origin, path: '/', probe: blankProbe },
+          { origin: blankServer!.origin, path: '/plain.html', probe: plainProbe },
+          { origin, path: '/landing', probe: landingProbe },
+        ],
+        startRuns,
+      );
+      section(
+        `Start-up of "/landing" as a guest, ${CPU_SLOWDOWN}x CPU slowdown (cold: empty profile; warm: from the service worker); ` +
+          `medians of ${startRuns} runs, the pages taking turns`,
+      );
       console.log(
         '  reference: the blank page (a React root painting a heading and a button, built with the same Vite, React and PWA set-up);\n' +
           '  the landing waits on purpose before its first letter and its buttons: those waits are taken off before the ratio.\n' +

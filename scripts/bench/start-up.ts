@@ -33,6 +33,31 @@ function medianMarks(all: readonly StartMarks[]): StartMarks {
   return { screen: pick('screen'), letters: pick('letters'), clickable: pick('clickable'), fcp: pick('fcp') };
 }
 
+/** One page to start: where, and what to watch for. */
+export interface StartTarget {
+  readonly origin: string;
+  readonly path: string;
+  readonly probe: StartProbe;
+}
+
+/**
+ * Medians of `runs` cold and warm starts of each target, each start in a fresh
+ * browser profile. The targets take turns run by run, so that a change in the
+ * machine's load during the measurement weighs on all of them alike.
+ */
+export async function measureStarts(browser: Browser, targets: readonly StartTarget[], runs: number): Promise<StartFigures[]> {
+  const cold = targets.map((): StartMarks[] => []);
+  const warm = targets.map((): StartMarks[] => []);
+  for (let i = 0; i < runs; i++) {
+    for (const [t, target] of targets.entries()) {
+      const once = await measureStart(browser, target.origin, target.path, target.probe, 1);
+      cold[t].push(once.cold);
+      warm[t].push(once.warm);
+    }
+  }
+  return targets.map((_, t) => ({ cold: medianMarks(cold[t]), warm: medianMarks(warm[t]), runs }));
+}
+
 /** Median of `runs` cold and warm starts, each in a fresh browser profile. */
 export async function measureStart(browser: Browser, origin: string, path: string, probe: StartProbe, runs: number): Promise<StartFigures> {
   const cold: StartMarks[] = [];

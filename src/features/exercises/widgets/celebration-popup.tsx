@@ -177,37 +177,87 @@ function DashedRule() {
 }
 
 const ballArtCache = new Map<string, string>();
+/** The same pictures as bitmaps, once `preloadCelebrationArt` has drawn them. */
+const ballBitmapCache = new Map<string, string>();
+
+/** The ball's dimples and shading, in the picture's own units (a square of side d). */
+function ballParts(d: number, grey: number) {
+  const [c0, c1, c2] = ballBodyColors(grey).map((c) => argbToCss(c));
+  return { r: d / 2, stops: [c0, c1, c2] as const, dimples: dimplePoints(d) };
+}
 
 /**
  * A golf ball's shaded body and dimples, greyed by `grey` (0..1), as a picture
  * address: made once per look, so showing a ball builds no drawing elements.
+ * Once drawn ahead of time it is a bitmap, which the browser decodes beside
+ * the main thread; before that it is the same drawing as an SVG.
  */
 export function ballArtUrl(d: number, grey: number): string {
   const key = `${d}:${grey}`;
+  const bitmap = ballBitmapCache.get(key);
+  if (bitmap !== undefined) return bitmap;
   let url = ballArtCache.get(key);
   if (url === undefined) {
-    const [c0, c1, c2] = ballBodyColors(grey).map((c) => argbToCss(c));
-    const r = d / 2;
-    const dimples = dimplePoints(d)
-      .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="1" fill="rgba(0,0,0,0.06)"/>`)
-      .join('');
+    const { r, stops, dimples } = ballParts(d, grey);
+    const dots = dimples.map(([x, y]) => `<circle cx="${x}" cy="${y}" r="1" fill="rgba(0,0,0,0.06)"/>`).join('');
     const svg =
       `<svg xmlns="http://www.w3.org/2000/svg" width="${d}" height="${d}" viewBox="0 0 ${d} ${d}"><defs>` +
-      `<radialGradient id="b" cx="30%" cy="25%" r="95%"><stop offset="0" stop-color="${c0}"/><stop offset="0.7" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></radialGradient>` +
+      `<radialGradient id="b" cx="30%" cy="25%" r="95%"><stop offset="0" stop-color="${stops[0]}"/><stop offset="0.7" stop-color="${stops[1]}"/><stop offset="1" stop-color="${stops[2]}"/></radialGradient>` +
       `<radialGradient id="s" cx="50%" cy="105%" r="50%"><stop offset="0" stop-color="rgba(0,0,0,0.13)"/><stop offset="1" stop-color="rgba(0,0,0,0)"/></radialGradient>` +
-      `</defs><circle cx="${r}" cy="${r}" r="${r}" fill="url(#b)"/><circle cx="${r}" cy="${r}" r="${r}" fill="url(#s)"/>${dimples}</svg>`;
+      `</defs><circle cx="${r}" cy="${r}" r="${r}" fill="url(#b)"/><circle cx="${r}" cy="${r}" r="${r}" fill="url(#s)"/>${dots}</svg>`;
     url = `data:image/svg+xml,${encodeURIComponent(svg)}`;
     ballArtCache.set(key, url);
   }
   return url;
 }
 
+/** Draws the ball picture on a canvas at `scale` device pixels per unit; the address of the bitmap, or none. */
+function drawBallBitmap(d: number, grey: number, scale: number): string | undefined {
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = Math.ceil(d * scale);
+  const g = canvas.getContext('2d');
+  if (!g) return undefined;
+  g.scale(scale, scale);
+  const { r, stops, dimples } = ballParts(d, grey);
+  // The SVG's gradients, in the ball's box: centre (30 %, 25 %), radius 95 %; shade at (50 %, 105 %), radius 50 %.
+  const body = g.createRadialGradient(0.3 * d, 0.25 * d, 0, 0.3 * d, 0.25 * d, 0.95 * d);
+  body.addColorStop(0, stops[0]);
+  body.addColorStop(0.7, stops[1]);
+  body.addColorStop(1, stops[2]);
+  const shade = g.createRadialGradient(0.5 * d, 1.05 * d, 0, 0.5 * d, 1.05 * d, 0.5 * d);
+  shade.addColorStop(0, 'rgba(0,0,0,0.13)');
+  shade.addColorStop(1, 'rgba(0,0,0,0)');
+  for (const fill of [body, shade]) {
+    g.beginPath();
+    g.arc(r, r, r, 0, Math.PI * 2);
+    g.fillStyle = fill;
+    g.fill();
+  }
+  g.fillStyle = 'rgba(0,0,0,0.06)';
+  for (const [x, y] of dimples) {
+    g.beginPath();
+    g.arc(x, y, 1, 0, Math.PI * 2);
+    g.fill();
+  }
+  try {
+    return canvas.toDataURL('image/png');
+  } catch {
+    return undefined;
+  }
+}
+
 const warmed: HTMLImageElement[] = [];
 
-/** Decodes the balls' pictures ahead of time, so the dialog's first frame does not wait for them. */
+/**
+ * Draws the balls' pictures ahead of time as bitmaps and decodes them, so that
+ * the dialog's first frame neither builds picture documents nor waits for them.
+ */
 export function preloadCelebrationArt(): void {
-  if (warmed.length > 0 || typeof Image !== 'function') return;
+  if (warmed.length > 0 || typeof Image !== 'function' || typeof document === 'undefined') return;
+  const scale = Math.min(3, Math.max(1, globalThis.devicePixelRatio || 1));
   for (const grey of [0, 1]) {
+    const bitmap = drawBallBitmap(ORBIT.ball, grey, scale);
+    if (bitmap) ballBitmapCache.set(`${ORBIT.ball}:${grey}`, bitmap);
     const img = new Image();
     img.src = ballArtUrl(ORBIT.ball, grey);
     img.decode?.().catch(() => {});

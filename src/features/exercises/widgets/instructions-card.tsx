@@ -23,27 +23,52 @@ export function instructionsPulseScale(cycle: number): number {
   return 1.02 - 0.02 * e;
 }
 
+// The two halves of the pulse as curves: exactly 1 - (1 - t)^2 and t^2.
+const quadEaseOut = 'cubic-bezier(0.3333, 0.6667, 0.6667, 1)';
+const quadEaseIn = 'cubic-bezier(0.3333, 0, 0.6667, 0.3333)';
+
+/** Runs the pulse on `el` from now on; returns how to stop it. */
+function startPulse(el: HTMLElement): () => void {
+  if (typeof el.animate === 'function') {
+    // A browser animation: it runs off the main thread, whatever else the page is doing.
+    const animation = el.animate(
+      [
+        { transform: 'scale(1)', easing: quadEaseOut },
+        { transform: `scale(${instructionsPulseScale(0.5)})`, offset: 0.5, easing: quadEaseIn },
+        { transform: 'scale(1)' },
+      ],
+      { duration: PULSE_MS, iterations: Infinity },
+    );
+    return () => animation.cancel();
+  }
+  let frame = 0;
+  let start = 0;
+  const run = (now: number) => {
+    if (start === 0) start = now;
+    el.style.transform = `scale(${instructionsPulseScale((now - start) / PULSE_MS)})`;
+    frame = requestAnimationFrame(run);
+  };
+  frame = requestAnimationFrame(run);
+  return () => {
+    cancelAnimationFrame(frame);
+    el.style.transform = '';
+  };
+}
+
 /** A pulse that starts 2 s after mounting, and only if the card is on screen then. */
 function usePulse(ref: RefObject<HTMLElement | null>, enabled: boolean) {
   useEffect(() => {
     const el = ref.current;
     if (!el || !enabled) return;
-    let frame = 0;
-    let start = 0;
-    const run = (now: number) => {
-      if (start === 0) start = now;
-      el.style.transform = `scale(${instructionsPulseScale((now - start) / PULSE_MS)})`;
-      frame = requestAnimationFrame(run);
-    };
+    let stop: (() => void) | undefined;
     const timer = setTimeout(() => {
       const r = el.getBoundingClientRect();
       const onScreen = r.width > 0 && r.right > 0 && r.left < window.innerWidth && r.bottom > 0 && r.top < window.innerHeight;
-      if (onScreen) frame = requestAnimationFrame(run);
+      if (onScreen) stop = startPulse(el);
     }, PULSE_DELAY_MS);
     return () => {
       clearTimeout(timer);
-      cancelAnimationFrame(frame);
-      el.style.transform = '';
+      stop?.();
     };
   }, [ref, enabled]);
 }

@@ -259,13 +259,18 @@ describe('the save road for a guest', () => {
     expect(scores.value!.scoreCount).toBe(0);
   });
 
-  it('publishes the score before the save returns when everything has loaded', async () => {
-    const { scores, streak, hcp, c } = setup();
+  it('publishes the score before the save returns when everything has loaded, and stores it after', async () => {
+    const storage = new MemoryStorage();
+    const { scores, streak, hcp, c } = setup(storage);
     await Promise.all([scores.loaded(), streak.loaded(), hcp.loaded(), settledValue(c.notifier(userProvider), null)]);
     const saving = scores.addScore(putt, 'l1-putt-1-m', level1, 10);
     // Same task, no await: the screen can show it in the tap's own frame.
     expect(scores.getScoresForExercise('l1-putt-1-m').map((s) => s.score)).toEqual([10]);
+    // Storing waits for that frame.
+    await Promise.resolve();
+    expect(storage.text).toBeUndefined();
     await saving;
+    expect(decodeGuestScores(storage.text!).scoreCount).toBe(1);
     expect(hcp.value!.virtualHcp).toBeLessThan(54);
   });
 

@@ -249,6 +249,8 @@ export class ScoreNotifier extends AsyncNotifier<ScoreState> {
     });
     const next = base.withScore(saved);
     this.setData(next);
+    // The score shows in the tap's own frame; storing it and the progression's own updates come after that frame.
+    await afterNextPaint();
 
     try {
       if (userId) {
@@ -269,8 +271,6 @@ export class ScoreNotifier extends AsyncNotifier<ScoreState> {
       throw e;
     }
 
-    // The new score reaches the screen first; the progression's own updates come in later frames.
-    await afterNextPaint();
     await streak.updateStreak();
     if (score >= ref.targetScore) {
       const gender = valueOrNull(container.get(userProvider))?.gender ?? null;
