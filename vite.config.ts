@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin, Rollup } from 'vite';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { boxStoreRequestScript } from './src/core/boot/box-store-request';
+import { boxStoreRequestScript, keyValueStoreWarmScript } from './src/core/boot/box-store-request';
 import { themeStyleElement } from './src/core/theme/app-theme';
 
 const posix = (id: string | null | undefined) => (id ?? '').replace(/\\/g, '/');
@@ -100,9 +100,9 @@ function compileFirstScreenEagerly(): Plugin {
 }
 
 /**
- * The page asks for the box store in its first script, while the app's code
- * still loads (src/core/boot). It stands above the stylesheet: an inline script
- * below one would wait for it to load.
+ * The page asks for the box store, and loads the key-value store, in its first
+ * script, while the app's code still loads (src/core/boot). It stands above the
+ * stylesheet: an inline script below one would wait for it to load.
  */
 function requestBoxStoreFirst(): Plugin {
   return {
@@ -111,7 +111,7 @@ function requestBoxStoreFirst(): Plugin {
       order: 'post',
       handler(html) {
         // Right after the charset, which has to stay at the very top.
-        const script = `<script>${boxStoreRequestScript()}</script>`;
+        const script = `<script>${boxStoreRequestScript()};${keyValueStoreWarmScript()}</script>`;
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
         return charset.test(html) ? html.replace(charset, (m) => `${m}\n    ${script}`) : html.replace(/<head>/i, `<head>${script}`);
       },

@@ -37,3 +37,12 @@ export function takeBoxStoreAnswer(): Promise<IDBDatabase> | undefined {
   delete w[answerKey];
   return answer instanceof Promise ? (answer as Promise<IDBDatabase>) : undefined;
 }
+
+/**
+ * Also for the page's first script: loads the device key-value store (the
+ * backend client's session and the preferences live there), whose first read
+ * would otherwise wait on the browser while start-up runs.
+ */
+export function keyValueStoreWarmScript(): string {
+  return 'try{localStorage.length}catch(e){}';
+}
