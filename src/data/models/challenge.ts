@@ -1,4 +1,4 @@
-import { combine, finish, hashJson, hashString, showPlain } from '../../../data/models/record';
+import { combine, finish, hashJson, hashString, showPlain } from './record';
 import type { ChallengeStatus } from './challenge-status';
 import type { ChallengeType } from './challenge-type';
 
