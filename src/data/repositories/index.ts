@@ -12,3 +12,6 @@ export {
 export { RoleRepository, roleRepositoryProvider } from './role-repository';
 export { FollowRepository, followRepositoryProvider, playerCardColumns } from './follow-repository';
 export { ScoreRepository, scoreRepositoryProvider } from './score-repository';
+export { PracticeNoteRepository, practiceNoteRepositoryProvider, type NewPracticeNote } from './practice-note-repository';
+export { GolfRoundRepository, golfRoundRepositoryProvider, type NewGolfRound } from './golf-round-repository';
+export { ClubDistanceRepository, clubDistanceRepositoryProvider, type NewClubDistance } from './club-distance-repository';
