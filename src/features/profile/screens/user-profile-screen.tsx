@@ -8,7 +8,6 @@ import lockSvg from '@material-symbols/svg-400/rounded/lock.svg?raw';
 import blockSvg from '@material-symbols/svg-400/rounded/block.svg?raw';
 import flagSvg from '@material-symbols/svg-400/rounded/flag.svg?raw';
 import golfSvg from '@material-symbols/svg-400/rounded/golf_course.svg?raw';
-import eventsSvg from '@material-symbols/svg-400/rounded/emoji_events.svg?raw';
 import lockOpenSvg from '@material-symbols/svg-400/rounded/lock_open.svg?raw';
 import medalSvg from '@material-symbols/svg-400/rounded/military_tech.svg?raw';
 import starSvg from '@material-symbols/svg-400/rounded/star.svg?raw';
@@ -229,7 +228,7 @@ function StatTile({ value, label }: { value: string; label: string }) {
 }
 
 const activityKinds: Record<string, { icon: string; color: number }> = {
-  exercise_completed: { icon: eventsSvg, color: 0xff0d9668 },
+  exercise_completed: { icon: trophySvg, color: 0xff0d9668 },
   level_unlocked: { icon: lockOpenSvg, color: 0xff3b82f6 },
   achievement_unlocked: { icon: medalSvg, color: 0xffeab308 },
   personal_best: { icon: starSvg, color: 0xffeab308 },
