@@ -94,7 +94,7 @@ describe('friends and other players', () => {
     await page.getByRole('button', { name: 'Follow', exact: true }).tap();
     await page.getByText('Links lover').waitFor();
     await page.getByRole('button', { name: 'Following', exact: true }).waitFor();
-    await page.getByText('RECENT ACTIVITY').waitFor();
+    await page.getByText('RECENT ACTIVITY', { exact: true }).waitFor();
     expect(await page.getByTestId('stat-streak').textContent()).toContain('4');
     await page.getByRole('button', { name: 'Following', exact: true }).tap();
     await page.getByText('This profile is private').waitFor();
@@ -108,7 +108,7 @@ describe('friends and other players', () => {
     await page.goto(app.url(`/user/${players['Albatross Al']}`));
     await page.getByText('Albatross Al Senior').waitFor();
     await page.getByText('@Albatross Al').waitFor();
-    await page.getByText('SKILL PROGRESS').waitFor();
+    await page.getByText('SKILL PROGRESS', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'More' }).tap();
     await page.getByText('Report User').tap();
     await page.getByTestId('player-more-sheet').waitFor({ state: 'detached' });
