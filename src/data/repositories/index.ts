@@ -10,3 +10,12 @@ export {
   type NewChallenge,
 } from './challenge-repository';
 export { RoleRepository, roleRepositoryProvider } from './role-repository';
+export { AccountRepository, accountRepositoryProvider } from './account-repository';
+export { AvatarRepository, avatarRepositoryProvider, avatarBucket, avatarMaxBytes } from './avatar-repository';
+export {
+  NotificationSettingsRepository,
+  notificationSettingsRepositoryProvider,
+  notificationSwitchColumns,
+  type NotificationSwitch,
+} from './notification-settings-repository';
+export { PersonalDataRepository, personalDataRepositoryProvider, exportPageSize, type OwnedTable } from './personal-data-repository';
