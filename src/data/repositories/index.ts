@@ -12,10 +12,4 @@ export {
 export { RoleRepository, roleRepositoryProvider } from './role-repository';
 export { AccountRepository, accountRepositoryProvider } from './account-repository';
 export { AvatarRepository, avatarRepositoryProvider, avatarBucket, avatarMaxBytes } from './avatar-repository';
-export {
-  NotificationSettingsRepository,
-  notificationSettingsRepositoryProvider,
-  notificationSwitchColumns,
-  type NotificationSwitch,
-} from './notification-settings-repository';
 export { PersonalDataRepository, personalDataRepositoryProvider, exportPageSize, type OwnedTable } from './personal-data-repository';

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { Row } from '../../../data/repositories/request';
-import type { NotificationSwitch } from '../../../data/repositories/notification-settings-repository';
+import {
+  prefsFromRow,
+  type NotificationPrefKey,
+  type NotificationPrefs,
+} from '../../../data/repositories/notification-preferences-repository';
 import { NotificationSwitches, type SwitchStore, type SwitchValues } from './setting-switches';
 
 function deferred<T>() {
@@ -13,13 +16,16 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function setup(store: Partial<SwitchStore>) {
+type Row = Record<string, unknown> | null;
+
+/** A store over raw rows, read as the repository reads them. */
+function setup(store: { getRow?: (id: string) => Promise<Row>; setSwitch?: (id: string, key: NotificationPrefKey, v: boolean) => Promise<void> }) {
   const shown: SwitchValues[] = [];
   const failures: unknown[] = [];
+  const getRow = store.getRow ?? (async () => null);
   const full: SwitchStore = {
-    getRow: async () => null,
-    setSwitch: async () => {},
-    ...store,
+    get: async (id): Promise<NotificationPrefs> => prefsFromRow(await getRow(id)),
+    saveOne: store.setSwitch ?? (async () => {}),
   };
   const switches = new NotificationSwitches(
     () => full,
@@ -35,22 +41,22 @@ describe('NotificationSwitches', () => {
     const { switches } = setup({ getRow: async () => ({ user_id: 'u1', battle_won: false, note_created: null }) });
     await switches.load();
     expect(switches.values).toEqual({
-      push_enabled: true,
-      achievement_unlocked: true,
-      battle_won: false,
-      exercise_completed: true,
-      streak_milestone: true,
-      note_created: true,
+      pushEnabled: true,
+      achievementUnlocked: true,
+      battleWon: false,
+      exerciseCompleted: true,
+      noteCreated: true,
+      streakMilestone: true,
     });
   });
 
   it('writes only the toggled switch', async () => {
-    const writes: Array<[string, NotificationSwitch, boolean]> = [];
+    const writes: Array<[string, NotificationPrefKey, boolean]> = [];
     const { switches } = setup({ setSwitch: async (...a) => void writes.push(a) });
-    await switches.toggle('push_enabled', false);
-    expect(writes).toEqual([['u1', 'push_enabled', false]]);
-    expect(switches.values.push_enabled).toBe(false);
-    expect(switches.values.streak_milestone).toBe(true);
+    await switches.toggle('pushEnabled', false);
+    expect(writes).toEqual([['u1', 'pushEnabled', false]]);
+    expect(switches.values.pushEnabled).toBe(false);
+    expect(switches.values.streakMilestone).toBe(true);
   });
 
   it('returns a switch whose write fails to its stored position and reports the failure', async () => {
@@ -62,31 +68,31 @@ describe('NotificationSwitches', () => {
       },
     });
     await switches.load();
-    await switches.toggle('streak_milestone', true);
-    expect(switches.values.streak_milestone).toBe(false);
+    await switches.toggle('streakMilestone', true);
+    expect(switches.values.streakMilestone).toBe(false);
     expect(failures).toEqual([failure]);
   });
 
   it('keeps a switch the player toggled while the load was running', async () => {
-    const row = deferred<Row | null>();
+    const row = deferred<Row>();
     const { switches } = setup({ getRow: () => row.promise });
     const load = switches.load();
-    await switches.toggle('battle_won', false);
+    await switches.toggle('battleWon', false);
     row.resolve({ battle_won: true, note_created: false });
     await load;
-    expect(switches.values.battle_won).toBe(false);
-    expect(switches.values.note_created).toBe(false);
+    expect(switches.values.battleWon).toBe(false);
+    expect(switches.values.noteCreated).toBe(false);
   });
 
   it('lets only the latest toggle of a switch decide after a failure', async () => {
     const first = deferred<void>();
     let calls = 0;
     const { switches } = setup({ setSwitch: () => (++calls === 1 ? first.promise : Promise.resolve()) });
-    const a = switches.toggle('note_created', false);
-    await switches.toggle('note_created', true);
+    const a = switches.toggle('noteCreated', false);
+    await switches.toggle('noteCreated', true);
     first.reject(new Error('late failure'));
     await a;
-    expect(switches.values.note_created).toBe(true);
+    expect(switches.values.noteCreated).toBe(true);
   });
 
   it('keeps its positions when the load fails', async () => {

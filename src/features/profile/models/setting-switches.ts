@@ -4,20 +4,21 @@
  * write fails.
  */
 import {
-  notificationSwitchColumns,
-  type NotificationSwitch,
-} from '../../../data/repositories/notification-settings-repository';
-import type { Row } from '../../../data/repositories/request';
+  allNotificationsOn,
+  notificationPrefColumns,
+  type NotificationPrefKey,
+  type NotificationPrefs,
+} from '../../../data/repositories/notification-preferences-repository';
 
-export type SwitchValues = Readonly<Record<NotificationSwitch, boolean>>;
+type NotificationSwitch = NotificationPrefKey;
+export type SwitchValues = NotificationPrefs;
 
-const allOn = (): Record<NotificationSwitch, boolean> =>
-  Object.fromEntries(notificationSwitchColumns.map((c) => [c, true])) as Record<NotificationSwitch, boolean>;
+const allOn = (): Record<NotificationSwitch, boolean> => ({ ...allNotificationsOn });
 
 /** What the switches read and write. */
 export interface SwitchStore {
-  getRow(userId: string): Promise<Row | null>;
-  setSwitch(userId: string, column: NotificationSwitch, value: boolean): Promise<void>;
+  get(userId: string): Promise<NotificationPrefs>;
+  saveOne(userId: string, key: NotificationPrefKey, value: boolean): Promise<void>;
 }
 
 export class NotificationSwitches {
@@ -53,19 +54,16 @@ export class NotificationSwitches {
   async load(): Promise<void> {
     const id = this.userId();
     if (!id) return;
-    let row: Row | null;
+    let stored: NotificationPrefs;
     try {
-      row = await this.store().getRow(id);
+      stored = await this.store().get(id);
     } catch {
       return;
     }
-    if (!row) return;
     const next = { ...this.shown };
-    for (const column of notificationSwitchColumns) {
-      const v = row[column];
-      const value = typeof v === 'boolean' ? v : true;
-      this.stored[column] = value;
-      if (!this.touched.has(column)) next[column] = value;
+    for (const [key] of notificationPrefColumns) {
+      this.stored[key] = stored[key];
+      if (!this.touched.has(key)) next[key] = stored[key];
     }
     this.publish(next);
   }
@@ -79,7 +77,7 @@ export class NotificationSwitches {
     this.writes.set(column, write);
     this.publish({ ...this.shown, [column]: value });
     try {
-      await this.store().setSwitch(id, column, value);
+      await this.store().saveOne(id, column, value);
       this.stored[column] = value;
     } catch (e) {
       // Only the latest toggle of a switch decides where it stands.

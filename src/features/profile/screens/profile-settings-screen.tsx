@@ -30,9 +30,9 @@ import { accountRepositoryProvider } from '../../../data/repositories/account-re
 import { avatarRepositoryProvider } from '../../../data/repositories/avatar-repository';
 import { personalDataRepositoryProvider } from '../../../data/repositories/personal-data-repository';
 import {
-  notificationSettingsRepositoryProvider,
-  type NotificationSwitch,
-} from '../../../data/repositories/notification-settings-repository';
+  notificationPreferencesRepositoryProvider,
+  type NotificationPrefKey,
+} from '../../../data/repositories/notification-preferences-repository';
 import { authNotifierProvider, currentUserProvider } from '../../auth/providers/auth-provider';
 import { errorText } from '../../exercises/models/save-flow';
 import { LegalPageHost, legalSettings, openLegalPage } from '../../legal';
@@ -71,13 +71,13 @@ const logoSrc = `${import.meta.env.BASE_URL}assets/images/birdora-logo-mini-dark
 
 const supportMailLink = `mailto:${encodeURIComponent(legalSettings.supportEmail).replace(/%40/g, '@')}`;
 
-const notificationRows: ReadonlyArray<{ column: NotificationSwitch; title: string; subtitle: string }> = [
-  { column: 'push_enabled', title: 'Push Notifications', subtitle: 'Enable all push notifications' },
-  { column: 'achievement_unlocked', title: 'Achievements', subtitle: 'New badges and unlocks' },
-  { column: 'battle_won', title: 'Battles', subtitle: 'Battle results and challenges' },
-  { column: 'exercise_completed', title: 'Exercises', subtitle: 'Exercise completion milestones' },
-  { column: 'streak_milestone', title: 'Streaks', subtitle: 'Streak milestones and reminders' },
-  { column: 'note_created', title: 'Notes', subtitle: 'Practice note reminders' },
+const notificationRows: ReadonlyArray<{ column: NotificationPrefKey; title: string; subtitle: string }> = [
+  { column: 'pushEnabled', title: 'Push Notifications', subtitle: 'Enable all push notifications' },
+  { column: 'achievementUnlocked', title: 'Achievements', subtitle: 'New badges and unlocks' },
+  { column: 'battleWon', title: 'Battles', subtitle: 'Battle results and challenges' },
+  { column: 'exerciseCompleted', title: 'Exercises', subtitle: 'Exercise completion milestones' },
+  { column: 'streakMilestone', title: 'Streaks', subtitle: 'Streak milestones and reminders' },
+  { column: 'noteCreated', title: 'Notes', subtitle: 'Practice note reminders' },
 ];
 
 type PrivacyKey = 'isPublic' | 'showStats' | 'showActivity';
@@ -114,7 +114,7 @@ export function ProfileSettingsScreen() {
   const [switches] = useState(
     () =>
       new NotificationSwitches(
-        () => container.get(notificationSettingsRepositoryProvider),
+        () => container.get(notificationPreferencesRepositoryProvider),
         () => container.get(currentUserProvider)?.id ?? null,
         (v) => setSwitchValues(v),
         (e) => showSnackBar(`Could not save setting: ${errorText(e)}`),
