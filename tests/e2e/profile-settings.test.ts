@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, waitForPath, type E2EApp } from './harness';
 import { storedSession } from './steps';
+import type { Page } from './harness';
+
+const openSection = (page: Page, key: string) => page.getByTestId(`settings-section-${key}`).locator('.settings-section-head').tap();
 
 const password = 'Fairway-2026-long';
 
@@ -26,7 +29,7 @@ describe('the settings page in a browser', () => {
 
     const page = await app.newPage({ storage });
     await page.goto(app.url('/profile/settings'));
-    await page.getByRole('button', { name: 'Account', exact: true }).tap();
+    await openSection(page, 'account');
     await page.getByRole('button', { name: 'Delete Account' }).tap();
     const dialog = page.getByTestId('delete-dialog');
     await dialog.getByText('This action cannot be undone. All your data will be permanently deleted.').waitFor();
@@ -59,7 +62,7 @@ describe('the settings page in a browser', () => {
       });
     });
     await page.goto(app.url('/profile/settings'));
-    await page.getByRole('button', { name: 'Account', exact: true }).tap();
+    await openSection(page, 'account');
     await page.getByRole('button', { name: 'Export My Data' }).tap();
     await page.getByText('Data copied to clipboard').waitFor();
     const text = await page.evaluate(() => (window as unknown as { __copied: Promise<string>[] }).__copied[0]);
@@ -73,7 +76,7 @@ describe('the settings page in a browser', () => {
     const { storage } = await storedSession(app, 'legal-reader@example.com');
     const page = await app.newPage({ storage });
     await page.goto(app.url('/profile/settings'));
-    await page.getByRole('button', { name: 'About', exact: true }).tap();
+    await openSection(page, 'about');
     await page.getByText('1.0.0').waitFor();
     await page.getByRole('button', { name: 'Terms of Service' }).tap();
     await page.locator('[data-legal-page="terms"]').waitFor();
