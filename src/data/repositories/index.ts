@@ -15,4 +15,4 @@ export { GolfRoundRepository, golfRoundRepositoryProvider, type NewGolfRound } f
 export { ClubDistanceRepository, clubDistanceRepositoryProvider, type NewClubDistance } from './club-distance-repository';
 export { AccountRepository, accountRepositoryProvider } from './account-repository';
 export { AvatarRepository, avatarRepositoryProvider, avatarBucket, avatarMaxBytes } from './avatar-repository';
-export { PersonalDataRepository, personalDataRepositoryProvider, exportPageSize, type OwnedTable } from './personal-data-repository';
+export { PersonalDataRepository, personalDataRepositoryProvider, type OwnedTable } from './personal-data-repository';

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { provider } from '../../core/state';
 import { backendClientProvider } from '../../core/backend/supabase';
-import { rowsOf, send, type Row } from './request';
+import { readAllRows, send, type Row } from './request';
 
 /** A table of the player's rows, the column that names the player and a unique column to page by. */
 export interface OwnedTable {
@@ -9,9 +9,6 @@ export interface OwnedTable {
   readonly owner: string;
   readonly key: string;
 }
-
-/** Rows asked for per request; a server that answers with fewer per page loses nothing. */
-export const exportPageSize = 1000;
 
 /** Reads the player's rows as the backend holds them, for the data export. */
 export class PersonalDataRepository {
@@ -22,26 +19,16 @@ export class PersonalDataRepository {
     return (await send(this.client.from('profiles').select('*').eq('id', userId).maybeSingle())) as Row | null;
   }
 
-  /**
-   * Every row of the player in `source`, read page by page in the order of its
-   * unique column until a page comes back empty, so no row limit of the server cuts it short.
-   */
-  async allRows(source: OwnedTable, userId: string): Promise<Row[]> {
-    const rows: Row[] = [];
-    for (;;) {
-      const page = rowsOf(
-        await send(
-          this.client
-            .from(source.table)
-            .select('*')
-            .eq(source.owner, userId)
-            .order(source.key, { ascending: true })
-            .range(rows.length, rows.length + exportPageSize - 1),
-        ),
-      );
-      if (page.length === 0) return rows;
-      rows.push(...page);
-    }
+  /** Every row of the player in `source`, read page by page in the order of its unique column. */
+  allRows(source: OwnedTable, userId: string): Promise<Row[]> {
+    return readAllRows((from, to) =>
+      this.client
+        .from(source.table)
+        .select('*', { count: 'exact' })
+        .eq(source.owner, userId)
+        .order(source.key, { ascending: true })
+        .range(from, to),
+    );
   }
 }
 
