@@ -128,4 +128,37 @@ describe('the main road in the browser', () => {
     await expect.poll(() => page.getByTestId('level-circle').first().getAttribute('aria-label')).toMatch(/^Level 2,/);
     expect(await page.getByText('LEVEL 1 · COMPLETE').count()).toBe(0);
   });
+
+  it('a reset link opens the new-password form also when the app code arrives after the link is exchanged', async () => {
+    await app.backend!.createUser({ email: 'slow-app@example.com', password: 'Fairway-2026-long' });
+    const page = await newPage();
+    // No service worker: every request of the link's start goes through the routes below.
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator.serviceWorker, 'register', { value: () => new Promise(() => {}) });
+    });
+    await page.goto(app.url('/auth?mode=login'));
+    await page.getByPlaceholder('Email').fill('slow-app@example.com');
+    await page.getByRole('button', { name: 'Forgot password?' }).tap();
+    await page.getByText('Password reset email sent').waitFor();
+    const mail = (await app.backend!.outbox()).find((m) => m.to === 'slow-app@example.com');
+    expect(mail?.links).toHaveLength(1);
+
+    // The code exchange is quick; the app's code comes a good while after it.
+    let exchanged = 0;
+    await page.route('**/auth/v1/token?grant_type=pkce', async (route) => {
+      exchanged = Date.now();
+      await route.continue();
+    });
+    let appArrived = 0;
+    await page.route(/\/assets\/run-app-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      appArrived = Date.now();
+      await route.continue();
+    });
+    await page.goto(mail!.links[0]);
+    await page.getByRole('heading', { name: 'Set a new password' }).waitFor({ timeout: 10_000 });
+    expect(new URL(page.url()).pathname).toBe('/auth');
+    expect(exchanged).toBeGreaterThan(0);
+    expect(appArrived).toBeGreaterThan(exchanged);
+  });
 });
