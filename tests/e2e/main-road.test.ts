@@ -1,4 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { arMessages } from '../../src/core/i18n/locales/ar';
+import { enMessages } from '../../src/core/i18n/locales/en';
 import { phone, startApp, waitForPath, type E2EApp, type Page } from './harness';
 import { openShell, storedSession } from './steps';
 
@@ -160,5 +162,30 @@ describe('the main road in the browser', () => {
     expect(new URL(page.url()).pathname).toBe('/auth');
     expect(exchanged).toBeGreaterThan(0);
     expect(appArrived).toBeGreaterThan(exchanged);
+  });
+
+  it("the first frame after start-up is already in the stored language and its direction", async () => {
+    const page = await newPage({ storage: { locale: '"ar"' } });
+    // The page's state when the app first puts anything on screen.
+    await page.addInitScript(() => {
+      const w = window as unknown as { firstFrame?: { dir: string; text: string } };
+      new MutationObserver((_, observer) => {
+        const root = document.getElementById('root');
+        if (!root || !root.textContent) return;
+        w.firstFrame = { dir: document.documentElement.dir, text: root.textContent };
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    // The Arabic texts take a while to arrive.
+    await page.route(/\/assets\/ar-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    await page.goto(app.url('/landing'));
+    await page.getByText(arMessages.landingTagline).waitFor();
+    const first = await page.evaluate(() => (window as unknown as { firstFrame?: { dir: string; text: string } }).firstFrame);
+    expect(first?.dir).toBe('rtl');
+    expect(first?.text).toContain(arMessages.landingTagline);
+    expect(first?.text).not.toContain(enMessages.landingTagline);
   });
 });
