@@ -188,4 +188,27 @@ describe('the main road in the browser', () => {
     expect(first?.text).toContain(arMessages.landingTagline);
     expect(first?.text).not.toContain(enMessages.landingTagline);
   });
+
+  it('in Arabic an English line of the onboarding keeps its own order', async () => {
+    const page = await newPage({ storage: { locale: '"ar"' } });
+    await page.goto(app.url('/onboarding'));
+    const onPage = (step: number) => page.locator(`[data-testid="onboarding-page"][data-step="${step}"]:not([inert])`);
+    await onPage(0).getByRole('button', { name: /العربية/ }).tap();
+    await onPage(1).getByRole('button', { name: arMessages.onboardingHookGetStarted }).tap();
+    const caption = onPage(2).getByText('1 of 3', { exact: true });
+    await caption.waitFor();
+    await expect.poll(async () => (await caption.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
+    // Where the first and the last character of "1 of 3" are drawn: the "1" stands left of the "3".
+    const [one, three] = await caption.evaluate((el) => {
+      const text = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent === '1 of 3')!;
+      const at = (i: number) => {
+        const range = document.createRange();
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        return range.getBoundingClientRect().x;
+      };
+      return [at(0), at(5)];
+    });
+    expect(one).toBeLessThan(three);
+  });
 });
