@@ -1,0 +1,1 @@
+export { ChallengeCard } from './widgets/challenge-card';
