@@ -39,11 +39,23 @@ export class Database {
     return db;
   }
 
-  /** Runs fn alone on the connection. */
+  /** Runs fn alone on the connection; after a failure the connection is made usable again. */
   exclusive<T>(fn: () => Promise<T>): Promise<T> {
-    const run = this.chain.then(fn, fn);
+    const guarded = () => this.recovering(fn);
+    const run = this.chain.then(guarded, guarded);
     this.chain = run.catch(() => undefined);
     return run;
+  }
+
+  private async recovering<T>(fn: () => Promise<T>): Promise<T> {
+    try {
+      return await fn();
+    } catch (err) {
+      // A statement can fail so that the transaction around it is neither committed
+      // nor rolled back (every later statement would then fail): end it here.
+      if (!this.pg.closed) await this.pg.exec('rollback').catch(() => undefined);
+      throw err;
+    }
   }
 
   /** A transaction as the database owner (no row-level security). */

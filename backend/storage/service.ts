@@ -2,7 +2,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Database, RequestClaims, Tx } from '../db.ts';
-import { HttpError, maxBodyBytes, readJson, send, type Ctx } from '../http.ts';
+import { HttpError, maxBodyBytes, parseJson, readJson, send, type Ctx } from '../http.ts';
 
 interface ObjectRow {
   id: string;
@@ -127,7 +127,7 @@ export class StorageService {
       const metaText = form.get('metadata');
       if (typeof metaText === 'string') {
         try {
-          metadata = JSON.parse(metaText);
+          metadata = parseJson(metaText);
         } catch {
           throw storageError(400, 'InvalidRequest', 'metadata is not valid JSON');
         }
