@@ -44,7 +44,7 @@ async function main(): Promise<void> {
     db,
     keys,
     dataDir,
-    rateLimits: { signInPerAddress: 1e9, signInPerAccount: 1e9, refreshPerAddress: 1e9 },
+    rateLimits: { signInPerAddress: 1e9, signInPerAccountAddress: 1e9, refreshPerAddress: 1e9 },
   });
   const url = await server.listen(0, '127.0.0.1');
   try {

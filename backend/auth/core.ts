@@ -102,7 +102,7 @@ export function withFragment(target: string, params: Record<string, string>): st
 /** What every auth flow shares: the accounts, their sessions, limits and request helpers. */
 export class AuthCore {
   readonly signInByAddress: RateLimiter;
-  readonly signInByAccount: RateLimiter;
+  readonly signInByAccountAddress: RateLimiter;
   readonly verifyByAddress: RateLimiter;
   readonly verifyByAccount: RateLimiter;
   readonly signUpByAddress: RateLimiter;
@@ -116,7 +116,7 @@ export class AuthCore {
     const l = config.rateLimits;
     const five = 5 * 60_000;
     this.signInByAddress = new RateLimiter(l.signInPerAddress, five);
-    this.signInByAccount = new RateLimiter(l.signInPerAccount, five);
+    this.signInByAccountAddress = new RateLimiter(l.signInPerAccountAddress, five);
     this.verifyByAddress = new RateLimiter(l.verifyPerAddress, five);
     this.verifyByAccount = new RateLimiter(l.verifyPerAccount, five);
     this.signUpByAddress = new RateLimiter(l.signUpPerAddress, 60 * 60_000);
