@@ -2,7 +2,7 @@ import { PGlite, type Transaction } from '@electric-sql/pglite';
 import { readdir, readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { platformSql } from './platform.ts';
+import { platformSql, platformUpgradeSql } from './platform.ts';
 
 export type Tx = Transaction;
 export type Queryable = Pick<Transaction, 'query' | 'exec'>;
@@ -34,6 +34,7 @@ export class Database {
         `select exists (select 1 from pg_namespace where nspname = '_local') as ok`,
       );
       if (!hasPlatform.rows[0]?.ok) await pg.exec(platformSql);
+      await pg.exec(platformUpgradeSql);
     });
     await db.migrate();
     return db;
