@@ -1,7 +1,7 @@
-import bcrypt from 'bcryptjs';
 import { randomUUID, createHash } from 'node:crypto';
 import { send, type Ctx } from '../http.ts';
 import { AuthCore, asObject, authError, bcryptRounds, emailPattern, now, randomToken, str, type UserRow } from './core.ts';
+import { passwords } from './passwords.ts';
 import type { Factors } from './factors.ts';
 import type { Links } from './links.ts';
 
@@ -27,7 +27,7 @@ export class Grants {
     const data = asObject(asObject(body).data);
     const redirectTo = this.core.redirectTarget(ctx.url.searchParams.get('redirect_to') ?? str(body.redirect_to));
     const pkce = this.core.pkceParams(body);
-    const hash = await bcrypt.hash(password, bcryptRounds);
+    const hash = await passwords.hash(password, bcryptRounds);
 
     const result = await this.core.db.owner(async (tx) => {
       const existing = await this.core.userByEmail(tx, email);
@@ -109,9 +109,9 @@ export class Grants {
     if (!this.core.signInByAccountAddress.take(pairKey)) throw this.core.tooMany();
 
     const user = await this.core.db.owner((tx) => this.core.userByEmail(tx, email));
-    const ok = user?.encrypted_password ? await bcrypt.compare(password, user.encrypted_password) : false;
+    const ok = user?.encrypted_password ? await passwords.compare(password, user.encrypted_password) : false;
     if (!user || !ok) {
-      if (!user) await bcrypt.compare(password, '$2a$10$CwTycUXWue0Thq9StjUM0uJ8cLhCEdP3Zr3vG9Bq1o4kq4WDGbM3m');
+      if (!user) await passwords.compare(password, '$2a$10$CwTycUXWue0Thq9StjUM0uJ8cLhCEdP3Zr3vG9Bq1o4kq4WDGbM3m');
       throw authError(400, 'invalid_credentials', 'Invalid login credentials');
     }
     this.core.signInByAccountAddress.reset(pairKey);
@@ -226,14 +226,14 @@ export class Grants {
     const pkce = this.core.pkceParams(body);
     if (password !== undefined) {
       this.core.checkPassword(password);
-      if (user.encrypted_password && (await bcrypt.compare(password, user.encrypted_password))) {
+      if (user.encrypted_password && (await passwords.compare(password, user.encrypted_password))) {
         throw authError(422, 'same_password', 'New password should be different from the old password.');
       }
     }
     if (email !== undefined && (!emailPattern.test(email) || email.length > 255)) {
       throw authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
     }
-    const hash = password !== undefined ? await bcrypt.hash(password, bcryptRounds) : undefined;
+    const hash = password !== undefined ? await passwords.hash(password, bcryptRounds) : undefined;
     const result = await this.core.db.owner(async (tx) => {
       if (hash) {
         await tx.query(`update auth.users set encrypted_password = $2, updated_at = now() where id = $1`, [user.id, hash]);
