@@ -27,3 +27,6 @@ export {
   type NotificationPrefs,
   type NotificationPrefKey,
 } from './notification-preferences-repository';
+export { PracticeNoteRepository, practiceNoteRepositoryProvider, type NewPracticeNote } from './practice-note-repository';
+export { GolfRoundRepository, golfRoundRepositoryProvider, type NewGolfRound } from './golf-round-repository';
+export { ClubDistanceRepository, clubDistanceRepositoryProvider, type NewClubDistance } from './club-distance-repository';

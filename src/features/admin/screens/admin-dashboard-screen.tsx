@@ -19,8 +19,7 @@ import { GolfRefreshIndicator } from '../../shared/widgets/golf-refresh-indicato
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { useIsDark } from '../../shared/hooks/use-is-dark';
 import './admin-dashboard-screen.css';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+import { errorText } from '../../shared/services/log-errors';
 
 /** The start of the device's day, as local time text. */
 export function startOfToday(now: Date = new Date()): string {

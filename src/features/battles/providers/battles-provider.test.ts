@@ -5,7 +5,8 @@ import { battleRepositoryProvider, type BattleRepository } from '../../../data/r
 import { clockProvider, currentUserIdProvider } from '../../gamification/providers/session';
 import { BattlesState } from '../models/battles-state';
 import { battleTime } from '../widgets/battle-card';
-import { battlesProvider, SignInRequired } from './battles-provider';
+import { SignInRequiredError } from '../../shared/services/log-errors';
+import { battlesProvider } from './battles-provider';
 
 const battle = (id: string, status = 'active', createdAt = '2026-12-20T10:00:00.000') =>
   Battle.fromJson({ id, creator_id: 'me', exercise_id: 'drill', invite_code: 'ABC123', status, created_at: createdAt });
@@ -42,8 +43,8 @@ describe('battles state', () => {
   it('a guest holds no battles and cannot create or join', async () => {
     const { battles, repo } = setup(null);
     expect((await battles.future).battles).toEqual([]);
-    await expect(battles.createBattle('drill')).rejects.toBeInstanceOf(SignInRequired);
-    await expect(battles.joinBattle('GOOD01')).rejects.toBeInstanceOf(SignInRequired);
+    await expect(battles.createBattle('drill')).rejects.toBeInstanceOf(SignInRequiredError);
+    await expect(battles.joinBattle('GOOD01')).rejects.toBeInstanceOf(SignInRequiredError);
     expect(repo.joins).toEqual([]);
   });
 

@@ -7,14 +7,8 @@ import { localIsoNow } from '../../../core/utils/time';
 import { battleRepositoryProvider, type BattleRepository } from '../../../data/repositories/battle-repository';
 import type { Battle } from '../../../data/models';
 import { clockProvider, currentUserIdProvider } from '../../gamification/providers/session';
+import { SignInRequiredError } from '../../shared/services/log-errors';
 import { BattlesState, type JoinOutcome } from '../models/battles-state';
-
-/** Thrown by the actions when nobody is signed in. */
-export class SignInRequired extends Error {
-  constructor() {
-    super('Sign in to play battles');
-  }
-}
 
 export class BattlesNotifier extends AsyncNotifier<BattlesState> {
   protected async build(ref: Ref): Promise<BattlesState> {
@@ -39,7 +33,7 @@ export class BattlesNotifier extends AsyncNotifier<BattlesState> {
   /** Opens a battle on the drill text and puts it first; a failure is thrown to the caller. */
   async createBattle(exerciseId: string): Promise<Battle> {
     const userId = this.container.get(currentUserIdProvider);
-    if (!userId) throw new SignInRequired();
+    if (!userId) throw new SignInRequiredError();
     const created = await this.repo().create(userId, exerciseId, localIsoNow(this.container.get(clockProvider)));
     const held = this.state.value ?? BattlesState.empty;
     this.setData(held.copyWith({ battles: [created, ...held.battles.filter((b) => b.id !== created.id)] }));
@@ -49,7 +43,7 @@ export class BattlesNotifier extends AsyncNotifier<BattlesState> {
   /** Joins the active battle with this code and reloads the list; a failure is thrown to the caller. */
   async joinBattle(code: string): Promise<JoinOutcome> {
     const userId = this.container.get(currentUserIdProvider);
-    if (!userId) throw new SignInRequired();
+    if (!userId) throw new SignInRequiredError();
     const repo = this.repo();
     if (!(await repo.join(code))) return 'no-battle';
     try {

@@ -16,8 +16,7 @@ import { battlesProvider } from '../providers/battles-provider';
 import { BattleCard } from '../widgets/battle-card';
 import { CreateBattleSheet } from '../widgets/create-battle-sheet';
 import './battles-screen.css';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+import { errorText } from '../../shared/services/log-errors';
 
 /** The player's battles: join one by code, open one for a drill, copy a code to share. */
 export function BattlesScreen() {

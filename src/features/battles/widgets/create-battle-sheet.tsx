@@ -6,8 +6,7 @@ import { BottomSheet } from '../../shared/widgets/sheet';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { useIsDark } from '../../shared/hooks/use-is-dark';
 import { battlesProvider } from '../providers/battles-provider';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+import { errorText } from '../../shared/services/log-errors';
 
 /** The sheet that opens a battle for a drill; it closes only once the battle is stored. */
 export function CreateBattleSheet({ open, onClose }: { open: boolean; onClose: () => void }) {

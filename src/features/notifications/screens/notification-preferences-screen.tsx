@@ -13,6 +13,7 @@ import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { ToggleSwitch } from '../../shared/widgets/toggle-switch';
 import { useIsDark } from '../../shared/hooks/use-is-dark';
 import './notifications.css';
+import { errorText } from '../../shared/services/log-errors';
 
 const rows: ReadonlyArray<{ key: NotificationPrefKey; title: string; subtitle: string }> = [
   { key: 'pushEnabled', title: 'Push Notifications', subtitle: 'Enable all push notifications' },
@@ -22,8 +23,6 @@ const rows: ReadonlyArray<{ key: NotificationPrefKey; title: string; subtitle: s
   { key: 'noteCreated', title: 'Note Created', subtitle: 'When a practice note is saved' },
   { key: 'streakMilestone', title: 'Streak Milestone', subtitle: 'When you reach a practice streak milestone' },
 ];
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 type Load = { status: 'loading' } | { status: 'loaded' } | { status: 'failed'; message: string };
 
