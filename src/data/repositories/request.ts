@@ -21,12 +21,11 @@ export async function send<T>(request: PromiseLike<Answer<T>>): Promise<T> {
   return data;
 }
 
-/** Awaits a request made with `count: 'exact'` and gives the count; the backend's error is thrown. */
+/** Awaits a counting request (`count: 'exact'`) and gives the count; the backend's error is thrown. */
 export async function sendCount(request: PromiseLike<{ readonly count: number | null; readonly error: unknown }>): Promise<number> {
   const { count, error } = await request;
   if (error) throw asError(error);
-  if (typeof count !== 'number') throw new Error('The backend gave no count');
-  return count;
+  return count ?? 0;
 }
 
 function asError(error: unknown): Error {
