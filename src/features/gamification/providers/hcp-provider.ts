@@ -9,7 +9,7 @@
 import { AsyncNotifier, notifierProvider, type Ref } from '../../../core/state';
 import { profileRepositoryProvider } from '../../../data/repositories/profile-repository';
 import { allLevels } from '../../../data/static/curriculum';
-import { creditedExercises, scoreProvider } from '../../levels/providers/score-provider';
+import { creditedExercises, onProgressCleared, scoreProvider } from '../../levels/providers/score-provider';
 import { userProvider } from '../../profile/providers/user-provider';
 import { exerciseHcpReduction, HCP_START, reducedHcp } from '../models/handicap';
 import { currentUserIdProvider } from './session';
@@ -115,3 +115,6 @@ export class HcpNotifier extends AsyncNotifier<HcpState> {
 }
 
 export const hcpProvider = notifierProvider(() => new HcpNotifier(), { name: 'hcp' });
+
+// Deleting all progress starts the handicap afresh.
+onProgressCleared((container) => container.notifier(hcpProvider).refresh());

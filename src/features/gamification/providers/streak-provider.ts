@@ -11,6 +11,7 @@ import { achievementRepositoryProvider } from '../../../data/repositories/achiev
 import { profileRepositoryProvider } from '../../../data/repositories/profile-repository';
 import { userProvider } from '../../profile/providers/user-provider';
 import { nextStreak, parseIsoDateTime } from '../models/streak';
+import { onProgressCleared } from '../../levels/providers/score-provider';
 import { clockProvider, currentUserIdProvider } from './session';
 
 export class StreakState {
@@ -150,3 +151,6 @@ export class StreakNotifier extends AsyncNotifier<StreakState> {
 }
 
 export const streakProvider = notifierProvider(() => new StreakNotifier(), { name: 'streak' });
+
+// Deleting all progress starts the streak and the achievements afresh.
+onProgressCleared((container) => container.notifier(streakProvider).refresh());

@@ -32,15 +32,6 @@ function whenReady(container: Container): Promise<void> | null {
   return Promise.all(notifiers.map((n) => n.settled())).then(() => undefined);
 }
 
-/** After all progress was deleted: the held profile shows it, the streak and handicap load afresh. */
-async function cleared(container: Container, userId: string | null): Promise<void> {
-  if (userId) container.notifier(userProvider).progressCleared(userId);
-  await Promise.all([
-    container.notifier(streakProvider).refresh().catch(() => {}),
-    container.notifier(hcpProvider).refresh().catch(() => {}),
-  ]);
-}
-
-export const scoreProgression: ScoreRecorder = { whenReady, record: recordScore, cleared };
+export const scoreProgression: ScoreRecorder = { whenReady, record: recordScore };
 
 onScoreSaved(scoreProgression);

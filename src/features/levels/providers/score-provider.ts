@@ -21,6 +21,7 @@ import {
   type GuestScoreStorage,
 } from '../../gamification/providers/guest-score-storage';
 import { clockProvider, currentUserIdProvider } from '../../gamification/providers/session';
+import { userProvider } from '../../profile/providers/user-provider';
 
 // ---------------------------------------------------------------- state
 
@@ -181,8 +182,6 @@ export interface ScoreRecorder {
   /** Resolves once the state the recorder builds on has loaded; null when it has already. */
   whenReady(container: Container): Promise<void> | null;
   record(container: Container, saved: SavedScore): Promise<void>;
-  /** After all progress was deleted: the states built on it start afresh. */
-  cleared(container: Container, userId: string | null): Promise<void>;
 }
 
 let recorder: ScoreRecorder | null = null;
@@ -190,6 +189,13 @@ let recorder: ScoreRecorder | null = null;
 /** Installs what runs around every save (the progression installs itself when it is loaded). */
 export function onScoreSaved(r: ScoreRecorder): void {
   recorder = r;
+}
+
+const clearedListeners = new Set<(container: Container) => Promise<unknown>>();
+
+/** Adds what starts afresh once all progress was deleted (the states built on the scores add themselves). */
+export function onProgressCleared(listener: (container: Container) => Promise<unknown>): void {
+  clearedListeners.add(listener);
 }
 
 // ---------------------------------------------------------------- notifier
@@ -288,8 +294,8 @@ export class ScoreNotifier extends AsyncNotifier<ScoreState> {
    * profile's streak, handicap and level, in one step of the backend (or the
    * guest's stored scores). After a failure nothing is deleted: the scores are
    * read again from where they are kept and the failure is passed on.
-   * The steps that follow (the progression's states starting afresh) are the
-   * recorder's.
+   * Then the held profile shows the reset columns and the states built on
+   * the progress (streak, handicap) load afresh.
    */
   clearAllProgress(): Promise<void> {
     return this.serial(async () => {
@@ -304,7 +310,8 @@ export class ScoreNotifier extends AsyncNotifier<ScoreState> {
         await this.refresh().catch(() => {});
         throw e;
       }
-      await recorder?.cleared(container, userId);
+      if (userId) container.notifier(userProvider).progressCleared(userId);
+      await Promise.all([...clearedListeners].map((listener) => listener(container).catch(() => {})));
     });
   }
 }
