@@ -11,7 +11,7 @@ import './not-found-screen.css';
 export function NotFoundScreen({ path }: { path: string }) {
   const router = useRouter();
   return (
-    <Screen centered className="not-found">
+    <Screen centered className="not-found own-text-direction">
       <Icon svg={exploreOffSvg} size={64} className="not-found__icon" />
       <h1 className="not-found__code">404</h1>
       <p className="not-found__path">Page not found: {path}</p>

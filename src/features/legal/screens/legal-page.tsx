@@ -6,7 +6,7 @@ import './legal-page.css';
 /** A read-only page of legal text sections under the glass top bar. */
 export function LegalPage({ title, sections }: { title: string; sections: readonly LegalSection[] }) {
   return (
-    <Screen className="legal-page">
+    <Screen className="legal-page own-text-direction">
       <GlassAppBar title={title} />
       <div className="legal-page__scroll">
         <div className="legal-page__content">

@@ -8,7 +8,7 @@ import './pro-placeholder.css';
 export function ProPlaceholder({ title }: { title: string }) {
   const router = useRouter();
   return (
-    <Screen>
+    <Screen className="own-text-direction">
       <header className="pro-placeholder__bar">
         {router.canPop() ? (
           <button type="button" aria-label="Back" className="pro-placeholder__back" onClick={() => router.pop()}>
