@@ -127,6 +127,6 @@ describe('sending from the sheet', () => {
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'ACCEPT' }));
     });
-    await waitFor(() => expect(c.get(challengesProvider).value![0].status.name).toBe('active'));
+    await waitFor(() => expect(c.get(challengesProvider).value![0].status).toBe('active'));
   });
 });

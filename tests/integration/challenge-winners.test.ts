@@ -31,7 +31,7 @@ const repo = (p: Player) => new ChallengeRepository(p.client);
 
 /** A challenge of Ann's against Bob, accepted by Bob, so it is active. */
 async function running(type: ChallengeType, target: number, endsAt: Date | null = null): Promise<string> {
-  const c = await repo(ann).createChallenge({ creatorId: ann.id, invitees: [bob.id], isGroup: false, target, title: `${type.name} ${target}`, type, endsAt });
+  const c = await repo(ann).createChallenge({ creatorId: ann.id, invitees: [bob.id], isGroup: false, target, title: `${type} ${target}`, type, endsAt });
   await repo(bob).acceptChallenge(c.id, bob.id);
   expect((await stored(c.id)).status).toBe('active');
   return c.id;

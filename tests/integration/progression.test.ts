@@ -178,7 +178,7 @@ describe('the save road of a signed-in player', () => {
     clock = new Date(clock.getTime() + 86_400_000);
     await expect(c.notifier(scoreProvider).addScore(putt, 'l1-putt-1-m', level1, 9)).rejects.toBeDefined();
     const after = [c.get(scoreProvider).value, c.get(hcpProvider).value, c.get(streakProvider).value];
-    after.forEach((state, i) => expect(state!.equals(before[i]), String(state)).toBe(true));
+    after.forEach((state, i) => expect(state!.equals(before[i])).toBe(true));
     await backend.resume();
     const rows = await backend.sql('select score from public.scores where user_id = $1', [player.id]);
     expect(rows).toEqual([{ score: 2 }]);

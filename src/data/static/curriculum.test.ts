@@ -7,7 +7,6 @@ import {
   exercisePositionFor,
   exercisesForGender,
   Gender,
-  genderText,
   genderValues,
   getLevelById,
   playerGenderOf,
@@ -219,10 +218,6 @@ describe('drills of a player', () => {
         expect(kept).toEqual(level.exercises.filter((e) => kept.includes(e)));
       }
     }
-  });
-
-  it('names the members', () => {
-    expect(genderValues.map(genderText)).toEqual(['Gender.male', 'Gender.female', 'Gender.both']);
   });
 });
 

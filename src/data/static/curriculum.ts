@@ -14,11 +14,6 @@ export type Gender = (typeof Gender)[keyof typeof Gender];
 /** The members in declaration order. */
 export const genderValues: readonly Gender[] = Object.freeze([Gender.male, Gender.female, Gender.both]);
 
-/** "Gender.male", "Gender.female", "Gender.both". */
-export function genderText(gender: Gender): string {
-  return `Gender.${gender}`;
-}
-
 /** A player is either male or female for drill selection. */
 export type PlayerGender = Exclude<Gender, 'both'>;
 

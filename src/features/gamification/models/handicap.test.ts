@@ -114,8 +114,11 @@ describe('drill shares of the virtual handicap', () => {
     expect(Object.is(roundToTenths(-0.04), 0)).toBe(true);
   });
 
-  it('writes a range with one decimal', () => {
-    expect(String(levelHcpRanges.get('level-0-plus'))).toBe('LevelHcpRange(start: 1.0, end: -3.0)');
+  it('has ranges that join up from 54.0 down to -3.0', () => {
+    const ranges = [...levelHcpRanges.values()];
+    expect(ranges[0].start).toBe(54.0);
+    expect(ranges[ranges.length - 1].end).toBe(-3.0);
+    ranges.slice(1).forEach((r, i) => expect(r.start).toBe(ranges[i].end));
     expect(new LevelHcpRange(5, 1).equals(levelHcpRanges.get('level-1-4'))).toBe(true);
   });
 });

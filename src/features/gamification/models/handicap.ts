@@ -20,10 +20,6 @@ export class LevelHcpRange {
   equals(other: unknown): boolean {
     return other instanceof LevelHcpRange && other.start === this.start && other.end === this.end;
   }
-
-  toString(): string {
-    return `LevelHcpRange(start: ${this.start.toFixed(1)}, end: ${this.end.toFixed(1)})`;
-  }
 }
 
 /** Level id -> its handicap range; the widths add up to 54.0 - (-3.0). */

@@ -37,10 +37,6 @@ export class HcpState {
     for (const id of this.creditedExerciseIds) if (!other.creditedExerciseIds.has(id)) return false;
     return true;
   }
-
-  toString(): string {
-    return `HcpState(virtualHcp: ${this.virtualHcp.toFixed(1)}, creditedExerciseIds: {${[...this.creditedExerciseIds].join(', ')}})`;
-  }
 }
 
 /**

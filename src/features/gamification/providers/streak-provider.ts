@@ -43,11 +43,6 @@ export class StreakState {
     for (const id of this.unlockedAchievements) if (!other.unlockedAchievements.has(id)) return false;
     return true;
   }
-
-  toString(): string {
-    const last = this.lastPracticeDate ? toLocalIso(this.lastPracticeDate) : 'null';
-    return `StreakState(currentStreak: ${this.currentStreak}, lastPracticeDate: ${last}, unlockedAchievements: {${[...this.unlockedAchievements].join(', ')}})`;
-  }
 }
 
 async function loadUserStreak(ref: Ref, userId: string): Promise<StreakState> {

@@ -12,7 +12,6 @@ import {
   guestScoresKey,
   guestScoreStorageProvider,
   progressStatusFor,
-  progressStatusText,
   ProgressStatus,
   scoreProvider,
   ScoreState,
@@ -95,7 +94,6 @@ describe('progress bands', () => {
     expect(scores.getProgressStatus(putt)).toBe(ProgressStatus.gold);
     expect(scores.getProgressStatus({ exerciseId: 'l1-chip-10-m', targetScore: 5 })).toBe(ProgressStatus.green);
     expect(scores.getProgressStatus({ exerciseId: 'l1-bunker-10-m', targetScore: 5 })).toBe(ProgressStatus.none);
-    expect(progressStatusText(ProgressStatus.gold)).toBe('ProgressStatus.gold');
   });
 });
 

@@ -67,11 +67,6 @@ export class ScoreState {
     }
     return true;
   }
-
-  toString(): string {
-    const parts = [...this.scoresByExercise].map(([id, list]) => `${id}: [${list.join(', ')}]`);
-    return `ScoreState(scoresByExercise: {${parts.join(', ')}})`;
-  }
 }
 
 // ---------------------------------------------------------------- progress bands
@@ -89,11 +84,6 @@ export type ProgressStatus = (typeof ProgressStatus)[keyof typeof ProgressStatus
 
 /** The members in declaration order. */
 export const progressStatusValues: readonly ProgressStatus[] = Object.freeze(Object.values(ProgressStatus));
-
-/** "ProgressStatus.gold" and so on. */
-export function progressStatusText(status: ProgressStatus): string {
-  return `ProgressStatus.${status}`;
-}
 
 /** The band of a latest score (undefined: no score): gold from 100 %, green 80, yellow 60, orange 30, red above 0. */
 export function progressStatusFor(latestScore: number | undefined, targetScore: number): ProgressStatus {
