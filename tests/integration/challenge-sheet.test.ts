@@ -10,7 +10,6 @@ import { ChallengeCard, CreateChallengeSheet } from '../../src/features/challeng
 import { challengeFriendsProvider } from '../../src/features/challenges/providers/challenge-friends';
 import { challengesProvider } from '../../src/features/challenges/providers/challenges-provider';
 import { hcpProvider } from '../../src/features/gamification/providers/hcp-provider';
-import { settledValue } from '../../src/features/gamification/providers/session';
 import { scoreProvider } from '../../src/features/levels/providers/score-provider';
 import { userProvider } from '../../src/features/profile/providers/user-provider';
 import { hideSnackBar } from '../../src/features/shared/widgets/snack-bar';
@@ -62,8 +61,10 @@ async function appOf(player: Player, friends: Player[] = []) {
   const c = new Container({
     overrides: [[challengeFriendsProvider, friends.map((f) => ({ id: f.id, nickname: f === bob ? 'Bob' : 'Ann', virtualHcp: 30 }))]],
   });
-  await Promise.all([c.notifier(scoreProvider).loaded(), c.notifier(hcpProvider).loaded(), settledValue(c.notifier(userProvider), null)]);
-  await settledValue(c.notifier(challengesProvider), []);
+  await Promise.all([c.notifier(scoreProvider).loaded(), c.notifier(hcpProvider).loaded(), c.notifier(userProvider).settledValue(null)]);
+  await c.notifier(challengesProvider).settledValue([]);
+  // The client finishes its own work after the sign-in (queued as tasks) before a test stops the backend.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   return c;
 }
 
@@ -126,6 +127,6 @@ describe('sending from the sheet', () => {
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'ACCEPT' }));
     });
-    await waitFor(() => expect(c.get(challengesProvider).value![0].status.name).toBe('active'));
+    await waitFor(() => expect(c.get(challengesProvider).value![0].status).toBe('active'));
   });
 });

@@ -7,7 +7,6 @@ import { ChallengeRepository } from '../../src/data/repositories/challenge-repos
 import { ChallengeStatus, ChallengeType } from '../../src/features/challenges/models';
 import { challengesProvider } from '../../src/features/challenges/providers/challenges-provider';
 import { hcpProvider } from '../../src/features/gamification/providers/hcp-provider';
-import { settledValue } from '../../src/features/gamification/providers/session';
 import { scoreProvider } from '../../src/features/levels/providers/score-provider';
 import { userProvider } from '../../src/features/profile/providers/user-provider';
 import { newPlayer, type Player } from './support';
@@ -32,7 +31,7 @@ const repo = (p: Player) => new ChallengeRepository(p.client);
 
 /** A challenge of Ann's against Bob, accepted by Bob, so it is active. */
 async function running(type: ChallengeType, target: number, endsAt: Date | null = null): Promise<string> {
-  const c = await repo(ann).createChallenge({ creatorId: ann.id, invitees: [bob.id], isGroup: false, target, title: `${type.name} ${target}`, type, endsAt });
+  const c = await repo(ann).createChallenge({ creatorId: ann.id, invitees: [bob.id], isGroup: false, target, title: `${type} ${target}`, type, endsAt });
   await repo(bob).acceptChallenge(c.id, bob.id);
   expect((await stored(c.id)).status).toBe('active');
   return c.id;
@@ -152,8 +151,8 @@ describe('a race to Level 9 can be won', () => {
 
     await setBackendForTests(player.client);
     const c = new Container();
-    await Promise.all([c.notifier(scoreProvider).loaded(), c.notifier(hcpProvider).loaded(), settledValue(c.notifier(userProvider), null)]);
-    await settledValue(c.notifier(challengesProvider), []);
+    await Promise.all([c.notifier(scoreProvider).loaded(), c.notifier(hcpProvider).loaded(), c.notifier(userProvider).settledValue(null)]);
+    await c.notifier(challengesProvider).settledValue([]);
     await c.notifier(challengesProvider).recomputeMyProgress();
 
     expect(await stored(race.id)).toEqual({ status: 'completed', winner_id: player.id });

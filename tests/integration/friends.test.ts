@@ -4,7 +4,6 @@ import { setBackendForTests } from '../../src/core/backend/supabase';
 import { Container } from '../../src/core/state';
 import { authStateProvider } from '../../src/features/auth/providers/auth-provider';
 import { friendsProvider, FriendsState } from '../../src/features/friends/providers/friends-provider';
-import { settledValue } from '../../src/features/gamification/providers/session';
 import {
   mutualFriendsProvider,
   otherUserProfileProvider,
@@ -29,7 +28,7 @@ async function appOf(client: SupabaseClient): Promise<Container> {
   await setBackendForTests(client);
   const c = new Container();
   c.get(authStateProvider);
-  await settledValue(c.notifier(friendsProvider), FriendsState.initial);
+  await c.notifier(friendsProvider).settledValue(FriendsState.initial);
   return c;
 }
 

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../backend/testing';
 import { Container } from '../../src/core/state';
 import { setBackendForTests } from '../../src/core/backend/supabase';
-import { clockProvider, settledValue } from '../../src/features/gamification/providers/session';
+import { clockProvider } from '../../src/features/gamification/providers/session';
 import { notesProvider, NotesState } from '../../src/features/notes/providers/notes-provider';
 import { roundsProvider, RoundsState } from '../../src/features/rounds/providers/rounds-provider';
 import { clubDistancesProvider, ClubDistancesState } from '../../src/features/club_distances/providers/club-distances-provider';
@@ -33,9 +33,9 @@ async function app(player: Player) {
   await setBackendForTests(player.client);
   const c = new Container({ overrides: [[clockProvider, () => clock]] });
   await Promise.all([
-    settledValue(c.notifier(notesProvider), NotesState.empty),
-    settledValue(c.notifier(roundsProvider), RoundsState.empty),
-    settledValue(c.notifier(clubDistancesProvider), ClubDistancesState.empty),
+    c.notifier(notesProvider).settledValue(NotesState.empty),
+    c.notifier(roundsProvider).settledValue(RoundsState.empty),
+    c.notifier(clubDistancesProvider).settledValue(ClubDistancesState.empty),
   ]);
   return c;
 }
@@ -126,7 +126,7 @@ describe('practice notes', () => {
     const player = await newPlayer(backend, 'Gone');
     const c = await app(player);
     await player.client.auth.signOut();
-    await settledValue(c.notifier(notesProvider), NotesState.empty);
+    await c.notifier(notesProvider).settledValue(NotesState.empty);
     const { sent } = await sentDuring(player, () => expect(c.notifier(notesProvider).addNote('t', 'c', 'General')).rejects.toBeInstanceOf(SignInRequiredError));
     expect(sent).toEqual([]);
   });

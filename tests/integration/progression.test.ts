@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import '../../src/features/gamification/services/record-score';
 import { startTestBackend, type TestBackend } from '../../backend/testing';
 import { Container } from '../../src/core/state';
 import { setBackendForTests } from '../../src/core/backend/supabase';
@@ -6,7 +7,7 @@ import { Score } from '../../src/data/models/score';
 import { authNotifierProvider } from '../../src/features/auth/providers/auth-provider';
 import { challengesProvider } from '../../src/features/challenges/providers/challenges-provider';
 import { hcpProvider } from '../../src/features/gamification/providers/hcp-provider';
-import { clockProvider, settledValue } from '../../src/features/gamification/providers/session';
+import { clockProvider } from '../../src/features/gamification/providers/session';
 import { streakProvider } from '../../src/features/gamification/providers/streak-provider';
 import {
   encodeGuestScores,
@@ -73,7 +74,7 @@ async function loadedStates(c: Container) {
     c.notifier(scoreProvider).loaded(),
     c.notifier(hcpProvider).loaded(),
     c.notifier(streakProvider).loaded(),
-    settledValue(c.notifier(userProvider), null),
+    c.notifier(userProvider).settledValue(null),
   ]);
 }
 
@@ -141,13 +142,11 @@ describe('the save road of a signed-in player', () => {
     const from = player.sent.length;
     const restarted = await app(player);
     const loads = player.sent.slice(from).map((r) => `${r.target}?${r.params.toString()}`);
-    expect(loads).toEqual(
-      expect.arrayContaining([
-        `scores?select=*&user_id=eq.${player.id}&order=created_at.desc.nullslast%2Cid.asc&offset=0&limit=1000`,
-        `profiles?select=virtual_hcp&id=eq.${player.id}`,
-        `profiles?select=current_streak%2Clast_practice_date&id=eq.${player.id}`,
-      ]),
-    );
+    // The profile is read once and the scores once; the handicap and the streak build on both.
+    expect(loads.filter((l) => l.startsWith('profiles?'))).toEqual([`profiles?select=*&id=eq.${player.id}`]);
+    expect(loads.filter((l) => l.startsWith('scores?'))).toEqual([
+      `scores?select=*&user_id=eq.${player.id}&order=created_at.desc.nullslast%2Cid.asc&offset=0&limit=1000`,
+    ]);
     const state = restarted.get(scoreProvider).value!;
     expect([...state.scoresByExercise.keys()]).toEqual(['l1-putt-1-m', 'l1-chip-10-m']);
     expect(state.scoresByExercise.get('l1-putt-1-m')!.map((s) => s.score)).toEqual([2, 6]);
@@ -179,7 +178,7 @@ describe('the save road of a signed-in player', () => {
     clock = new Date(clock.getTime() + 86_400_000);
     await expect(c.notifier(scoreProvider).addScore(putt, 'l1-putt-1-m', level1, 9)).rejects.toBeDefined();
     const after = [c.get(scoreProvider).value, c.get(hcpProvider).value, c.get(streakProvider).value];
-    after.forEach((state, i) => expect(state!.equals(before[i]), String(state)).toBe(true));
+    after.forEach((state, i) => expect(state!.equals(before[i])).toBe(true));
     await backend.resume();
     const rows = await backend.sql('select score from public.scores where user_id = $1', [player.id]);
     expect(rows).toEqual([{ score: 2 }]);
@@ -257,16 +256,8 @@ describe('clearing a signed-in player\'s progress', () => {
     const from = player.sent.length;
     await c.notifier(scoreProvider).clearAllProgress();
     const sent = writes(player.sent.slice(from)).map((r) => [r.method, r.target, paramsOf(r), r.body]);
-    expect(sent).toEqual([
-      ['DELETE', 'scores', [['user_id', `eq.${player.id}`]], undefined],
-      ['DELETE', 'user_achievements', [['user_id', `eq.${player.id}`]], undefined],
-      [
-        'PATCH',
-        'profiles',
-        [['id', `eq.${player.id}`]],
-        { current_streak: 0, virtual_hcp: 54, last_practice_date: null, current_level: 'level-45-54', completed_levels: [] },
-      ],
-    ]);
+    // One request: the database clears everything in one transaction.
+    expect(sent.map(([method, target]) => [method, target])).toEqual([['POST', 'rpc/clear_all_progress']]);
     expect(await backend.sql('select 1 from public.scores where user_id = $1', [player.id])).toEqual([]);
     expect(await backend.sql('select 1 from public.user_achievements where user_id = $1', [player.id])).toEqual([]);
     const [profile] = await backend.sql(
@@ -292,6 +283,28 @@ describe('clearing a signed-in player\'s progress', () => {
     expect(await backend.sql('select score from public.scores where user_id = $1', [player.id])).toEqual([{ score: 8 }]);
     expect(c.get(hcpProvider).value!.virtualHcp).toBe(52.5);
     expect(c.get(streakProvider).value!.currentStreak).toBe(1);
+  });
+
+  it('a failure at the profile leaves the scores, the achievements and the handicap as they were', async () => {
+    const player = await newPlayer(backend, 'Gil');
+    const c = await app(player);
+    await c.notifier(scoreProvider).addScore(putt, 'l1-putt-1-m', level1, 8);
+    await settled(player);
+    await backend.sql(`create function public.test_refuse_reset() returns trigger language plpgsql as $$
+      begin raise exception 'refused'; end; $$`);
+    await backend.sql(`create trigger test_refuse_reset before update on public.profiles
+      for each row when (new.virtual_hcp = 54) execute function public.test_refuse_reset()`);
+    try {
+      await expect(c.notifier(scoreProvider).clearAllProgress()).rejects.toBeDefined();
+    } finally {
+      await backend.sql('drop trigger test_refuse_reset on public.profiles');
+      await backend.sql('drop function public.test_refuse_reset()');
+    }
+    expect(await backend.sql('select score from public.scores where user_id = $1', [player.id])).toEqual([{ score: 8 }]);
+    expect(await backend.sql('select achievement_id from public.user_achievements where user_id = $1', [player.id])).toHaveLength(1);
+    const [profile] = await backend.sql('select virtual_hcp from public.profiles where id = $1', [player.id]);
+    expect(profile).toEqual({ virtual_hcp: 52.5 });
+    expect(c.get(scoreProvider).value!.scoreCount).toBe(1);
   });
 });
 
@@ -343,7 +356,7 @@ describe('challenge progress after a save', () => {
     const done = await make('hcpRace', 'completed', { progress: 54 });
 
     const c = await app(player);
-    await settledValue(c.notifier(challengesProvider), []);
+    await c.notifier(challengesProvider).settledValue([]);
     await c.notifier(scoreProvider).addScore(chip, 'l1-chip-10-m', level1, 8);
     await settled(player);
 

@@ -164,6 +164,22 @@ export function onAuthEvent(listener: (event: AuthSnapshot['event'], session: Au
 }
 
 /**
+ * Drops the client's session on the device and reports the signed-out state,
+ * without asking the backend. The client's public sign-out asks the backend
+ * first and keeps the session when the backend cannot be reached, so this
+ * takes the client's own internal step, kept here alone. The sign-out test
+ * of the auth state with an unreachable backend (which runs the real library)
+ * fails when a new version of the library no longer has it.
+ */
+export async function dropSessionOnDevice(auth: SupabaseClient['auth']): Promise<void> {
+  const internals = auth as unknown as { _removeSession?: () => Promise<void> };
+  if (typeof internals._removeSession !== 'function') {
+    throw new Error('The backend client cannot drop its session on the device');
+  }
+  await internals._removeSession();
+}
+
+/**
  * Installs (or, with null, removes) the process-wide client for tests, and
  * waits until its stored session is restored.
  */

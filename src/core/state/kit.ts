@@ -179,6 +179,31 @@ export abstract class AsyncNotifier<T> {
     return this._future;
   }
 
+  /**
+   * The state once no build is running: at once when loaded, else when the
+   * running build has settled; a build that starts meanwhile (a watched
+   * provider changed, its rebuild queued as a microtask) is waited for too.
+   */
+  async settled(): Promise<AsyncValue<T>> {
+    for (;;) {
+      if (!this.isLoading()) {
+        await Promise.resolve();
+        if (!this.isLoading()) return this.state;
+      }
+      await this._future.catch(() => undefined);
+    }
+  }
+
+  private isLoading(): boolean {
+    return this.state.status === 'loading';
+  }
+
+  /** The value once settled (see `settled`); `fallback` after a failed build or without a value. */
+  async settledValue(fallback: T): Promise<T> {
+    const s = await this.settled();
+    return s.status === 'error' || !s.hasValue ? fallback : (s.value as T);
+  }
+
   /** Publishes loaded data. */
   protected setData(value: T): void {
     this.state = AsyncValue.data(value);

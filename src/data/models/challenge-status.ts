@@ -1,34 +1,16 @@
-/** Where a challenge stands; `name` is the text stored in `challenges.status`. */
-export class ChallengeStatus {
-  static readonly pending = new ChallengeStatus('pending', 0);
-  static readonly active = new ChallengeStatus('active', 1);
-  static readonly completed = new ChallengeStatus('completed', 2);
-  static readonly cancelled = new ChallengeStatus('cancelled', 3);
+import { wireReader } from './wire-value';
 
-  static readonly values: readonly ChallengeStatus[] = Object.freeze([
-    ChallengeStatus.pending,
-    ChallengeStatus.active,
-    ChallengeStatus.completed,
-    ChallengeStatus.cancelled,
-  ]);
+/** Where a challenge stands, as stored in `challenges.status`. */
+export const ChallengeStatus = {
+  pending: 'pending',
+  active: 'active',
+  completed: 'completed',
+  cancelled: 'cancelled',
+} as const;
+export type ChallengeStatus = (typeof ChallengeStatus)[keyof typeof ChallengeStatus];
 
-  private constructor(
-    readonly name: 'pending' | 'active' | 'completed' | 'cancelled',
-    readonly index: number,
-  ) {
-    Object.freeze(this);
-  }
+/** The members in their order. */
+export const challengeStatuses: readonly ChallengeStatus[] = Object.freeze(Object.values(ChallengeStatus));
 
-  toString(): string {
-    return `ChallengeStatus.${this.name}`;
-  }
-
-  toJSON(): string {
-    return this.name;
-  }
-}
-
-/** The member whose name is exactly `wire`; any other text gives `pending`. */
-export function challengeStatusFromWire(wire: string): ChallengeStatus {
-  return ChallengeStatus.values.find((s) => s.name === wire) ?? ChallengeStatus.pending;
-}
+/** The member whose text is exactly `wire`; any other text gives `pending`. */
+export const challengeStatusFromWire = wireReader(challengeStatuses, ChallengeStatus.pending);

@@ -1,34 +1,16 @@
-/** The kind of contest; `name` is the text stored in `challenges.type`. */
-export class ChallengeType {
-  static readonly raceToMilestone = new ChallengeType('raceToMilestone', 0);
-  static readonly weeklyPractice = new ChallengeType('weeklyPractice', 1);
-  static readonly drillDuel = new ChallengeType('drillDuel', 2);
-  static readonly hcpRace = new ChallengeType('hcpRace', 3);
+import { wireReader } from './wire-value';
 
-  static readonly values: readonly ChallengeType[] = Object.freeze([
-    ChallengeType.raceToMilestone,
-    ChallengeType.weeklyPractice,
-    ChallengeType.drillDuel,
-    ChallengeType.hcpRace,
-  ]);
+/** The kind of contest, as stored in `challenges.type`. */
+export const ChallengeType = {
+  raceToMilestone: 'raceToMilestone',
+  weeklyPractice: 'weeklyPractice',
+  drillDuel: 'drillDuel',
+  hcpRace: 'hcpRace',
+} as const;
+export type ChallengeType = (typeof ChallengeType)[keyof typeof ChallengeType];
 
-  private constructor(
-    readonly name: 'raceToMilestone' | 'weeklyPractice' | 'drillDuel' | 'hcpRace',
-    readonly index: number,
-  ) {
-    Object.freeze(this);
-  }
+/** The members in their order. */
+export const challengeTypes: readonly ChallengeType[] = Object.freeze(Object.values(ChallengeType));
 
-  toString(): string {
-    return `ChallengeType.${this.name}`;
-  }
-
-  toJSON(): string {
-    return this.name;
-  }
-}
-
-/** The member whose name is exactly `wire` (case-sensitive); any other text gives `weeklyPractice`. */
-export function challengeTypeFromWire(wire: string): ChallengeType {
-  return ChallengeType.values.find((t) => t.name === wire) ?? ChallengeType.weeklyPractice;
-}
+/** The member whose text is exactly `wire`; any other text gives `weeklyPractice`. */
+export const challengeTypeFromWire = wireReader(challengeTypes, ChallengeType.weeklyPractice);

@@ -1,6 +1,6 @@
 import { Challenge, ChallengeParticipant, type ChallengeFields, type ChallengeParticipantFields } from './challenge';
-import { ChallengeStatus, challengeStatusFromWire } from './challenge-status';
-import { ChallengeType, challengeTypeFromWire } from './challenge-type';
+import { ChallengeStatus, challengeStatuses, challengeStatusFromWire } from './challenge-status';
+import { ChallengeType, challengeTypes, challengeTypeFromWire } from './challenge-type';
 
 describe('wire values', () => {
   it.each([
@@ -28,17 +28,9 @@ describe('wire values', () => {
     expect(challengeStatusFromWire(wire)).toBe(expected);
   });
 
-  it('keeps the members in order, each printing with its enumeration name', () => {
-    expect(ChallengeType.values.map((t) => [t.index, t.name])).toEqual([
-      [0, 'raceToMilestone'],
-      [1, 'weeklyPractice'],
-      [2, 'drillDuel'],
-      [3, 'hcpRace'],
-    ]);
-    expect(ChallengeStatus.values.map((s) => s.name)).toEqual(['pending', 'active', 'completed', 'cancelled']);
-    expect(String(ChallengeType.drillDuel)).toBe('ChallengeType.drillDuel');
-    expect(String(ChallengeStatus.active)).toBe('ChallengeStatus.active');
-    expect(JSON.stringify({ t: ChallengeType.hcpRace })).toBe('{"t":"hcpRace"}');
+  it('keeps the members in their stored order', () => {
+    expect(challengeTypes).toEqual(['raceToMilestone', 'weeklyPractice', 'drillDuel', 'hcpRace']);
+    expect(challengeStatuses).toEqual(['pending', 'active', 'completed', 'cancelled']);
   });
 });
 

@@ -142,8 +142,8 @@ export class Challenge implements ChallengeFields {
     const values: number[] = [
       hashString(this.id),
       hashString(this.createdBy),
-      hashString(this.type.name),
-      hashString(this.status.name),
+      hashString(this.type),
+      hashString(this.status),
       hashString(this.title),
       finish(list),
       hashJson(this.target),
@@ -159,7 +159,7 @@ export class Challenge implements ChallengeFields {
 
   toString(): string {
     return (
-      `Challenge(id: ${this.id}, createdBy: ${this.createdBy}, type: ${this.type}, status: ${this.status}, ` +
+      `Challenge(id: ${this.id}, createdBy: ${this.createdBy}, type: ChallengeType.${this.type}, status: ChallengeStatus.${this.status}, ` +
       `title: ${this.title}, participants: [${this.participants.map(String).join(', ')}], target: ${this.target}, ` +
       `endsAt: ${this.endsAt === null ? 'null' : showMoment(this.endsAt)}, isGroup: ${this.isGroup}, ` +
       `winnerId: ${showPlain(this.winnerId)}, drillId: ${showPlain(this.drillId)})`

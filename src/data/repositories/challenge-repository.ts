@@ -75,7 +75,7 @@ export class ChallengeRepository {
   async createChallenge(c: NewChallenge): Promise<Challenge> {
     const values: Row = {
       created_by: c.creatorId,
-      type: c.type.name,
+      type: c.type,
       status: 'pending',
       title: c.title,
       target: c.target,

@@ -35,3 +35,4 @@ export { ClubDistanceRepository, clubDistanceRepositoryProvider, type NewClubDis
 export { AccountRepository, accountRepositoryProvider } from './account-repository';
 export { AvatarRepository, avatarRepositoryProvider, avatarBucket, avatarMaxBytes } from './avatar-repository';
 export { PersonalDataRepository, personalDataRepositoryProvider, type OwnedTable } from './personal-data-repository';
+export { AchievementRepository, achievementRepositoryProvider } from './achievement-repository';

@@ -6,14 +6,25 @@ import { playerCardColumns } from './follow-repository';
 import { quotedList, rowsOf, send, type Row } from './request';
 
 /**
- * Reads other players' profiles through the view `player_profiles`, which
- * shows each row only as far as the player's privacy switches allow for the
- * caller (the own row of `profiles` is read by the profile state itself).
+ * The player's own row of `profiles`, and other players' profiles through the
+ * view `player_profiles`, which shows each row only as far as the player's
+ * privacy switches allow for the caller.
  */
 export class ProfileRepository {
   constructor(private readonly client: SupabaseClient) {}
 
-  /** The profile of `userId`, or null when there is no such row. */
+  /** The signed-in player's own row of `profiles`, or null when there is none. */
+  async getOwnProfile(userId: string): Promise<Profile | null> {
+    const row = await send(this.client.from('profiles').select('*').eq('id', userId).maybeSingle());
+    return row === null ? null : Profile.fromJson(row);
+  }
+
+  /** Writes columns of the player's own row (column name -> value, as sent). */
+  async updateOwnProfile(userId: string, columns: Readonly<Record<string, unknown>>): Promise<void> {
+    await send(this.client.from('profiles').update(columns).eq('id', userId));
+  }
+
+  /** The profile of `userId` as other players see it, or null when there is no such row. */
   async getProfile(userId: string): Promise<Profile | null> {
     const row = await this.getProfileRow(userId);
     return row === null ? null : Profile.fromJson(row);

@@ -1,11 +1,12 @@
 import {
+  drillDiagramKinds,
+  instructionKinds,
   allLevels,
   defaultExercisePositions,
   exerciseCategories,
   exercisePositionFor,
   exercisesForGender,
   Gender,
-  genderText,
   genderValues,
   getLevelById,
   playerGenderOf,
@@ -99,7 +100,32 @@ describe('drills', () => {
       targetScore: 5,
       attempts: 10,
       distanceMeters: 40,
+      diagram: { kind: 'shot', meters: 40, tee: true },
+      instructionKind: 'tee',
+      proximityRank: 40,
     });
+  });
+
+  it('give every drill its behaviour as data: diagram, instruction kind and proximity rank', () => {
+    for (const e of allLevels.flatMap((l) => l.exercises)) {
+      expect(drillDiagramKinds, e.id).toContain(e.diagram.kind);
+      if (e.diagram.meters !== undefined) expect(e.diagram.meters, e.id).toBeGreaterThan(0);
+      expect(instructionKinds, e.id).toContain(e.instructionKind);
+      expect(Number.isFinite(e.proximityRank) && e.proximityRank > 0, e.id).toBe(true);
+    }
+  });
+
+  it('place the drills the diagrams draw from a marker where they have one', () => {
+    for (const level of allLevels) {
+      for (const e of level.exercises) {
+        if (e.diagram.kind === 'putt3m' || e.diagram.kind === 'flop') {
+          expect(exercisePositionFor(level.id, 'green-close', e.id), e.id).toBeDefined();
+        }
+        if (e.diagram.kind === 'puttPlus') {
+          expect(exercisePositionFor(level.id, 'green-close', e.id) ?? exercisePositionFor(level.id, 'tropical', e.id), e.id).toBeDefined();
+        }
+      }
+    }
   });
 
   // id, title, gender, target, attempts, distance
@@ -192,10 +218,6 @@ describe('drills of a player', () => {
         expect(kept).toEqual(level.exercises.filter((e) => kept.includes(e)));
       }
     }
-  });
-
-  it('names the members', () => {
-    expect(genderValues.map(genderText)).toEqual(['Gender.male', 'Gender.female', 'Gender.both']);
   });
 });
 

@@ -14,11 +14,6 @@ export type Gender = (typeof Gender)[keyof typeof Gender];
 /** The members in declaration order. */
 export const genderValues: readonly Gender[] = Object.freeze([Gender.male, Gender.female, Gender.both]);
 
-/** "Gender.male", "Gender.female", "Gender.both". */
-export function genderText(gender: Gender): string {
-  return `Gender.${gender}`;
-}
-
 /** A player is either male or female for drill selection. */
 export type PlayerGender = Exclude<Gender, 'both'>;
 
@@ -34,6 +29,68 @@ export const exerciseCategories = Object.freeze([
   'SPECIALTY',
 ] as const);
 export type ExerciseCategory = (typeof exerciseCategories)[number];
+
+/** How a drill's diagram is drawn: the long game's arc, a shot from the drill's marker, or one of the fixed drills. */
+export const drillDiagramKinds = Object.freeze([
+  'long',
+  'shot',
+  'wedge60',
+  'pitch',
+  'puttCircle15',
+  'puttCircle',
+  'putt2m',
+  'putt3m',
+  'putt15m',
+  'putt1m',
+  'putts6912',
+  'putts357',
+  'bunker',
+  'chip20',
+  'chip',
+  'puttPlus',
+  'flop',
+  'iron80100120',
+  'punch',
+] as const);
+export type DrillDiagramKind = (typeof drillDiagramKinds)[number];
+
+/** A drill's diagram: its kind, the distance it labels (metres) and whether the ball starts on a tee. */
+export interface DrillDiagram {
+  readonly kind: DrillDiagramKind;
+  readonly meters?: number;
+  readonly tee?: boolean;
+}
+
+/** Which instruction texts a drill shows (the short steps and the detailed sections). */
+export const instructionKinds = Object.freeze([
+  'tee',
+  'iron-80-100-120',
+  'iron',
+  'long',
+  'green',
+  'precision',
+  'wedge-40-55-70',
+  'wedge',
+  'pitch',
+  'chip-20',
+  'chip-10',
+  'bunker',
+  'flop',
+  'putt-plus',
+  'putt-circle',
+  'putts',
+  'putt-3',
+  'putt',
+  'routine',
+  'commit',
+  'punch',
+  'low',
+  'draw',
+  'all-lies',
+  'shape',
+  'recovery',
+] as const);
+export type InstructionKind = (typeof instructionKinds)[number];
 
 export interface Exercise {
   /** "l" + level number + "-" + slug, unique across the curriculum. */
@@ -51,6 +108,13 @@ export interface Exercise {
   readonly attempts: number;
   /** Nominal distance, 0 where the drill has none. */
   readonly distanceMeters: number;
+  readonly diagram: DrillDiagram;
+  readonly instructionKind: InstructionKind;
+  /**
+   * How close to the hole the drill plays (about metres); the handicap shares
+   * of a level go one tenth larger to the drills of lowest rank.
+   */
+  readonly proximityRank: number;
 }
 
 export interface Level {
@@ -77,7 +141,7 @@ export interface ExerciseRef {
 function freezeLevel(level: Level): Level {
   return Object.freeze({
     ...level,
-    exercises: Object.freeze(level.exercises.map((e) => Object.freeze({ ...e }))),
+    exercises: Object.freeze(level.exercises.map((e) => Object.freeze({ ...e, diagram: Object.freeze({ ...e.diagram }) }))),
   });
 }
 
@@ -131,12 +195,17 @@ const positionOf = (value: unknown): ExercisePosition => {
   return Object.freeze({ x, y });
 };
 
-/** Marker positions by level id, then picture name, then drill id. */
-export const defaultExercisePositions: ExercisePositionTable = lookupTable(exercisePositionData, (theme) =>
-  lookupTable(theme as { readonly [key: string]: unknown }, (drills) =>
-    lookupTable(drills as { readonly [key: string]: unknown }, positionOf),
-  ),
-);
+const holePictures: readonly PictureName[] = ['tropical', 'desert', 'forest'];
+
+/** Marker positions by level id, then picture name, then drill id; the three hole pictures share one table. */
+export const defaultExercisePositions: ExercisePositionTable = lookupTable(exercisePositionData, (pictures) => {
+  const { hole, 'green-close': green } = pictures as { hole: { readonly [key: string]: unknown }; 'green-close'?: { readonly [key: string]: unknown } };
+  const holePositions = lookupTable(hole, positionOf);
+  const byPicture: { [picture: string]: ExercisePositions } = Object.create(null);
+  for (const picture of holePictures) byPicture[picture] = holePositions;
+  if (green) byPicture['green-close'] = lookupTable(green, positionOf);
+  return Object.freeze(byPicture);
+});
 
 /** The marker position of a drill on a picture, or undefined when any key is missing. */
 export function exercisePositionFor(levelId: string, picture: string, exerciseId: string): ExercisePosition | undefined {

@@ -7,7 +7,6 @@
  */
 import {
   isAuthApiError,
-  type AuthChangeEvent,
   type Provider as OAuthProvider,
   type Session,
   type SupabaseClient,
@@ -15,13 +14,14 @@ import {
 } from '@supabase/supabase-js';
 import { AsyncNotifier, AsyncValue, notifierProvider, provider } from '../../../core/state';
 import {
-  getSupabase,
+  dropSessionOnDevice,
   isBackendReady,
   latestAuthState,
   NOT_INITIALIZED,
   subscribeAuthState,
   type AuthSnapshot,
 } from '../../../core/backend/supabase';
+import { authApi } from '../../../data/repositories/auth-repository';
 
 /** An authentication state: the event and the session current after it. */
 export type AuthState = AuthSnapshot;
@@ -78,15 +78,6 @@ type Auth = SupabaseClient['auth'];
 /** Answers of the sign-out request that still count as signed out. */
 const ignoredSignOutStatuses = new Set([401, 403, 404]);
 
-/** Drops the session on the device and reports the signed-out state, without asking the backend. */
-async function dropSessionOnDevice(auth: Auth): Promise<void> {
-  const internals = auth as unknown as { _removeSession?: () => Promise<void> };
-  if (typeof internals._removeSession !== 'function') {
-    throw new Error('The backend client cannot drop its session on the device');
-  }
-  await internals._removeSession();
-}
-
 /** The account operations. Its state is done, loading, or the failure of the last operation. */
 export class AuthNotifier extends AsyncNotifier<void> {
   protected build(): void {}
@@ -95,7 +86,7 @@ export class AuthNotifier extends AsyncNotifier<void> {
     this.state = AsyncValue.loading(this.state);
     try {
       if (!isBackendReady()) throw new Error(NOT_INITIALIZED);
-      const result = await operation(getSupabase().auth);
+      const result = await operation(authApi());
       this.state = AsyncValue.data(undefined);
       return result;
     } catch (e) {

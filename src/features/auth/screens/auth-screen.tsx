@@ -20,7 +20,7 @@ import { useL10n } from '../../../core/i18n';
 import { FibRadius } from '../../../core/theme';
 import { Icon } from '../../../core/ui/icon';
 import { useShouldReduceMotion } from '../../../core/animations';
-import { getSupabase } from '../../../core/backend/supabase';
+import { authApi } from '../../../data/repositories/auth-repository';
 import { sansFamily } from '../../shared/widgets/fonts';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { authNotifierProvider, hasSession } from '../providers/auth-provider';
@@ -471,7 +471,7 @@ function NewPasswordForm({ onSaved }: { onSaved: () => void }) {
     setSaving(true);
     setErrorText(null);
     try {
-      const { error } = await getSupabase().auth.updateUser({ password });
+      const { error } = await authApi().updateUser({ password });
       if (error) throw error;
       if (open.current) onSaved();
     } catch (e) {

@@ -3,7 +3,7 @@
  * owes a code, the code's verification, and ending the session on Cancel.
  */
 import { isAuthError, type Session } from '@supabase/supabase-js';
-import { getSupabase } from '../../../core/backend/supabase';
+import { authApi } from '../../../data/repositories/auth-repository';
 import type { AuthNotifier } from '../providers/auth-provider';
 
 export const noAuthenticatorMessage = 'No authenticator found. Please contact support.';
@@ -28,7 +28,7 @@ export class NoAuthenticatorError extends Error {
 
 /** Whether the present session is at aal1 while the account asks for aal2. */
 export async function needsSecondFactor(): Promise<boolean> {
-  const { data, error } = await getSupabase().auth.mfa.getAuthenticatorAssuranceLevel();
+  const { data, error } = await authApi().mfa.getAuthenticatorAssuranceLevel();
   if (error) throw error;
   return data.currentLevel === 'aal1' && data.nextLevel === 'aal2';
 }
@@ -38,7 +38,7 @@ export async function needsSecondFactor(): Promise<boolean> {
  * client holds an aal2 session and reports it.
  */
 export async function verifySecondFactor(code: string): Promise<void> {
-  const mfa = getSupabase().auth.mfa;
+  const mfa = authApi().mfa;
   const listed = await mfa.listFactors();
   if (listed.error) throw listed.error;
   const factor = listed.data.all.find((f) => f.status === 'verified');

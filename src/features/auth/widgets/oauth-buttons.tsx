@@ -23,7 +23,7 @@ function AppleMark() {
   );
 }
 
-function _OAuthButton({ label, mark, onTap }: { label: string; mark: ReactElement; onTap: () => void }) {
+function OAuthButton({ label, mark, onTap }: { label: string; mark: ReactElement; onTap: () => void }) {
   return (
     <button
       type="button"
@@ -49,8 +49,8 @@ export function OAuthButtons({ busy, onSelect }: { busy: boolean; onSelect: (pro
   };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8, width: '100%' }}>
-      <_OAuthButton label="Continue with Google" mark={<GoogleMark />} onTap={tap('google')} />
-      <_OAuthButton label="Continue with Apple" mark={<AppleMark />} onTap={tap('apple')} />
+      <OAuthButton label="Continue with Google" mark={<GoogleMark />} onTap={tap('google')} />
+      <OAuthButton label="Continue with Apple" mark={<AppleMark />} onTap={tap('apple')} />
     </div>
   );
 }

@@ -36,13 +36,13 @@ const _commonPasswords: ReadonlySet<string> = new Set([
 /** The number of common words the rule refuses. */
 export const commonPasswordCount = _commonPasswords.size;
 
-interface _PasswordRequirement {
+interface PasswordRequirement {
   readonly label: string;
   readonly test: (password: string) => boolean;
 }
 
 /** The checklist's requirements, in display order. Length counts UTF-16 code units. */
-const _requirements: readonly _PasswordRequirement[] = [
+const _requirements: readonly PasswordRequirement[] = [
   { label: 'At least 8 characters', test: (p) => p.length >= 8 },
   { label: 'One uppercase letter', test: (p) => _reUpper.test(p) },
   { label: 'One lowercase letter', test: (p) => _reLower.test(p) },
@@ -69,7 +69,7 @@ const metColor = '#34D399';
 const warningColor = '#EF4444';
 const unmetColor = 'rgba(255, 255, 255, 0.7)';
 
-function _RequirementRow({ label, met, warning }: { label: string; met: boolean; warning: boolean }) {
+function RequirementRow({ label, met, warning }: { label: string; met: boolean; warning: boolean }) {
   const color = warning ? warningColor : met ? metColor : unmetColor;
   const svg = warning ? warningSvg : met ? checkCircleSvg : circleSvg;
   return (
@@ -91,9 +91,9 @@ export function PasswordStrengthChecklist({ password }: { password: string }) {
   return (
     <ul aria-label="Password requirements" className="own-text-direction" style={{ listStyle: 'none', margin: 0, padding: 0, paddingTop: 8 }}>
       {_requirements.map((r) => (
-        <_RequirementRow key={r.label} label={r.label} met={r.test(password)} warning={false} />
+        <RequirementRow key={r.label} label={r.label} met={r.test(password)} warning={false} />
       ))}
-      {isCommon(password) && <_RequirementRow label="Password is too common" met={false} warning />}
+      {isCommon(password) && <RequirementRow label="Password is too common" met={false} warning />}
     </ul>
   );
 }

@@ -12,7 +12,7 @@ const green = '#34D399';
 /** The steps of the sequence, in milliseconds. */
 export const signupSuccessTimeline = { ring: 1100, check: 300, text: 400, pause: 800 } as const;
 
-function _CircularProgressPainter({ progress, size }: { progress: number; size: number }) {
+function CircularProgressPainter({ progress, size }: { progress: number; size: number }) {
   const stroke = 4;
   const r = (size - 4) / 2;
   const c = size / 2;
@@ -113,7 +113,7 @@ export function SignupSuccessAnimation({ onComplete }: { onComplete: () => void 
       }}
     >
       <div style={{ position: 'relative', width: 120, height: 120 }}>
-        <_CircularProgressPainter progress={progress} size={120} />
+        <CircularProgressPainter progress={progress} size={120} />
         <div
           aria-hidden="true"
           style={{

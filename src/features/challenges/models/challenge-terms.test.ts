@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { drillTable } from '../../gamification/models/drill-table';
-import { ChallengeType } from './challenge-type';
+import { ChallengeType, challengeTypes } from './challenge-type';
 import { defaultsForType, endOfWeek, nextMondayMidnight, termsFor, unavailableMessage, type TermsInput } from './challenge-terms';
 
 // A zone with daylight-saving changes (2026-03-29 and 2026-10-25), set before the tables below are made.
@@ -81,7 +81,7 @@ describe('terms by type', () => {
   });
 
   it('gives each type its two lines', () => {
-    expect(ChallengeType.values.map((t) => termsFor(t, input(), wednesday).bullets)).toEqual([
+    expect(challengeTypes.map((t) => termsFor(t, input(), wednesday).bullets)).toEqual([
       ['Open-ended (no deadline)', 'Counts when you clear every drill in the level'],
       ['Resets Monday at 00:00', 'Counts every drill where you hit the target'],
       ['Best single attempt wins', 'Ends Sunday at 23:59'],

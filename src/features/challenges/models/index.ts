@@ -1,5 +1,5 @@
-export { ChallengeType, challengeTypeFromWire } from '../../../data/models/challenge-type';
-export { ChallengeStatus, challengeStatusFromWire } from '../../../data/models/challenge-status';
+export { ChallengeType, challengeTypes, challengeTypeFromWire } from '../../../data/models/challenge-type';
+export { ChallengeStatus, challengeStatuses, challengeStatusFromWire } from '../../../data/models/challenge-status';
 export {
   Challenge,
   ChallengeParticipant,

@@ -183,7 +183,7 @@ function SheetBody({ preselectedFriend, onClose }: { preselectedFriend: Challeng
             const unavailable = chooseType(state, row.type, termsInput).message !== null;
             return (
               <button
-                key={row.type.name}
+                key={row.type}
                 type="button"
                 className={`challenge-sheet__type${unavailable ? ' challenge-sheet__type--unavailable' : ''}`}
                 onClick={() => pickType(row.type)}

@@ -1,18 +1,11 @@
 /**
  * The drill screen's instruction card (three short steps) and its detailed
- * dialog (four sections), looked up by drill title. With yards on, every metre
- * figure in the returned texts is given in yards.
+ * dialog (four sections), by the drill's instruction kind. With yards on,
+ * every metre figure in the returned texts is given in yards.
  */
 import { Units } from '../../../core/utils/units';
-import {
-  defaultDetailedInstructions,
-  defaultShortInstructions,
-  detailedInstructionTable,
-  shortInstructionTable,
-} from './instruction-tables';
-
-/** How a key is tested against a title. */
-export type TitleTest = 'startsWith' | 'equals';
+import type { InstructionKind } from '../../../data/static/curriculum';
+import { detailedInstructionTable, shortInstructionTable } from './instruction-tables';
 
 export type InstructionStepLabel = 'Setup' | 'Execute' | 'Score';
 
@@ -29,37 +22,21 @@ export interface DetailedInstructions {
   how_to_score: string;
 }
 
-export interface ShortInstructionEntry {
-  readonly keys: readonly string[];
-  readonly test: TitleTest;
-  readonly steps: readonly [
-    { readonly label: 'Setup'; readonly text: string },
-    { readonly label: 'Execute'; readonly text: string },
-    { readonly label: 'Score'; readonly text: string },
-  ];
-}
+export type ShortInstructionSteps = readonly [
+  { readonly label: 'Setup'; readonly text: string },
+  { readonly label: 'Execute'; readonly text: string },
+  { readonly label: 'Score'; readonly text: string },
+];
 
-export interface DetailedInstructionEntry {
-  readonly keys: readonly string[];
-  readonly test: TitleTest;
-  readonly sections: Readonly<DetailedInstructions>;
-}
-
-function matches(entry: { readonly keys: readonly string[]; readonly test: TitleTest }, title: string): boolean {
-  return entry.keys.some((key) => (entry.test === 'equals' ? title === key : title.startsWith(key)));
-}
-
-/** The three short steps for a drill title; a fresh list on every call. */
-export function getExerciseInstructions(title: string, useYards: boolean): InstructionStep[] {
-  const steps: ShortInstructionEntry['steps'] =
-    shortInstructionTable.find((entry) => matches(entry, title))?.steps ?? defaultShortInstructions;
+/** The three short steps of a kind; a fresh list on every call. */
+export function getExerciseInstructions(kind: InstructionKind, useYards: boolean): InstructionStep[] {
+  const steps: ShortInstructionSteps = shortInstructionTable[kind];
   return steps.map((step) => ({ label: step.label, text: useYards ? Units.swap(step.text, true) : step.text }));
 }
 
-/** The four detailed sections for a drill title; a fresh map on every call. */
-export function getDetailedInstructions(title: string, useYards: boolean): DetailedInstructions {
-  const s: Readonly<DetailedInstructions> =
-    detailedInstructionTable.find((entry) => matches(entry, title))?.sections ?? defaultDetailedInstructions;
+/** The four detailed sections of a kind; a fresh map on every call. */
+export function getDetailedInstructions(kind: InstructionKind, useYards: boolean): DetailedInstructions {
+  const s: Readonly<DetailedInstructions> = detailedInstructionTable[kind];
   const convert = (text: string) => (useYards ? Units.swap(text, true) : text);
   return {
     what_you_need: convert(s.what_you_need),

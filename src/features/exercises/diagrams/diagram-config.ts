@@ -1,8 +1,8 @@
 /**
- * Which diagram a drill gets, chosen from its title by the first matching rule,
- * with its picture, crop, start and target points and marks.
+ * The diagram a drill gets, from the drill's diagram data: its picture, crop,
+ * start and target points and marks.
  */
-import { exercisePositionFor, type ExercisePosition } from '../../../data/static/curriculum';
+import { exercisePositionFor, type Exercise, type ExercisePosition } from '../../../data/static/curriculum';
 
 export interface Point {
   readonly x: number;
@@ -114,7 +114,7 @@ function base(picture: Picture, kind: DiagramKind, crop: Rect, start: Point | nu
 
 const { violet, blue, amber, green, pink, white } = DiagramColors;
 
-function constant(kind: DiagramKind): DiagramConfig {
+function constant(kind: DiagramKind | Exercise['diagram']['kind']): DiagramConfig {
   switch (kind) {
     case 'wedge60':
       return base(greenPicture, kind, rect(200, 0, 1000, 703), pt(768, 682), amber);
@@ -168,94 +168,90 @@ function constant(kind: DiagramKind): DiagramConfig {
   }
 }
 
-/** The first "<digits> m" of a lower-cased title. */
-export function metersOf(lowerTitle: string): number | null {
-  const m = /(\d+)\s*m/.exec(lowerTitle);
-  return m ? Number.parseInt(m[1], 10) : null;
-}
-
 /** Left edge of the green crops: 40 px before a start left of the hole, else 484.5. */
 function greenCropLeft(start: Point): number {
   const x0 = start.x < greenPicture.target.x ? start.x - 40 : 484.5;
   return clamp(x0, 0, 924);
 }
 
-/** The diagram of a drill; every title gets one. */
-export function configFor(title: string, exerciseId: string, levelId: string): DiagramConfig {
-  const t = title.toLowerCase();
-  const green = exercisePositionFor(levelId, 'green-close', exerciseId);
-  const tropical = exercisePositionFor(levelId, 'tropical', exerciseId);
-  const has = (s: string) => t.includes(s);
-  const begins = (s: string) => t.startsWith(s);
+/** The diagram of a drill, from its diagram data and its marker positions. */
+export function configFor(exercise: Pick<Exercise, 'id' | 'diagram'>, levelId: string): DiagramConfig {
+  const { kind, tee = false } = exercise.diagram;
+  const meters = exercise.diagram.meters ?? null;
+  const green = exercisePositionFor(levelId, 'green-close', exercise.id);
+  const hole = exercisePositionFor(levelId, 'tropical', exercise.id);
 
-  if (begins('long')) {
-    return { ...base(holePicture, 'arc', rect(0, 0, 686, 1024), pt(343.5, 777), violet), meters: metersOf(t) };
+  switch (kind) {
+    case 'long':
+      return { ...base(holePicture, 'arc', rect(0, 0, 686, 1024), pt(343.5, 777), violet), meters };
+    case 'putt3m':
+      if (!green) break;
+      return putt3m(green);
+    case 'puttPlus':
+      if (!green && !hole) break;
+      return puttPlus(green, hole);
+    case 'flop':
+      if (!green) break;
+      return flop(green);
+    case 'punch': {
+      const start = hole ? pctToPixel(hole, holePicture.width, holePicture.height) : pt(244, 392);
+      return base(holePicture, 'punch', rect(60, 141.5, 626, clamp(start.y + 50, 100, 1024)), start, amber);
+    }
+    case 'shot':
+      break;
+    default:
+      return constant(kind);
   }
-  if (begins('wedge') && has('60')) return constant('wedge60');
-  if (begins('pitch')) return constant('pitch');
-  if (has('putt circle') && (has('1.5') || has('1,5'))) return constant('puttCircle15');
-  if (begins('putt circle')) return constant('puttCircle');
-  if (begins('putt 2')) return constant('putt2m');
-  if (begins('putt 3') && green) {
-    const start = pctToPixel(green, greenPicture.width, greenPicture.height);
-    const left = greenCropLeft(start);
-    const width = Math.abs(start.x - greenPicture.target.x) + 120;
-    const height = Math.abs(start.y - greenPicture.target.y) + 100;
-    return base(greenPicture, 'putt3m', rect(left, 133, left + width, 133 + height), start, DiagramColors.green);
-  }
-  if (begins('putt 1.5') || begins('putt 1,5')) return constant('putt15m');
-  if (begins('putt 1')) return constant('putt1m');
-  if (has('6') && has('9') && has('12')) return constant('putts6912');
-  if (begins('putts')) return constant('putts357');
-  if (begins('bunker')) return constant('bunker');
-  if (has('chip') && has('20')) return constant('chip20');
-  if (begins('chip')) return constant('chip');
-  if (begins('putt +') && (green || tropical)) {
-    const picture = green ? greenPicture : holePicture;
-    const pos = pctToPixel((green ?? tropical)!, picture.width, picture.height);
-    const h = picture.target;
-    const step = pt(pos.x - h.x, pos.y - h.y);
-    const ax = Math.abs(step.x);
-    const ay = Math.abs(step.y);
-    const width = 9.6 * Math.max(ax, ay / 0.4);
-    const halfHeight = 5.4 * Math.max(ay, 0.4 * ax);
-    const left = h.x - width / 2;
-    const top = clamp(Math.min(h.y - halfHeight, h.y - 140), 0, picture.height);
-    return {
-      ...base(picture, 'puttPlus', rect(left, top, left + width, h.y + halfHeight), null, DiagramColors.green),
-      step,
-      perspective: 0.4,
-    };
-  }
-  if (begins('flop') && green) {
-    const start = pctToPixel(green, greenPicture.width, greenPicture.height);
-    const h = greenPicture.target;
-    const crop = rect(Math.max(0, Math.min(start.x - 40, 484.5)), 0, Math.max(start.x, h.x) + 40, Math.max(start.y, h.y) + 50);
-    return base(greenPicture, 'flop', crop, start, pink);
-  }
-  if (has('80') && has('100') && has('120')) return constant('iron80100120');
-  if (begins('punch')) {
-    const start = tropical ? pctToPixel(tropical, holePicture.width, holePicture.height) : pt(244, 392);
-    return base(holePicture, 'punch', rect(60, 141.5, 626, clamp(start.y + 50, 100, 1024)), start, amber);
-  }
-  const meters = metersOf(t);
+  // A shot from the drill's marker: on the green close-up, else on the hole, else from the tee or the fairway.
   if (green) {
     const start = pctToPixel(green, greenPicture.width, greenPicture.height);
     const left = greenCropLeft(start);
     const crop = rect(left, 33, left + Math.abs(start.x - greenPicture.target.x) + 120, clamp(start.y + 60, 100, 703));
     return { ...base(greenPicture, 'arc', crop, start, amber), meters };
   }
-  const isTee = begins('tee');
-  if (tropical) {
-    const start = pctToPixel(tropical, holePicture.width, holePicture.height);
+  if (hole) {
+    const start = pctToPixel(hole, holePicture.width, holePicture.height);
     return {
       ...base(holePicture, 'arc', rect(0, 141.5, 686, clamp(start.y + 50, 100, 1024)), start, blue),
       meters,
-      isTee,
+      isTee: tee,
     };
   }
-  const start = isTee ? pt(340.2, 895.7) : pt(339, 777);
-  return { ...base(holePicture, 'arc', rect(0, 0, 686, 1024), start, blue), meters, isTee };
+  const start = tee ? pt(340.2, 895.7) : pt(339, 777);
+  return { ...base(holePicture, 'arc', rect(0, 0, 686, 1024), start, blue), meters, isTee: tee };
+}
+
+function putt3m(green: ExercisePosition): DiagramConfig {
+  const start = pctToPixel(green, greenPicture.width, greenPicture.height);
+  const left = greenCropLeft(start);
+  const width = Math.abs(start.x - greenPicture.target.x) + 120;
+  const height = Math.abs(start.y - greenPicture.target.y) + 100;
+  return base(greenPicture, 'putt3m', rect(left, 133, left + width, 133 + height), start, DiagramColors.green);
+}
+
+function puttPlus(green: ExercisePosition | undefined, hole: ExercisePosition | undefined): DiagramConfig {
+  const picture = green ? greenPicture : holePicture;
+  const pos = pctToPixel((green ?? hole)!, picture.width, picture.height);
+  const h = picture.target;
+  const step = pt(pos.x - h.x, pos.y - h.y);
+  const ax = Math.abs(step.x);
+  const ay = Math.abs(step.y);
+  const width = 9.6 * Math.max(ax, ay / 0.4);
+  const halfHeight = 5.4 * Math.max(ay, 0.4 * ax);
+  const left = h.x - width / 2;
+  const top = clamp(Math.min(h.y - halfHeight, h.y - 140), 0, picture.height);
+  return {
+    ...base(picture, 'puttPlus', rect(left, top, left + width, h.y + halfHeight), null, DiagramColors.green),
+    step,
+    perspective: 0.4,
+  };
+}
+
+function flop(green: ExercisePosition): DiagramConfig {
+  const start = pctToPixel(green, greenPicture.width, greenPicture.height);
+  const h = greenPicture.target;
+  const crop = rect(Math.max(0, Math.min(start.x - 40, 484.5)), 0, Math.max(start.x, h.x) + 40, Math.max(start.y, h.y) + 50);
+  return base(greenPicture, 'flop', crop, start, pink);
 }
 
 /** One loop of a kind's animation, in milliseconds. */

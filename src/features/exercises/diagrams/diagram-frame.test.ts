@@ -1,5 +1,25 @@
 import { describe, expect, it } from 'vitest';
+import type { DrillDiagram } from '../../../data/static/curriculum';
 import { configFor } from './diagram-config';
+
+// The diagram data of the drills these cases stand for.
+const diagrams: Record<string, DrillDiagram> = {
+  'Chip 10 m': { kind: 'chip' },
+  'Putts 3-5-7 m': { kind: 'putts357' },
+  'Putt Circle 2 m': { kind: 'puttCircle' },
+  'Putt +': { kind: 'puttPlus' },
+  'Tee 255 m': { kind: 'shot', meters: 255, tee: true },
+  'Iron 40 m': { kind: 'shot', meters: 40 },
+  'Precision 200 m': { kind: 'shot', meters: 200 },
+  'Pitch 20 m': { kind: 'pitch' },
+  'Bunker 3 m': { kind: 'bunker' },
+  'Punch 80 m': { kind: 'punch' },
+  'Putt 1.5 m': { kind: 'putt15m' },
+  'Putt 1 m': { kind: 'putt1m' },
+  'Wedge 60 m': { kind: 'wedge60' },
+  'Long 120 m': { kind: 'long', meters: 120 },
+};
+const cfg = (name: string, id: string, levelId: string) => configFor({ id, diagram: diagrams[name] }, levelId);
 import { ballFade, diagramFrame, ellipseFillAlpha, type Mark } from './diagram-frame';
 import { paintDiagram, type PaintContext } from './diagram-painter';
 
@@ -18,7 +38,7 @@ describe('the ball fade', () => {
   ])('at t = %f the fade is %f', (t, f) => expect(ballFade(t)).toBeCloseTo(f, 3));
 
   it('draws no ball at t = 0 and a half-opaque one at 0.05', () => {
-    const c = configFor('Chip 10 m', 'x', 'y');
+    const c = cfg('Chip 10 m', 'x', 'y');
     expect(diagramFrame(c, 0, false).ball).toBeNull();
     expect(diagramFrame(c, 0.05, false).ball?.fade).toBeCloseTo(0.5);
     expect(diagramFrame(c, 0.5, false).ball?.fade).toBe(1);
@@ -33,14 +53,14 @@ describe('the ball fade', () => {
 
 describe('balls on their paths', () => {
   it('the chip ball ends its carry at the landing spot at t = 0.2 and rolls to the hole', () => {
-    const c = configFor('Chip 10 m', 'x', 'y');
+    const c = cfg('Chip 10 m', 'x', 'y');
     expect(diagramFrame(c, 0.2, false).ball!.at).toEqual({ x: 746.5, y: 341 });
     const late = diagramFrame(c, 0.9999, false).ball;
     expect(late!.at.x).toBeCloseTo(528, 0);
   });
 
   it('"putts357" hides the ball at t = 0.29 and shows the second marker at 0.3', () => {
-    const c = configFor('Putts 3-5-7 m', 'x', 'y');
+    const c = cfg('Putts 3-5-7 m', 'x', 'y');
     const base = dots(diagramFrame(c, 0.29, false).marks).length;
     const at30 = dots(diagramFrame(c, 0.3, false).marks);
     expect(at30.length).toBe(base + 2);
@@ -49,7 +69,7 @@ describe('balls on their paths', () => {
   });
 
   it('"puttCircle" shows no ball at t = 0.23 and leaves the right-hand tee at 0.25', () => {
-    const c = configFor('Putt Circle 2 m', 'x', 'y');
+    const c = cfg('Putt Circle 2 m', 'x', 'y');
     const base = dots(diagramFrame(c, 0.23, false).marks).length;
     const at25 = dots(diagramFrame(c, 0.25, false).marks);
     expect(at25.length).toBe(base + 2);
@@ -59,7 +79,7 @@ describe('balls on their paths', () => {
   });
 
   it('"puttPlus" runs twelve putts, nearest tee first', () => {
-    const c = configFor('Putt +', 'l4-putt-plus', 'level-21-27');
+    const c = cfg('Putt +', 'l4-putt-plus', 'level-21-27');
     const h = c.target;
     const first = diagramFrame(c, 0, false);
     expect(first.ball).toBeNull();
@@ -72,7 +92,7 @@ describe('balls on their paths', () => {
 
 describe('arc bar and labels', () => {
   const bar = (title: string, useYards = false) => {
-    const c = configFor(title, 'x', 'y');
+    const c = cfg(title, 'x', 'y');
     const f = diagramFrame(c, 0.5, useYards);
     const solid = f.marks.find((m) => m.op === 'stroke' && !m.dash) as Extract<Mark, { op: 'stroke' }>;
     const s = c.start!;
@@ -91,9 +111,9 @@ describe('arc bar and labels', () => {
   });
 
   it('fixed labels do not follow the drill distance', () => {
-    expect(texts(diagramFrame(configFor('Putt Circle 2 m', 'x', 'y'), 0.5, false).marks)).toEqual(['1 m']);
-    expect(texts(diagramFrame(configFor('Pitch 20 m', 'x', 'y'), 0.5, false).marks)).toContain('30 m');
-    expect(texts(diagramFrame(configFor('Bunker 3 m', 'x', 'y'), 0.5, false).marks)).toEqual(['10 m']);
+    expect(texts(diagramFrame(cfg('Putt Circle 2 m', 'x', 'y'), 0.5, false).marks)).toEqual(['1 m']);
+    expect(texts(diagramFrame(cfg('Pitch 20 m', 'x', 'y'), 0.5, false).marks)).toContain('30 m');
+    expect(texts(diagramFrame(cfg('Bunker 3 m', 'x', 'y'), 0.5, false).marks)).toEqual(['10 m']);
   });
 
   it.each([
@@ -102,11 +122,11 @@ describe('arc bar and labels', () => {
     ['Wedge 60 m', ['66 yrd', 'You']],
     ['Long 120 m', ['131 yrd']],
   ])('with yards %s is labelled %j', (title, labels) => {
-    expect(texts(diagramFrame(configFor(title, 'x', 'y'), 0.5, true).marks)).toEqual(labels);
+    expect(texts(diagramFrame(cfg(title, 'x', 'y'), 0.5, true).marks)).toEqual(labels);
   });
 
   it('yards change the labels only, not the drawn geometry', () => {
-    const c = configFor('Punch 80 m', 'x', 'y');
+    const c = cfg('Punch 80 m', 'x', 'y');
     const strip = (marks: readonly Mark[]) => marks.filter((m) => m.op !== 'text');
     expect(strip(diagramFrame(c, 0.4, true).marks)).toEqual(strip(diagramFrame(c, 0.4, false).marks));
   });
@@ -133,7 +153,7 @@ describe('painting', () => {
   }
 
   it('scales the crop to the card and draws the ball in card pixels', () => {
-    const c = configFor('Putt 1 m', 'x', 'y'); // crop 400,60 .. 650,240: 250 x 180
+    const c = cfg('Putt 1 m', 'x', 'y'); // crop 400,60 .. 650,240: 250 x 180
     const { ctx, calls } = recorder();
     paintDiagram(ctx, { width: 125, height: 90 }, {} as CanvasImageSource, c, 0.5, false);
     expect(calls[1]).toBe('scale(0.5,0.5)');

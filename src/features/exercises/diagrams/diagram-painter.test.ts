@@ -30,7 +30,7 @@ function recorder() {
 
 describe('the picture layers', () => {
   // "Putt 1 m": crop 400,60 .. 650,240 (250 x 180) of a 1024 x 703 picture.
-  const config = configFor('Putt 1 m', 'x', 'y');
+  const config = configFor({ id: 'x', diagram: { kind: 'putt1m' } }, 'y');
 
   it('place the whole picture so that the crop fills the card', () => {
     expect(pictureLayerStyles(config).picture).toEqual({ left: '-160%', top: '-33.3333%', width: '409.6%', height: '390.5556%' });

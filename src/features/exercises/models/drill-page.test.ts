@@ -31,7 +31,7 @@ describe('titles and categories', () => {
     ['IRON SHOTS', true],
     ['LONG PRECISION SHOTS', false],
     ['PUTTING', false],
-  ])('%s is long game: %s', (category, long) => expect(isLongGame(category)).toBe(long));
+  ] as const)('%s is long game: %s', (category, long) => expect(isLongGame(category)).toBe(long));
 });
 
 describe('status, best and figures', () => {

@@ -8,13 +8,13 @@ import {
   exercisesForGender,
   playerGenderOf,
   type Exercise,
+  type ExerciseCategory,
   type Level,
 } from '../../../data/static/curriculum';
 
 /** Tee and iron drills get the wider diagram. */
-export function isLongGame(category: string): boolean {
-  const c = category.toLowerCase();
-  return c.includes('tee') || c.includes('iron');
+export function isLongGame(category: ExerciseCategory): boolean {
+  return category === 'TEE SHOTS' || category === 'IRON SHOTS';
 }
 
 /** Each blank-separated word with a capital first letter and the rest lower case; runs of blanks survive. */

@@ -29,6 +29,8 @@ import { ConfettiController } from '../widgets/confetti';
 import { ConfettiLayer } from '../widgets/confetti-layer';
 import { DrillPageView } from '../widgets/drill-page-view';
 import { FloatingSaveBar } from '../widgets/floating-save-bar';
+// The progression after every saved score.
+import '../../gamification/services/record-score';
 
 const background = 'linear-gradient(to bottom, #064E3B 0%, #022C22 50%, #000000 100%)';
 /**

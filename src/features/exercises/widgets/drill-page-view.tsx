@@ -132,7 +132,7 @@ export const DrillPageView = memo(function DrillPageView({
 
       <div style={{ display: 'flex', alignItems: 'stretch', gap: long ? 8 : 6, marginTop: 12 }}>
         <div style={{ flex: long ? 65 : 75, minWidth: 0 }}>
-          <ExerciseDiagramCard title={drill.title} levelId={levelId} exerciseId={drill.id} active={shown} />
+          <ExerciseDiagramCard exercise={drill} levelId={levelId} active={shown} />
         </div>
         <div style={{ flex: long ? 35 : 25, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
           <StatCard icon={flagSvg} label="TARGET" value={targetText(drill)} compact={!long} testId="stat-target" />
@@ -156,7 +156,7 @@ export const DrillPageView = memo(function DrillPageView({
       </div>
 
       <div style={{ marginTop: 12 }}>
-        <InstructionsCard title={drill.title} active={shown} />
+        <InstructionsCard exercise={drill} active={shown} />
       </div>
       <div style={{ marginTop: 12 }}>
         <ScoreCard

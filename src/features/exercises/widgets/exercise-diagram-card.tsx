@@ -1,4 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import type { Exercise } from '../../../data/static/curriculum';
 import { frameLoop } from '../../../core/animations/frame-loop';
 import imageNotSupportedSvg from '@material-symbols/svg-400/rounded/hide_image.svg?raw';
 import { Icon } from '../../../core/ui/icon';
@@ -41,17 +42,15 @@ function loadPicture(asset: string): Promise<HTMLImageElement> {
 const MAX_DIAGRAM_SCALE = 2;
 
 export const ExerciseDiagramCard = memo(function ExerciseDiagramCard({
-  title,
+  exercise,
   levelId,
-  exerciseId,
   active = true,
 }: {
-  title: string;
+  exercise: Pick<Exercise, 'id' | 'diagram'>;
   levelId: string;
-  exerciseId: string;
   active?: boolean;
 }) {
-  const config = useMemo(() => configFor(title, exerciseId, levelId), [title, exerciseId, levelId]);
+  const config = useMemo(() => configFor(exercise, levelId), [exercise, levelId]);
   const layers = useMemo(() => pictureLayerStyles(config), [config]);
   const useYards = useWatch(useYardsProvider);
   const [image, setImage] = useState<HTMLImageElement | null>(null);

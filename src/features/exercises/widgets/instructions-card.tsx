@@ -1,4 +1,5 @@
 import { memo, useEffect, useRef, useState, type RefObject } from 'react';
+import type { Exercise } from '../../../data/static/curriculum';
 import { cssEasing, easeInQuadCurve, easeOutQuadCurve, easeInQuad, easeOutQuad } from '../../../core/animations/easing';
 import { frameLoop } from '../../../core/animations/frame-loop';
 import { useContainer, useWatch } from '../../../core/state';
@@ -70,15 +71,21 @@ function usePulse(ref: RefObject<HTMLElement | null>, enabled: boolean) {
 }
 
 /** The drill's three short steps; a tap opens the full instructions. */
-export const InstructionsCard = memo(function InstructionsCard({ title, active }: { title: string; active: boolean }) {
+export const InstructionsCard = memo(function InstructionsCard({
+  exercise,
+  active,
+}: {
+  exercise: Pick<Exercise, 'title' | 'instructionKind'>;
+  active: boolean;
+}) {
   const useYards = useWatch(useYardsProvider);
   const container = useContainer();
-  const steps = getExerciseInstructions(title, useYards);
+  const steps = getExerciseInstructions(exercise.instructionKind, useYards);
   const [details, setDetails] = useState<DetailedInstructions | null>(null);
   const ref = useRef<HTMLDivElement>(null);
   usePulse(ref, active);
 
-  const open = () => setDetails(getDetailedInstructions(title, container.get(useYardsProvider)));
+  const open = () => setDetails(getDetailedInstructions(exercise.instructionKind, container.get(useYardsProvider)));
 
   return (
     <>
@@ -132,7 +139,7 @@ export const InstructionsCard = memo(function InstructionsCard({ title, active }
           <div style={{ marginTop: 10, fontSize: 11, color: 'rgba(255,255,255,0.45)', textAlign: 'center' }}>Tap for full instructions</div>
         </GlassContainer>
       </div>
-      <FullInstructionsDialog open={details !== null} onClose={() => setDetails(null)} title={title} sections={details} />
+      <FullInstructionsDialog open={details !== null} onClose={() => setDetails(null)} title={exercise.title} sections={details} />
     </>
   );
 });

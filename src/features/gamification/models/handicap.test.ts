@@ -5,7 +5,7 @@ import {
   exerciseHcpReductionTenths,
   levelHcpRanges,
   LevelHcpRange,
-  proximityRank,
+  levelShareTenths,
   reducedHcp,
   roundHalfAwayFromZero,
   roundToTenths,
@@ -94,17 +94,16 @@ describe('drill shares of the virtual handicap', () => {
     expect(reducedHcp(start, exerciseHcpReduction(drill, gender, level))).toBe(expected);
   });
 
-  it('ranks drills by the first number in the title, else by category', () => {
-    const rank = (title: string, category = 'PUTTING') => proximityRank({ title, category: category as never });
-    expect(rank('Putt Circle 1.5 m')).toBe(1.5);
-    expect(rank('Iron 80-100-120 m', 'IRON SHOTS')).toBe(80);
-    expect(rank('Putts 3-5-7 m')).toBe(3);
-    expect(rank('Putt +')).toBe(5);
-    expect(rank('Flop Shot', 'SHORT GAME')).toBe(25);
-    expect(rank('Routine & Hit', 'COURSE MANAGEMENT')).toBe(120);
-    expect(rank('Recovery Shots', 'SPECIALTY')).toBe(100);
-    expect(rank('Something', 'OTHER')).toBe(200);
-    expect(rank('Something', 'constructor')).toBe(200);
+  it('takes the ranks from the drill data, so renaming a drill changes no share', () => {
+    for (const level of allLevels) {
+      const range = levelHcpRanges.get(level.id)!;
+      const renamed = { ...level, exercises: level.exercises.map((e, i) => ({ ...e, title: `Drill ${99 - i}` })) };
+      for (const e of level.exercises) {
+        for (const gender of ['male', 'female']) {
+          expect(levelShareTenths(renamed, range, e.id, gender)).toBe(exerciseHcpReductionTenths(e.id, gender, level.id));
+        }
+      }
+    }
   });
 
   it('rounds halves away from zero', () => {
@@ -115,8 +114,11 @@ describe('drill shares of the virtual handicap', () => {
     expect(Object.is(roundToTenths(-0.04), 0)).toBe(true);
   });
 
-  it('writes a range with one decimal', () => {
-    expect(String(levelHcpRanges.get('level-0-plus'))).toBe('LevelHcpRange(start: 1.0, end: -3.0)');
+  it('has ranges that join up from 54.0 down to -3.0', () => {
+    const ranges = [...levelHcpRanges.values()];
+    expect(ranges[0].start).toBe(54.0);
+    expect(ranges[ranges.length - 1].end).toBe(-3.0);
+    ranges.slice(1).forEach((r, i) => expect(r.start).toBe(ranges[i].end));
     expect(new LevelHcpRange(5, 1).equals(levelHcpRanges.get('level-1-4'))).toBe(true);
   });
 });

@@ -2,7 +2,7 @@
  * The virtual handicap's arithmetic: the handicap range of each level, the
  * share that each drill's first pass takes off, and the rounding to tenths.
  */
-import { exercisesForGender, getLevelById, type Exercise } from '../../../data/static/curriculum';
+import { exercisesForGender, getLevelById, type Level } from '../../../data/static/curriculum';
 
 /** Where every player starts, and the lowest value the handicap can reach. */
 export const HCP_START = 54.0;
@@ -20,10 +20,6 @@ export class LevelHcpRange {
   equals(other: unknown): boolean {
     return other instanceof LevelHcpRange && other.start === this.start && other.end === this.end;
   }
-
-  toString(): string {
-    return `LevelHcpRange(start: ${this.start.toFixed(1)}, end: ${this.end.toFixed(1)})`;
-  }
 }
 
 /** Level id -> its handicap range; the widths add up to 54.0 - (-3.0). */
@@ -38,29 +34,6 @@ export const levelHcpRanges: ReadonlyMap<string, LevelHcpRange> = new Map([
   ['level-1-4', new LevelHcpRange(5.0, 1.0)],
   ['level-0-plus', new LevelHcpRange(1.0, -3.0)],
 ]);
-
-/** Sort key of a drill whose title holds no number, by category. */
-export const categoryProximityRanks: Readonly<Record<string, number>> = Object.freeze({
-  PUTTING: 5,
-  'GREEN SHOTS': 15,
-  'SHORT GAME': 25,
-  'IRON SHOTS': 60,
-  PRECISION: 80,
-  SPECIALTY: 100,
-  'COURSE MANAGEMENT': 120,
-  'LONG PRECISION SHOTS': 150,
-  'TEE SHOTS': 150,
-});
-const OTHER_CATEGORY_RANK = 200;
-
-/** How close to the hole a drill plays: the first number in its title, else its category's rank. */
-export function proximityRank(exercise: Pick<Exercise, 'title' | 'category'>): number {
-  const match = /(\d+(?:\.\d+)?)/.exec(exercise.title);
-  if (match) return Number(match[1]);
-  return Object.prototype.hasOwnProperty.call(categoryProximityRanks, exercise.category)
-    ? categoryProximityRanks[exercise.category]
-    : OTHER_CATEGORY_RANK;
-}
 
 /** Rounds to a whole number, halves away from zero (2.5 -> 3, -2.5 -> -3). */
 export function roundHalfAwayFromZero(x: number): number {
@@ -81,14 +54,17 @@ export function roundToTenths(x: number): number {
  */
 export function exerciseHcpReductionTenths(exerciseId: string, gender: string | null | undefined, levelId: string): number {
   const range = levelHcpRanges.get(levelId);
-  if (!range) return 0;
   const level = getLevelById(levelId);
-  if (!level) return 0;
+  return range && level ? levelShareTenths(level, range, exerciseId, gender) : 0;
+}
+
+/** The share in tenths of a drill of `level` with handicap range `range` (see `exerciseHcpReductionTenths`). */
+export function levelShareTenths(level: Level, range: LevelHcpRange, exerciseId: string, gender: string | null | undefined): number {
   const playerGender = gender?.toLowerCase() === 'female' ? 'female' : 'male';
   const list = exercisesForGender(level, playerGender);
   if (list.length === 0) return 0;
   // Array.prototype.sort is stable, so drills of equal rank keep display order.
-  const sorted = [...list].sort((a, b) => proximityRank(a) - proximityRank(b));
+  const sorted = [...list].sort((a, b) => a.proximityRank - b.proximityRank);
   const a = sorted.findIndex((e) => e.id === exerciseId);
   if (a < 0) return 0;
   const width = roundHalfAwayFromZero((range.start - range.end) * 10);

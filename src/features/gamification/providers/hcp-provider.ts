@@ -1,20 +1,18 @@
 /**
  * The virtual handicap and the drills already credited to it.
  *
- * A signed-in player's value is the profile's `virtual_hcp`; the credited
- * drills are rebuilt at each load from the stored scores that reached their
- * drill's target. A guest's are rebuilt by the same rule from the scores kept
- * on the device, the value by taking each credited drill's share off 54.0.
+ * The credited drills are those of the score state with a score that reached
+ * the drill's target. A signed-in player's value is the held profile's
+ * `virtual_hcp`; a guest's is rebuilt by taking each credited drill's share
+ * off 54.0.
  */
 import { AsyncNotifier, notifierProvider, type Ref } from '../../../core/state';
-import { getSupabase } from '../../../core/backend/supabase';
+import { profileRepositoryProvider } from '../../../data/repositories/profile-repository';
 import { allLevels } from '../../../data/static/curriculum';
+import { creditedExercises, onProgressCleared, scoreProvider } from '../../levels/providers/score-provider';
 import { userProvider } from '../../profile/providers/user-provider';
-import { drillTable } from '../models/drill-table';
 import { exerciseHcpReduction, HCP_START, reducedHcp } from '../models/handicap';
-import { guestScoreStorageProvider, type GuestScoreStorage } from './guest-score-storage';
-import { fetchAllPages } from './paging';
-import { currentUserIdProvider, settledValue } from './session';
+import { currentUserIdProvider } from './session';
 
 export class HcpState {
   readonly creditedExerciseIds: ReadonlySet<string>;
@@ -39,82 +37,41 @@ export class HcpState {
     for (const id of this.creditedExerciseIds) if (!other.creditedExerciseIds.has(id)) return false;
     return true;
   }
-
-  toString(): string {
-    return `HcpState(virtualHcp: ${this.virtualHcp.toFixed(1)}, creditedExerciseIds: {${[...this.creditedExerciseIds].join(', ')}})`;
-  }
-}
-
-/** Whether a stored score passed its drill (a drill outside the curriculum never does). */
-function passed(exerciseId: unknown, score: unknown): exerciseId is string {
-  if (typeof exerciseId !== 'string' || typeof score !== 'number') return false;
-  const drill = drillTable.get(exerciseId);
-  return drill !== undefined && score >= drill.targetScore;
-}
-
-async function loadUserHcp(userId: string): Promise<HcpState> {
-  try {
-    const client = getSupabase();
-    const profile = await client.from('profiles').select('virtual_hcp').eq('id', userId).maybeSingle();
-    if (profile.error) throw profile.error;
-    const rows = await fetchAllPages<{ exercise_id: unknown; score: unknown }>((from, to) =>
-      client.from('scores').select('exercise_id,score').eq('user_id', userId).order('id').range(from, to),
-    );
-    const credited = rows.filter((r) => passed(r.exercise_id, r.score)).map((r) => r.exercise_id as string);
-    const stored = (profile.data as { virtual_hcp?: unknown } | null)?.virtual_hcp;
-    const virtualHcp = typeof stored === 'number' && Number.isFinite(stored) ? stored : HCP_START;
-    return new HcpState(virtualHcp, credited);
-  } catch {
-    return HcpState.initial;
-  }
 }
 
 /**
- * A guest's state from the stored score map (drill id to its scores): the
- * drills with a passing score are credited, in curriculum order, each lowering
- * the value by its share for a player without a gender. Anything unreadable
- * gives the default state.
+ * A guest's state from the credited drills: in curriculum order, each lowers
+ * the value by its share for a player without a gender.
  */
-export function guestHcpState(text: string | undefined): HcpState {
-  if (text === undefined) return HcpState.initial;
-  let map: unknown;
-  try {
-    map = JSON.parse(text);
-  } catch {
-    return HcpState.initial;
-  }
-  if (typeof map !== 'object' || map === null || Array.isArray(map)) return HcpState.initial;
-  const stored = map as Record<string, unknown>;
-  const credited: string[] = [];
+export function guestHcpState(credited: ReadonlySet<string>): HcpState {
+  const ids: string[] = [];
   let v = HCP_START;
   for (const level of allLevels) {
     for (const drill of level.exercises) {
-      const list = stored[drill.id];
-      if (!Array.isArray(list) || !list.some((s) => passed(drill.id, (s as { score?: unknown } | null)?.score))) continue;
-      credited.push(drill.id);
+      if (!credited.has(drill.id)) continue;
+      ids.push(drill.id);
       v = reducedHcp(v, exerciseHcpReduction(drill.id, null, level.id));
     }
   }
-  return new HcpState(v, credited);
-}
-
-async function loadGuestHcp(storage: GuestScoreStorage): Promise<HcpState> {
-  try {
-    return guestHcpState(await storage.read());
-  } catch {
-    return HcpState.initial;
-  }
+  return new HcpState(v, ids);
 }
 
 export class HcpNotifier extends AsyncNotifier<HcpState> {
   protected build(ref: Ref): HcpState | Promise<HcpState> {
-    const userId = ref.watch(currentUserIdProvider);
-    return userId ? loadUserHcp(userId) : loadGuestHcp(ref.read(guestScoreStorageProvider));
+    return this.load(ref, ref.watch(currentUserIdProvider));
+  }
+
+  private async load(ref: Ref, userId: string | null): Promise<HcpState> {
+    const credited = creditedExercises(await ref.container.notifier(scoreProvider).loaded());
+    if (!userId) return guestHcpState(credited);
+    const profile = await ref.container.notifier(userProvider).loaded();
+    const stored = profile?.id === userId ? profile.virtualHcp : HCP_START;
+    return new HcpState(Number.isFinite(stored) ? stored : HCP_START, credited);
   }
 
   /** Waits until the state has loaded; a failed load counts as the default state. */
   loaded(): Promise<HcpState> {
-    return settledValue(this, HcpState.initial);
+    return this.settledValue(HcpState.initial);
   }
 
   /** Waits only while a load is running. Read the state right after it, before any other wait. */
@@ -137,8 +94,7 @@ export class HcpNotifier extends AsyncNotifier<HcpState> {
     const userId = this.container.get(currentUserIdProvider);
     if (!userId) return;
     try {
-      const { error } = await getSupabase().from('profiles').update({ virtual_hcp: v }).eq('id', userId);
-      if (error) throw error;
+      await this.container.get(profileRepositoryProvider).updateOwnProfile(userId, { virtual_hcp: v });
       void this.container
         .notifier(userProvider)
         .updateProfile({ virtualHcp: v })
@@ -155,3 +111,6 @@ export class HcpNotifier extends AsyncNotifier<HcpState> {
 }
 
 export const hcpProvider = notifierProvider(() => new HcpNotifier(), { name: 'hcp' });
+
+// Deleting all progress starts the handicap afresh.
+onProgressCleared((container) => container.notifier(hcpProvider).refresh());

@@ -55,7 +55,14 @@ describe('a guest\'s streak, achievements and handicap', () => {
 
 describe("a guest's handicap at start", () => {
   const scores = (entries: Record<string, number[]>) =>
-    JSON.stringify(Object.fromEntries(Object.entries(entries).map(([id, list]) => [id, list.map((score) => ({ exercise_id: id, score }))])));
+    JSON.stringify(
+      Object.fromEntries(
+        Object.entries(entries).map(([id, list]) => [
+          id,
+          list.map((score, i) => ({ id: `${id}-${i}`, user_id: 'guest', exercise_id: id, score, created_at: '2026-07-01T10:00:00', updated_at: '2026-07-01T10:00:00' })),
+        ]),
+      ),
+    );
   const level1 = { 'l1-tee-70-m': [10], 'l1-iron-60-m': [9], 'l1-chip-10-m': [2, 7], 'l1-bunker-10-m': [10], 'l1-putts-3-5-7-m': [15], 'l1-putt-1-m': [10] };
   const started = (text: string | undefined) => {
     const storage = { read: async () => text, write: async () => {}, remove: async () => {} };

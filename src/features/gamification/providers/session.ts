@@ -2,7 +2,7 @@
  * What the progression state holders read about the running session: the
  * clock (replaceable in tests) and the id of the signed-in player.
  */
-import { provider, type AsyncNotifier } from '../../../core/state';
+import { provider } from '../../../core/state';
 import { currentUserProvider } from '../../auth/providers/auth-provider';
 
 /** The device's clock. Tests override it to fix "now". */
@@ -15,18 +15,3 @@ export const clockProvider = provider<() => Date>(() => () => new Date(), { name
 export const currentUserIdProvider = provider<string | null>((ref) => ref.watch(currentUserProvider)?.id ?? null, {
   name: 'currentUserId',
 });
-
-/**
- * The value of a notifier once its loading has settled: waits for the running
- * build, then once more when another build (say for a player who just signed
- * in) has started in the meantime. A failed build gives `fallback`.
- */
-export async function settledValue<T>(notifier: AsyncNotifier<T>, fallback: T): Promise<T> {
-  for (;;) {
-    const future = notifier.future;
-    const value = await future.catch(() => fallback);
-    // Builds triggered by the change that ended this one start in queued tasks.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    if (notifier.future === future && notifier.state.status !== 'loading') return value;
-  }
-}

@@ -2,16 +2,17 @@
  * The practice streak and the unlocked achievements.
  *
  * A guest's live in memory only. A signed-in player's streak is kept in the
- * profile (`current_streak`, `last_practice_date`) and the achievements in
- * `user_achievements`.
+ * profile (`current_streak`, `last_practice_date`, read from the held
+ * profile) and the achievements in `user_achievements`.
  */
 import { AsyncNotifier, notifierProvider, type Ref } from '../../../core/state';
-import { getSupabase } from '../../../core/backend/supabase';
 import { toLocalIso } from '../../../core/utils/time';
+import { achievementRepositoryProvider } from '../../../data/repositories/achievement-repository';
+import { profileRepositoryProvider } from '../../../data/repositories/profile-repository';
 import { userProvider } from '../../profile/providers/user-provider';
 import { nextStreak, parseIsoDateTime } from '../models/streak';
-import { fetchAllPages } from './paging';
-import { clockProvider, currentUserIdProvider, settledValue } from './session';
+import { onProgressCleared } from '../../levels/providers/score-provider';
+import { clockProvider, currentUserIdProvider } from './session';
 
 export class StreakState {
   readonly unlockedAchievements: ReadonlySet<string>;
@@ -42,25 +43,17 @@ export class StreakState {
     for (const id of this.unlockedAchievements) if (!other.unlockedAchievements.has(id)) return false;
     return true;
   }
-
-  toString(): string {
-    const last = this.lastPracticeDate ? toLocalIso(this.lastPracticeDate) : 'null';
-    return `StreakState(currentStreak: ${this.currentStreak}, lastPracticeDate: ${last}, unlockedAchievements: {${[...this.unlockedAchievements].join(', ')}})`;
-  }
 }
 
-async function loadUserStreak(userId: string): Promise<StreakState> {
+async function loadUserStreak(ref: Ref, userId: string): Promise<StreakState> {
   try {
-    const client = getSupabase();
-    const profile = await client.from('profiles').select('current_streak,last_practice_date').eq('id', userId).maybeSingle();
-    if (profile.error) throw profile.error;
-    const rows = await fetchAllPages<{ achievement_id: unknown }>((from, to) =>
-      client.from('user_achievements').select('achievement_id').eq('user_id', userId).order('achievement_id').range(from, to),
-    );
-    const row = profile.data as { current_streak?: unknown; last_practice_date?: unknown } | null;
-    const streak = typeof row?.current_streak === 'number' ? Math.trunc(row.current_streak) : 0;
-    const last = typeof row?.last_practice_date === 'string' ? parseIsoDateTime(row.last_practice_date) : null;
-    const ids = rows.map((r) => r.achievement_id).filter((id): id is string => typeof id === 'string');
+    const [profile, ids] = await Promise.all([
+      ref.container.notifier(userProvider).loaded(),
+      ref.read(achievementRepositoryProvider).getUnlockedIds(userId),
+    ]);
+    const own = profile?.id === userId ? profile : null;
+    const streak = own ? Math.trunc(own.currentStreak) : 0;
+    const last = own?.lastPracticeDate ? parseIsoDateTime(own.lastPracticeDate) : null;
     return new StreakState(streak, last, ids);
   } catch {
     return StreakState.initial;
@@ -73,12 +66,12 @@ export class StreakNotifier extends AsyncNotifier<StreakState> {
 
   protected build(ref: Ref): StreakState | Promise<StreakState> {
     const userId = ref.watch(currentUserIdProvider);
-    return userId ? loadUserStreak(userId) : StreakState.initial;
+    return userId ? loadUserStreak(ref, userId) : StreakState.initial;
   }
 
   /** Waits until the state has loaded; a failed load counts as the default state. */
   loaded(): Promise<StreakState> {
-    return settledValue(this, StreakState.initial);
+    return this.settledValue(StreakState.initial);
   }
 
   /** Waits only while a load is running. Read the state right after it, before any other wait. */
@@ -98,19 +91,17 @@ export class StreakNotifier extends AsyncNotifier<StreakState> {
     const streak = nextStreak(base.currentStreak, base.lastPracticeDate, now);
     if (streak === null) return;
     this.setData(base.copyWith({ currentStreak: streak, lastPracticeDate: now }));
-    void this._persistStreak(streak, now);
+    void this.persistStreak(streak, now);
   }
 
-  private async _persistStreak(streak: number, time: Date): Promise<void> {
+  private async persistStreak(streak: number, time: Date): Promise<void> {
     const userId = this.container.get(currentUserIdProvider);
     if (!userId) return;
     try {
       const lastPracticeDate = toLocalIso(time);
-      const { error } = await getSupabase()
-        .from('profiles')
-        .update({ current_streak: streak, last_practice_date: lastPracticeDate })
-        .eq('id', userId);
-      if (error) throw error;
+      await this.container
+        .get(profileRepositoryProvider)
+        .updateOwnProfile(userId, { current_streak: streak, last_practice_date: lastPracticeDate });
       void this.container
         .notifier(userProvider)
         .updateProfile({ currentStreak: streak, lastPracticeDate })
@@ -143,10 +134,7 @@ export class StreakNotifier extends AsyncNotifier<StreakState> {
     if (userId) {
       try {
         const unlockedAt = toLocalIso(this.container.get(clockProvider)());
-        const { error } = await getSupabase()
-          .from('user_achievements')
-          .insert({ user_id: userId, achievement_id: id, unlocked_at: unlockedAt });
-        if (error) throw error;
+        await this.container.get(achievementRepositoryProvider).unlock(userId, id, unlockedAt);
       } catch {
         // counts as unlocked for this run; after the next load it can be unlocked again
       }
@@ -158,3 +146,6 @@ export class StreakNotifier extends AsyncNotifier<StreakState> {
 }
 
 export const streakProvider = notifierProvider(() => new StreakNotifier(), { name: 'streak' });
+
+// Deleting all progress starts the streak and the achievements afresh.
+onProgressCleared((container) => container.notifier(streakProvider).refresh());

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import '../../gamification/services/record-score';
 import { Container } from '../../../core/state';
 import { Score } from '../../../data/models/score';
 import { hcpProvider } from '../../gamification/providers/hcp-provider';
-import { clockProvider, settledValue } from '../../gamification/providers/session';
+import { clockProvider } from '../../gamification/providers/session';
 import { userProvider } from '../../profile/providers/user-provider';
 import { StreakState, streakProvider } from '../../gamification/providers/streak-provider';
 import {
@@ -11,7 +12,6 @@ import {
   guestScoresKey,
   guestScoreStorageProvider,
   progressStatusFor,
-  progressStatusText,
   ProgressStatus,
   scoreProvider,
   ScoreState,
@@ -94,7 +94,6 @@ describe('progress bands', () => {
     expect(scores.getProgressStatus(putt)).toBe(ProgressStatus.gold);
     expect(scores.getProgressStatus({ exerciseId: 'l1-chip-10-m', targetScore: 5 })).toBe(ProgressStatus.green);
     expect(scores.getProgressStatus({ exerciseId: 'l1-bunker-10-m', targetScore: 5 })).toBe(ProgressStatus.none);
-    expect(progressStatusText(ProgressStatus.gold)).toBe('ProgressStatus.gold');
   });
 });
 
@@ -189,7 +188,7 @@ describe('the save road for a guest', () => {
 
   it('with every state loaded the score is published before any other task runs', async () => {
     const { c, scores, streak, hcp } = setup();
-    await Promise.all([scores.loaded(), streak.loaded(), hcp.loaded(), settledValue(c.notifier(userProvider), null)]);
+    await Promise.all([scores.loaded(), streak.loaded(), hcp.loaded(), c.notifier(userProvider).settledValue(null)]);
     const saving = scores.addScore(putt, 'l1-putt-1-m', level1, 7);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(scores.getScoresForExercise('l1-putt-1-m').map((s) => s.score)).toEqual([7]);
@@ -262,7 +261,7 @@ describe('the save road for a guest', () => {
   it('publishes the score before the save returns when everything has loaded, and stores it after', async () => {
     const storage = new MemoryStorage();
     const { scores, streak, hcp, c } = setup(storage);
-    await Promise.all([scores.loaded(), streak.loaded(), hcp.loaded(), settledValue(c.notifier(userProvider), null)]);
+    await Promise.all([scores.loaded(), streak.loaded(), hcp.loaded(), c.notifier(userProvider).settledValue(null)]);
     const saving = scores.addScore(putt, 'l1-putt-1-m', level1, 10);
     // Same task, no await: the screen can show it in the tap's own frame.
     expect(scores.getScoresForExercise('l1-putt-1-m').map((s) => s.score)).toEqual([10]);

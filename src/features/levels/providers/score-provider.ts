@@ -1,30 +1,26 @@
 /**
  * Every drill score of the current player, and the one road by which a score
- * is saved. Saving also drives the streak, the virtual handicap, the
- * achievements and (for a signed-in player) the challenge progress.
+ * is saved. After a score is stored, the progression (streak, handicap,
+ * achievements, challenge progress) runs through the recorder that
+ * `onScoreSaved` installs: `recordScore` of the gamification feature.
  *
  * A guest's scores live on the device under "birdora_guest_scores"; a
  * signed-in player's in the backend table `scores`.
  */
-import { AsyncNotifier, notifierProvider, provider, valueOrNull, type Ref } from '../../../core/state';
-import { getSupabase } from '../../../core/backend/supabase';
+import { AsyncNotifier, notifierProvider, type Container, type Ref } from '../../../core/state';
 import { afterNextPaint } from '../../../core/utils/frames';
 import { toLocalIso } from '../../../core/utils/time';
 import { Score } from '../../../data/models/score';
+import { scoreRepositoryProvider } from '../../../data/repositories/score-repository';
 import type { ExerciseRef } from '../../../data/static/curriculum';
-import { exerciseCompletedAchievement, scoreCountAchievements } from '../../gamification/models/achievements';
 import { drillTable } from '../../gamification/models/drill-table';
-import { hcpProvider } from '../../gamification/providers/hcp-provider';
 import {
   deviceGuestScoreStorage,
   guestScoresKey,
   guestScoreStorageProvider,
   type GuestScoreStorage,
 } from '../../gamification/providers/guest-score-storage';
-import { fetchAllPages } from '../../gamification/providers/paging';
-import { clockProvider, currentUserIdProvider, settledValue } from '../../gamification/providers/session';
-import { streakProvider } from '../../gamification/providers/streak-provider';
-import { challengesProvider } from '../../challenges/providers/challenges-provider';
+import { clockProvider, currentUserIdProvider } from '../../gamification/providers/session';
 import { userProvider } from '../../profile/providers/user-provider';
 
 // ---------------------------------------------------------------- state
@@ -71,11 +67,6 @@ export class ScoreState {
     }
     return true;
   }
-
-  toString(): string {
-    const parts = [...this.scoresByExercise].map(([id, list]) => `${id}: [${list.join(', ')}]`);
-    return `ScoreState(scoresByExercise: {${parts.join(', ')}})`;
-  }
 }
 
 // ---------------------------------------------------------------- progress bands
@@ -93,11 +84,6 @@ export type ProgressStatus = (typeof ProgressStatus)[keyof typeof ProgressStatus
 
 /** The members in declaration order. */
 export const progressStatusValues: readonly ProgressStatus[] = Object.freeze(Object.values(ProgressStatus));
-
-/** "ProgressStatus.gold" and so on. */
-export function progressStatusText(status: ProgressStatus): string {
-  return `ProgressStatus.${status}`;
-}
 
 /** The band of a latest score (undefined: no score): gold from 100 %, green 80, yellow 60, orange 30, red above 0. */
 export function progressStatusFor(latestScore: number | undefined, targetScore: number): ProgressStatus {
@@ -143,21 +129,10 @@ async function loadGuestScores(storage: GuestScoreStorage): Promise<ScoreState> 
   }
 }
 
-async function loadUserScores(userId: string): Promise<ScoreState> {
+async function loadUserScores(ref: Ref, userId: string): Promise<ScoreState> {
   try {
-    const client = getSupabase();
-    const rows = await fetchAllPages<unknown>((from, to) =>
-      client
-        .from('scores')
-        .select('*')
-        .eq('user_id', userId)
-        .order('created_at', { ascending: false, nullsFirst: false })
-        .order('id')
-        .range(from, to),
-    );
     const lists = new Map<string, Score[]>();
-    for (const row of rows) {
-      const score = Score.fromJson(row);
+    for (const score of await ref.read(scoreRepositoryProvider).getOwnScores(userId)) {
       const list = lists.get(score.exerciseId);
       if (list) list.push(score);
       else lists.set(score.exerciseId, [score]);
@@ -166,6 +141,51 @@ async function loadUserScores(userId: string): Promise<ScoreState> {
   } catch {
     return ScoreState.empty;
   }
+}
+
+/** The drills with a score that reached their target: the drills credited to the handicap. */
+export function creditedExercises(state: ScoreState): Set<string> {
+  const credited = new Set<string>();
+  for (const [id, list] of state.scoresByExercise) {
+    const drill = drillTable.get(id);
+    if (drill && list.some((s) => s.score >= drill.targetScore)) credited.add(id);
+  }
+  return credited;
+}
+
+// ---------------------------------------------------------------- after a save
+
+/** A score that was just stored. */
+export interface SavedScore {
+  readonly ref: ExerciseRef;
+  readonly exerciseId: string;
+  readonly levelId: string;
+  readonly score: number;
+  /** The signed-in player, or null for a guest. */
+  readonly userId: string | null;
+  /** The scores with the new one. */
+  readonly state: ScoreState;
+}
+
+/** What runs around every save: what must have loaded before it, and the steps after it. */
+export interface ScoreRecorder {
+  /** Resolves once the state the recorder builds on has loaded; null when it has already. */
+  whenReady(container: Container): Promise<void> | null;
+  record(container: Container, saved: SavedScore): Promise<void>;
+}
+
+let recorder: ScoreRecorder | null = null;
+
+/** Installs what runs around every save (the progression installs itself when it is loaded). */
+export function onScoreSaved(r: ScoreRecorder): void {
+  recorder = r;
+}
+
+const clearedListeners = new Set<(container: Container) => Promise<unknown>>();
+
+/** Adds what starts afresh once all progress was deleted (the states built on the scores add themselves). */
+export function onProgressCleared(listener: (container: Container) => Promise<unknown>): void {
+  clearedListeners.add(listener);
 }
 
 // ---------------------------------------------------------------- notifier
@@ -177,7 +197,7 @@ export class ScoreNotifier extends AsyncNotifier<ScoreState> {
 
   protected build(ref: Ref): Promise<ScoreState> {
     const userId = ref.watch(currentUserIdProvider);
-    return userId ? loadUserScores(userId) : loadGuestScores(ref.read(guestScoreStorageProvider));
+    return userId ? loadUserScores(ref, userId) : loadGuestScores(ref.read(guestScoreStorageProvider));
   }
 
   private serial<R>(task: () => Promise<R>): Promise<R> {
@@ -194,14 +214,14 @@ export class ScoreNotifier extends AsyncNotifier<ScoreState> {
 
   /** Waits until the scores have loaded; a failed load counts as no scores. */
   loaded(): Promise<ScoreState> {
-    return settledValue(this, ScoreState.empty);
+    return this.settledValue(ScoreState.empty);
   }
 
   /**
-   * Saves a score of a drill and runs the progression: streak, handicap and
-   * drill achievement on a pass, score-count achievements, challenge progress.
-   * When the score cannot be stored it is taken out again, nothing else
-   * changes and the failure is passed on.
+   * Saves a score of a drill, then runs the progression (streak, handicap and
+   * drill achievement on a pass, score-count achievements, challenge
+   * progress). When the score cannot be stored it is taken out again, nothing
+   * else changes and the failure is passed on.
    */
   addScore(ref: ExerciseRef, exerciseId: string, levelId: string, score: number): Promise<void> {
     return this.serial(() => this.save(ref, exerciseId, levelId, score));
@@ -214,13 +234,10 @@ export class ScoreNotifier extends AsyncNotifier<ScoreState> {
       throw new RangeError(`A score of ${exerciseId} is at most ${attempts}, got ${score}`);
     }
     const container = this.container;
-    const streak = container.notifier(streakProvider);
-    const hcp = container.notifier(hcpProvider);
-    const user = container.notifier(userProvider);
-    // Build on the stored scores, streak, handicap and profile, never on a half-loaded state.
-    // When all four have loaded already the score is published at once, so it shows in the next frame.
-    const allLoaded = [this, streak, hcp, user].every((n) => n.state.status !== 'loading');
-    if (!allLoaded) await Promise.all([this.loaded(), streak.loaded(), hcp.loaded(), settledValue(user, null)]);
+    // Build on the stored scores and what the progression reads, never on a half-loaded state.
+    // When all has loaded already the score is published at once, so it shows in the next frame.
+    const ready = recorder?.whenReady(container) ?? null;
+    if (this.state.status === 'loading' || ready) await Promise.all([this.loaded(), ready]);
 
     const base = this.value ?? ScoreState.empty;
     const userId = container.get(currentUserIdProvider);
@@ -240,15 +257,7 @@ export class ScoreNotifier extends AsyncNotifier<ScoreState> {
 
     try {
       if (userId) {
-        const { error } = await getSupabase().from('scores').insert({
-          id: saved.id,
-          user_id: userId,
-          exercise_id: exerciseId,
-          score,
-          created_at: at,
-          updated_at: at,
-        });
-        if (error) throw error;
+        await container.get(scoreRepositoryProvider).insertScore(saved);
       } else {
         await container.get(guestScoreStorageProvider).write(encodeGuestScores(next));
       }
@@ -257,14 +266,7 @@ export class ScoreNotifier extends AsyncNotifier<ScoreState> {
       throw e;
     }
 
-    await streak.updateStreak();
-    if (score >= ref.targetScore) {
-      const gender = valueOrNull(container.get(userProvider))?.gender ?? null;
-      await hcp.reduceHCP(exerciseId, gender, levelId);
-      await streak.checkAndUnlockAchievement(exerciseCompletedAchievement(exerciseId));
-    }
-    for (const id of scoreCountAchievements(next.scoreCount)) await streak.checkAndUnlockAchievement(id);
-    if (userId) void container.notifier(challengesProvider).recomputeMyProgress();
+    await recorder?.record(container, { ref, exerciseId, levelId, score, userId, state: next });
   }
 
   /** The drill's scores, newest first (empty when it has none or nothing is loaded). */
@@ -279,9 +281,11 @@ export class ScoreNotifier extends AsyncNotifier<ScoreState> {
 
   /**
    * Deletes all of the player's progress: scores, achievements, and the
-   * profile's streak, handicap and level. When a step fails the rest are not
-   * tried, the scores are read again from where they are kept and the failure
-   * is passed on.
+   * profile's streak, handicap and level, in one step of the backend (or the
+   * guest's stored scores). After a failure nothing is deleted: the scores are
+   * read again from where they are kept and the failure is passed on.
+   * Then the held profile shows the reset columns and the states built on
+   * the progress (streak, handicap) load afresh.
    */
   clearAllProgress(): Promise<void> {
     return this.serial(async () => {
@@ -290,38 +294,14 @@ export class ScoreNotifier extends AsyncNotifier<ScoreState> {
       this.setData(ScoreState.empty);
       const userId = container.get(currentUserIdProvider);
       try {
-        if (userId) {
-          const client = getSupabase();
-          const steps = [
-            () => client.from('scores').delete().eq('user_id', userId),
-            () => client.from('user_achievements').delete().eq('user_id', userId),
-            () =>
-              client
-                .from('profiles')
-                .update({
-                  current_streak: 0,
-                  virtual_hcp: 54.0,
-                  last_practice_date: null,
-                  current_level: 'level-45-54',
-                  completed_levels: [],
-                })
-                .eq('id', userId),
-          ];
-          for (const step of steps) {
-            const { error } = await step();
-            if (error) throw error;
-          }
-        } else {
-          await container.get(guestScoreStorageProvider).remove();
-        }
+        if (userId) await container.get(scoreRepositoryProvider).clearAllProgress();
+        else await container.get(guestScoreStorageProvider).remove();
       } catch (e) {
         await this.refresh().catch(() => {});
         throw e;
       }
-      await Promise.all([
-        container.notifier(streakProvider).refresh().catch(() => {}),
-        container.notifier(hcpProvider).refresh().catch(() => {}),
-      ]);
+      if (userId) container.notifier(userProvider).progressCleared(userId);
+      await Promise.all([...clearedListeners].map((listener) => listener(container).catch(() => {})));
     });
   }
 }

@@ -4,11 +4,11 @@ import { createElement } from 'react';
 import { Container, useNotifier, useWatch } from '../../../core/state';
 import { renderWith } from '../../shared/test-utils';
 import { onboardingProvider, OnboardingState } from '../providers/onboarding-provider';
-import { _CurrentLevelStep, _GoalLevelStep, _ProfileSetupStep, _StartLevelStep } from '../widgets/question-pages';
-import { _WelcomeStep } from '../widgets/story-pages';
+import { CurrentLevelStep, GoalLevelStep, ProfileSetupStep, StartLevelStep } from '../widgets/question-pages';
+import { WelcomeStep } from '../widgets/story-pages';
 import { OnboardingScreen } from './onboarding-screen';
 
-type Page = typeof _GoalLevelStep;
+type Page = typeof GoalLevelStep;
 
 /** A question page on the container's own answers, re-rendered on every change. */
 function showPage(page: Page, c = new Container()) {
@@ -31,26 +31,26 @@ describe('level pages', () => {
   it('with current row 4, the goal page turns off the easier rows and the start page the harder ones', () => {
     const c = new Container();
     c.notifier(onboardingProvider).setCurrentLevel(4);
-    const goal = showPage(_GoalLevelStep, c);
+    const goal = showPage(GoalLevelStep, c);
     expect(dimRows()).toEqual([0, 1, 2, 3]);
     expect(youRow()).toEqual([4]);
     fireEvent.click(node(2));
     expect(c.get(onboardingProvider).goalLevel).toBeNull();
     goal.view.unmount();
 
-    showPage(_StartLevelStep, c);
+    showPage(StartLevelStep, c);
     expect(dimRows()).toEqual([5, 6, 7, 8]);
     expect(youRow()).toEqual([4]);
   });
 
   it('without a current row the goal and start pages count from row 0', () => {
-    showPage(_StartLevelStep);
+    showPage(StartLevelStep);
     expect(dimRows()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     expect(youRow()).toEqual([0]);
   });
 
   it('the current-level page disables nothing and marks no row as current; Level 3 has a dark number', () => {
-    showPage(_CurrentLevelStep);
+    showPage(CurrentLevelStep);
     expect(dimRows()).toEqual([]);
     expect(youRow()).toEqual([]);
     const number = (i: number) => (node(i).querySelector('[data-testid="level-number"]') as HTMLElement).style.color;
@@ -60,7 +60,7 @@ describe('level pages', () => {
 
   it('a tap stores the answer at once and moves on 400 ms later, once for two quick taps', () => {
     vi.useFakeTimers();
-    const { c } = showPage(_CurrentLevelStep);
+    const { c } = showPage(CurrentLevelStep);
     fireEvent.click(node(3));
     expect(c.get(onboardingProvider)).toMatchObject({ currentLevel: 3, currentStep: 0 });
     act(() => vi.advanceTimersByTime(200));
@@ -76,7 +76,7 @@ describe('level pages', () => {
 
 describe('profile setup page', () => {
   it('Continue needs two characters as typed, spaces included', () => {
-    showPage(_ProfileSetupStep);
+    showPage(ProfileSetupStep);
     const next = screen.getByRole('button', { name: 'Continue' }) as HTMLButtonElement;
     const field = screen.getByLabelText('Nickname');
     expect(next.disabled).toBe(true);
@@ -87,7 +87,7 @@ describe('profile setup page', () => {
   });
 
   it('shows golfer-male as chosen before any tap, without storing it', () => {
-    const { c } = showPage(_ProfileSetupStep);
+    const { c } = showPage(ProfileSetupStep);
     expect(screen.getByTestId('avatar-preview').getAttribute('data-avatar')).toBe('golfer-male');
     expect(screen.getByRole('button', { name: 'golfer-male' }).getAttribute('aria-pressed')).toBe('true');
     expect(c.get(onboardingProvider).avatarId).toBeNull();
@@ -102,7 +102,7 @@ describe('welcome page', () => {
   it('greets an empty nickname as Golfer and finishes at 3200 ms', () => {
     vi.useFakeTimers();
     const finish = vi.fn();
-    renderWith(createElement(_WelcomeStep, { state: new OnboardingState(), onFinish: finish }));
+    renderWith(createElement(WelcomeStep, { state: new OnboardingState(), onFinish: finish }));
     expect(screen.getByRole('heading').textContent).toBe('Welcome, Golfer!');
     act(() => vi.advanceTimersByTime(3199));
     expect(finish).not.toHaveBeenCalled();

@@ -11,16 +11,16 @@ import { FibRadius } from '../../../core/theme';
 import { sansFamily } from '../../shared/widgets/fonts';
 import { onboardingProvider, type OnboardingNotifier, type OnboardingState } from '../providers/onboarding-provider';
 import { finishOnboarding } from '../services/onboarding-profile';
-import { _StepIndicator } from '../widgets/onboarding-parts';
+import { StepIndicator } from '../widgets/onboarding-parts';
 import {
-  _AttributionStep,
-  _CurrentLevelStep,
-  _GoalLevelStep,
-  _LanguageStep,
-  _ProfileSetupStep,
-  _StartLevelStep,
+  AttributionStep,
+  CurrentLevelStep,
+  GoalLevelStep,
+  LanguageStep,
+  ProfileSetupStep,
+  StartLevelStep,
 } from '../widgets/question-pages';
-import { _HookStep, _WelcomeStep } from '../widgets/story-pages';
+import { HookStep, WelcomeStep } from '../widgets/story-pages';
 
 /** Length of the move from one page to the next. */
 export const pageMoveMs = 300;
@@ -28,21 +28,21 @@ export const pageMoveMs = 300;
 function pageFor(step: number, notifier: OnboardingNotifier, state: OnboardingState, finish: () => void): ReactNode {
   switch (step) {
     case 0:
-      return <_LanguageStep notifier={notifier} state={state} />;
+      return <LanguageStep notifier={notifier} state={state} />;
     case 1:
-      return <_HookStep notifier={notifier} />;
+      return <HookStep notifier={notifier} />;
     case 2:
-      return <_CurrentLevelStep notifier={notifier} state={state} />;
+      return <CurrentLevelStep notifier={notifier} state={state} />;
     case 3:
-      return <_GoalLevelStep notifier={notifier} state={state} />;
+      return <GoalLevelStep notifier={notifier} state={state} />;
     case 4:
-      return <_StartLevelStep notifier={notifier} state={state} />;
+      return <StartLevelStep notifier={notifier} state={state} />;
     case 5:
-      return <_AttributionStep notifier={notifier} state={state} />;
+      return <AttributionStep notifier={notifier} state={state} />;
     case 6:
-      return <_ProfileSetupStep notifier={notifier} state={state} />;
+      return <ProfileSetupStep notifier={notifier} state={state} />;
     default:
-      return <_WelcomeStep state={state} onFinish={finish} />;
+      return <WelcomeStep state={state} onFinish={finish} />;
   }
 }
 
@@ -134,7 +134,7 @@ export function OnboardingScreen() {
           flexDirection: 'column',
         }}
       >
-        <_StepIndicator step={started ? step : 0} />
+        <StepIndicator step={started ? step : 0} />
         <div style={{ position: 'relative', flex: 1, overflow: 'hidden', touchAction: 'pan-y' }}>
           <div
             style={{

@@ -12,7 +12,7 @@ export const stepCount = 8;
 /** Time from a choice to the next page. */
 export const advanceDelayMs = 400;
 
-export function _StepIndicator({ step }: { step: number }) {
+export function StepIndicator({ step }: { step: number }) {
   return (
     <div
       role="progressbar"
@@ -40,7 +40,7 @@ export function _StepIndicator({ step }: { step: number }) {
   );
 }
 
-export function _StepHeader({ onBack, caption }: { onBack: () => void; caption?: string }) {
+export function StepHeader({ onBack, caption }: { onBack: () => void; caption?: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 0 13px' }}>
       <button
@@ -68,7 +68,7 @@ export function _StepHeader({ onBack, caption }: { onBack: () => void; caption?:
 }
 
 /** Fades its child in and slides it up from 8 % of its height, once, as soon as it is shown. */
-export function _EntranceAnimation({ children, delay = 0, style }: { children: ReactNode; delay?: number; style?: CSSProperties }) {
+export function EntranceAnimation({ children, delay = 0, style }: { children: ReactNode; delay?: number; style?: CSSProperties }) {
   const reduceMotion = useShouldReduceMotion();
   const [shown, setShown] = useState(reduceMotion);
   useEffect(() => {

@@ -10,9 +10,9 @@ import { onboardingLevels, type OnboardingLevel } from '../models/onboarding-lev
 import type { OnboardingNotifier, OnboardingState } from '../providers/onboarding-provider';
 import { attributionSources, avatarPresets, onboardingLanguages, shownAvatarPreset } from '../data/onboarding-options';
 import {
-  _EntranceAnimation,
+  EntranceAnimation,
   _selectedCardDecoration,
-  _StepHeader,
+  StepHeader,
   cardButtonReset,
   emerald,
   onboardingGreen,
@@ -59,11 +59,11 @@ function ChoiceCard({ selected, onChoose, padding, children }: { selected: boole
 
 // ------------------------------------------------------------ step 0
 
-export function _LanguageStep({ notifier, state }: QuestionPageProps) {
+export function LanguageStep({ notifier, state }: QuestionPageProps) {
   const l10n = useL10n();
   const choose = useChoiceAdvance(() => notifier.nextStep());
   return (
-    <_EntranceAnimation style={{ ...pageStyle, paddingTop: 21 }}>
+    <EntranceAnimation style={{ ...pageStyle, paddingTop: 21 }}>
       <div aria-hidden="true" style={{ fontSize: 48, lineHeight: 1.2, marginBottom: 13 }}>
         🌍
       </div>
@@ -86,13 +86,13 @@ export function _LanguageStep({ notifier, state }: QuestionPageProps) {
           );
         })}
       </ul>
-    </_EntranceAnimation>
+    </EntranceAnimation>
   );
 }
 
 // ------------------------------------------------------------ steps 2 to 4
 
-export interface _LevelNodeProps {
+export interface LevelNodeProps {
   readonly level: OnboardingLevel;
   readonly selected: boolean;
   readonly disabled: boolean;
@@ -102,7 +102,7 @@ export interface _LevelNodeProps {
 
 const darkNumberColor = 0xfff9a825;
 
-export function _LevelNode({ level, selected, disabled, isCurrent, onTap }: _LevelNodeProps) {
+export function LevelNode({ level, selected, disabled, isCurrent, onTap }: LevelNodeProps) {
   const dim = disabled && !selected;
   const k = level.color;
   const cardLook: CSSProperties = selected
@@ -198,8 +198,8 @@ interface LevelStepConfig {
 function LevelStep({ notifier, config }: { notifier: OnboardingNotifier; config: LevelStepConfig }) {
   const choose = useChoiceAdvance(() => notifier.nextStep());
   return (
-    <_EntranceAnimation style={pageStyle}>
-      <_StepHeader onBack={() => notifier.previousStep()} caption={config.caption} />
+    <EntranceAnimation style={pageStyle}>
+      <StepHeader onBack={() => notifier.previousStep()} caption={config.caption} />
       <h1 style={pageTitleStyle}>{config.title}</h1>
       <p style={pageSubtitleStyle}>{config.subtitle}</p>
       {config.tip && (
@@ -225,7 +225,7 @@ function LevelStep({ notifier, config }: { notifier: OnboardingNotifier; config:
       <ul style={listStyle}>
         {onboardingLevels.map((level) => (
           <li key={level.index}>
-            <_LevelNode
+            <LevelNode
               level={level}
               selected={config.selectedRow === level.index}
               disabled={config.isDisabled(level.index)}
@@ -235,11 +235,11 @@ function LevelStep({ notifier, config }: { notifier: OnboardingNotifier; config:
           </li>
         ))}
       </ul>
-    </_EntranceAnimation>
+    </EntranceAnimation>
   );
 }
 
-export function _CurrentLevelStep({ notifier, state }: QuestionPageProps) {
+export function CurrentLevelStep({ notifier, state }: QuestionPageProps) {
   const l10n = useL10n();
   return (
     <LevelStep
@@ -257,7 +257,7 @@ export function _CurrentLevelStep({ notifier, state }: QuestionPageProps) {
   );
 }
 
-export function _GoalLevelStep({ notifier, state }: QuestionPageProps) {
+export function GoalLevelStep({ notifier, state }: QuestionPageProps) {
   const l10n = useL10n();
   const c = state.currentLevel ?? 0;
   return (
@@ -276,7 +276,7 @@ export function _GoalLevelStep({ notifier, state }: QuestionPageProps) {
   );
 }
 
-export function _StartLevelStep({ notifier, state }: QuestionPageProps) {
+export function StartLevelStep({ notifier, state }: QuestionPageProps) {
   const c = state.currentLevel ?? 0;
   return (
     <LevelStep
@@ -297,12 +297,12 @@ export function _StartLevelStep({ notifier, state }: QuestionPageProps) {
 
 // ------------------------------------------------------------ step 5
 
-export function _AttributionStep({ notifier, state }: QuestionPageProps) {
+export function AttributionStep({ notifier, state }: QuestionPageProps) {
   const l10n = useL10n();
   const choose = useChoiceAdvance(() => notifier.nextStep());
   return (
-    <_EntranceAnimation style={pageStyle}>
-      <_StepHeader onBack={() => notifier.previousStep()} />
+    <EntranceAnimation style={pageStyle}>
+      <StepHeader onBack={() => notifier.previousStep()} />
       <h1 style={pageTitleStyle}>{l10n.onboardingAttributionSelectTitle}</h1>
       <p style={pageSubtitleStyle}>{l10n.onboardingAttributionSelectSubtitle}</p>
       <ul style={listStyle}>
@@ -332,7 +332,7 @@ export function _AttributionStep({ notifier, state }: QuestionPageProps) {
           );
         })}
       </ul>
-    </_EntranceAnimation>
+    </EntranceAnimation>
   );
 }
 
@@ -343,14 +343,14 @@ export function isNicknameLongEnough(nickname: string): boolean {
   return nickname.length >= 2;
 }
 
-export function _ProfileSetupStep({ notifier, state }: QuestionPageProps) {
+export function ProfileSetupStep({ notifier, state }: QuestionPageProps) {
   const l10n = useL10n();
   const preset = shownAvatarPreset(state.avatarId);
   const enabled = isNicknameLongEnough(state.nickname);
   const label: CSSProperties = { margin: '21px 0 8px', fontSize: 13, fontWeight: 600, color: 'rgba(255,255,255,0.8)' };
   return (
-    <_EntranceAnimation style={{ ...pageStyle, display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <_StepHeader onBack={() => notifier.previousStep()} />
+    <EntranceAnimation style={{ ...pageStyle, display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <StepHeader onBack={() => notifier.previousStep()} />
       <div style={{ fontSize: 13, color: 'rgba(255,255,255,0.5)', marginBottom: 4 }}>{l10n.onboardingProfileSetupFinalStep}</div>
       <h1 style={pageTitleStyle}>{l10n.onboardingProfileTitle}</h1>
       <div style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
@@ -471,6 +471,6 @@ export function _ProfileSetupStep({ notifier, state }: QuestionPageProps) {
       >
         {l10n.onboardingProfileSetupContinue}
       </button>
-    </_EntranceAnimation>
+    </EntranceAnimation>
   );
 }

@@ -81,7 +81,7 @@ export const hookPhases = ['init', 'hero', 'headline', 'steps', 'social', 'ready
 export type HookPhase = (typeof hookPhases)[number];
 export const hookWaits = [100, 500, 400, 600, 200] as const;
 
-function _DashedLinePainter() {
+function DashedLinePainter() {
   // Drawn 60 in from each side, dashes 6 long every 10.
   return (
     <svg
@@ -94,7 +94,7 @@ function _DashedLinePainter() {
   );
 }
 
-function _BenefitItem({ number, icon, label }: { number: number; icon: string; label: string }) {
+function BenefitItem({ number, icon, label }: { number: number; icon: string; label: string }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, position: 'relative', zIndex: 1 }}>
       <div style={{ position: 'relative', width: 56, height: 56 }}>
@@ -139,14 +139,14 @@ function _BenefitItem({ number, icon, label }: { number: number; icon: string; l
   );
 }
 
-function _BenefitsRow() {
+function BenefitsRow() {
   const l10n = useL10n();
   return (
     <div style={{ position: 'relative', display: 'flex', justifyContent: 'space-evenly' }}>
-      <_DashedLinePainter />
-      <_BenefitItem number={1} icon={assignmentSvg} label={l10n.onboardingHookGetDrill} />
-      <_BenefitItem number={2} icon={golfSvg} label={l10n.onboardingHookPractice} />
-      <_BenefitItem number={3} icon={barChartSvg} label={l10n.onboardingHookTrack} />
+      <DashedLinePainter />
+      <BenefitItem number={1} icon={assignmentSvg} label={l10n.onboardingHookGetDrill} />
+      <BenefitItem number={2} icon={golfSvg} label={l10n.onboardingHookPractice} />
+      <BenefitItem number={3} icon={barChartSvg} label={l10n.onboardingHookTrack} />
     </div>
   );
 }
@@ -179,7 +179,7 @@ function _proofAvatar(initials: string, i: number) {
   );
 }
 
-function _SocialProof() {
+function SocialProof() {
   const l10n = useL10n();
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
@@ -211,7 +211,7 @@ function Mascot() {
   );
 }
 
-export function _HookStep({ notifier }: { notifier: OnboardingNotifier }) {
+export function HookStep({ notifier }: { notifier: OnboardingNotifier }) {
   const l10n = useL10n();
   const router = useRouter();
   const reduceMotion = useShouldReduceMotion();
@@ -255,10 +255,10 @@ export function _HookStep({ notifier }: { notifier: OnboardingNotifier }) {
           </p>
         </Reveal>
         <Reveal shown={reached('steps')} ms={500}>
-          <_BenefitsRow />
+          <BenefitsRow />
         </Reveal>
         <Reveal shown={reached('social')} ms={700}>
-          <_SocialProof />
+          <SocialProof />
         </Reveal>
       </div>
       <Reveal shown={reached('ready')} ms={700} style={{ position: 'relative' }}>
@@ -321,7 +321,7 @@ export function welcomeName(nickname: string): string {
   return nickname === '' ? 'Golfer' : nickname;
 }
 
-export function _WelcomeStep({ state, onFinish }: { state: OnboardingState; onFinish: () => void }) {
+export function WelcomeStep({ state, onFinish }: { state: OnboardingState; onFinish: () => void }) {
   const reduceMotion = useShouldReduceMotion();
   const phase = usePhases(welcomePhases, welcomeWaits, onFinish);
   const reached = (p: WelcomePhase) => reachedIn(welcomePhases, phase, p);

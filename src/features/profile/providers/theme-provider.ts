@@ -33,10 +33,6 @@ export class ThemeState {
   equals(other: unknown): boolean {
     return other instanceof ThemeState && other.themeMode === this.themeMode && other.locale === this.locale;
   }
-
-  toString(): string {
-    return `ThemeState(themeMode: ${this.themeMode}, locale: ${this.locale})`;
-  }
 }
 
 const defaultState = new ThemeState();

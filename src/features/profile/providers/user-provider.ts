@@ -2,9 +2,9 @@
  * The signed-in player's profile, and the one writer of its columns.
  */
 import { AsyncNotifier, AsyncValue, notifierProvider, type Ref } from '../../../core/state';
-import { getSupabase } from '../../../core/backend/supabase';
 import { localIsoNow } from '../../../core/utils/time';
-import { Profile } from '../../../data/models/profile';
+import type { Profile } from '../../../data/models/profile';
+import { profileRepositoryProvider } from '../../../data/repositories/profile-repository';
 import { currentUserProvider } from '../../auth/providers/auth-provider';
 
 /** The profile values `updateProfile` can write; a missing (or null) value is left as it is. */
@@ -68,9 +68,7 @@ export class UserNotifier extends AsyncNotifier<Profile | null> {
    */
   private async fetchProfile(userId: string, load: number): Promise<Profile | null> {
     try {
-      const { data, error } = await getSupabase().from('profiles').select('*').eq('id', userId).maybeSingle();
-      if (error) throw error;
-      return data ? Profile.fromJson(data) : null;
+      return await this.container.get(profileRepositoryProvider).getOwnProfile(userId);
     } catch (e) {
       const held = this.state.value;
       if (held && held.id === userId) return held;
@@ -102,11 +100,27 @@ export class UserNotifier extends AsyncNotifier<Profile | null> {
     if (Object.keys(body).length === 0) return;
     body.updated_at = localIsoNow();
     // A failed write changes nothing held: the caller gets the failure.
-    const { error } = await getSupabase().from('profiles').update(body).eq('id', user.id);
-    if (error) throw error;
+    await this.container.get(profileRepositoryProvider).updateOwnProfile(user.id, body);
     // The value kept through loading may still be another account's profile.
     const held = this.state.value;
     if (held && held.id === user.id) this.setData(held.copyWith(changes));
+  }
+
+  /** The held profile once loaded, or null (a guest, no row, or a failed load). */
+  async loaded(): Promise<Profile | null> {
+    return this.settledValue(null);
+  }
+
+  /**
+   * Shows the progress columns as all progress was just deleted on the
+   * backend: streak 0, handicap 54.0, no practice date, the first level.
+   */
+  progressCleared(userId: string): void {
+    const held = this.state.value;
+    if (!held || held.id !== userId) return;
+    this.setData(
+      held.copyWith({ currentStreak: 0, virtualHcp: 54.0, lastPracticeDate: null, currentLevel: 'level-45-54', completedLevels: [] }),
+    );
   }
 }
 

@@ -1,0 +1,37 @@
+/**
+ * The progression after a saved score: the streak, the handicap and the
+ * drill's achievement on a pass, the score-count achievements, and (for a
+ * signed-in player) the challenge progress. The score state runs it around
+ * every save; importing this module installs it.
+ */
+import { valueOrNull, type Container } from '../../../core/state';
+import { challengesProvider } from '../../challenges/providers/challenges-provider';
+import { onScoreSaved, type SavedScore, type ScoreRecorder } from '../../levels/providers/score-provider';
+import { userProvider } from '../../profile/providers/user-provider';
+import { exerciseCompletedAchievement, scoreCountAchievements } from '../models/achievements';
+import { hcpProvider } from '../providers/hcp-provider';
+import { streakProvider } from '../providers/streak-provider';
+
+/** Runs the progression of one stored score. */
+export async function recordScore(container: Container, saved: SavedScore): Promise<void> {
+  const streak = container.notifier(streakProvider);
+  await streak.updateStreak();
+  if (saved.score >= saved.ref.targetScore) {
+    const gender = valueOrNull(container.get(userProvider))?.gender ?? null;
+    await container.notifier(hcpProvider).reduceHCP(saved.exerciseId, gender, saved.levelId);
+    await streak.checkAndUnlockAchievement(exerciseCompletedAchievement(saved.exerciseId));
+  }
+  for (const id of scoreCountAchievements(saved.state.scoreCount)) await streak.checkAndUnlockAchievement(id);
+  if (saved.userId) void container.notifier(challengesProvider).recomputeMyProgress();
+}
+
+/** The streak, handicap and profile a save builds on: null once all have loaded. */
+function whenReady(container: Container): Promise<void> | null {
+  const notifiers = [container.notifier(streakProvider), container.notifier(hcpProvider), container.notifier(userProvider)];
+  if (notifiers.every((n) => n.state.status !== 'loading')) return null;
+  return Promise.all(notifiers.map((n) => n.settled())).then(() => undefined);
+}
+
+export const scoreProgression: ScoreRecorder = { whenReady, record: recordScore };
+
+onScoreSaved(scoreProgression);
