@@ -250,7 +250,7 @@ function sharedVariables(): Record<string, string> {
   };
 }
 
-const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+const kebab = (name: string) => name.replace(/[A-Z]|(?<=[a-z])[0-9]+/g, (c) => `-${c.toLowerCase()}`);
 
 /** The type scale: `--type-<style>-size`, `-weight`, `-line-height` and `-letter-spacing` ("normal" when the font's own). */
 function typeVariables(): Record<string, string> {
