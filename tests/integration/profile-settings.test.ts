@@ -12,7 +12,7 @@ import { userProvider } from '../../src/features/profile/providers/user-provider
 import { personalDataRepositoryProvider } from '../../src/data/repositories/personal-data-repository';
 import { buildExportText } from '../../src/features/profile/services/data-export';
 import { ProfileSettingsScreen } from '../../src/features/profile/screens/profile-settings-screen';
-import { FakeRouter } from '../../src/features/shared/test-utils';
+import { FakeRouter } from '../support/render';
 import { hideSnackBar } from '../../src/features/shared/widgets/snack-bar';
 
 interface Sent {

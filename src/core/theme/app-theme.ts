@@ -9,6 +9,8 @@
  *   --color-on-background, --color-card, --color-input-fill, --color-input-focus,
  *   --color-nav-unselected, --color-glass, --color-glass-border,
  *   --color-bar, --color-bar-border, --color-bar-text (the frosted top bars), --shadow-bar,
+ *   --color-nav-bar, --color-nav-bar-border, --color-nav-bar-text (the bottom tab bar),
+ *   --color-switch-off (a switch's track when off),
  *   --radius-control (4px), --radius-card (6px),
  *   --radius-br8, --radius-br13, --radius-br21, --radius-br34,
  *   --font-sans, --font-mono, --font-sans-features, --font-mono-features,
@@ -207,6 +209,8 @@ export function themeVariables(theme: AppThemeData): Record<string, string> {
     '--color-glass': css(glass.base, glass.alpha),
     '--color-glass-border': glass.border,
     ...barColors(theme.brightness),
+    ...navBarColors(theme.brightness),
+    '--color-switch-off': theme.brightness === 'dark' ? 'rgba(58, 58, 58, 1)' : 'rgba(212, 212, 212, 1)',
   };
 }
 
@@ -215,6 +219,13 @@ function barColors(brightness: Brightness): Record<string, string> {
   return brightness === 'dark'
     ? { '--color-bar': 'rgba(0, 0, 0, 0.7)', '--color-bar-border': 'rgba(255, 255, 255, 0.1)', '--color-bar-text': argbToCss(AppColors.white) }
     : { '--color-bar': 'rgba(255, 255, 255, 0.85)', '--color-bar-border': 'rgba(6, 95, 70, 0.3)', '--color-bar-text': argbToCss(AppColors.light.primary) };
+}
+
+/** The bottom tab bar: fill, top line and foreground. */
+function navBarColors(brightness: Brightness): Record<string, string> {
+  return brightness === 'dark'
+    ? { '--color-nav-bar': argbToCss(AppColors.black), '--color-nav-bar-border': 'rgba(255, 255, 255, 0.1)', '--color-nav-bar-text': argbToCss(AppColors.white) }
+    : { '--color-nav-bar': argbToCss(AppColors.white), '--color-nav-bar-border': 'rgba(0, 0, 0, 0.08)', '--color-nav-bar-text': argbToCss(AppColors.black) };
 }
 
 /** Values of one theme that are no colours (shadows). */
@@ -239,7 +250,7 @@ function sharedVariables(): Record<string, string> {
   };
 }
 
-const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+const kebab = (name: string) => name.replace(/[A-Z]|(?<=[a-z])[0-9]+/g, (c) => `-${c.toLowerCase()}`);
 
 /** The type scale: `--type-<style>-size`, `-weight`, `-line-height` and `-letter-spacing` ("normal" when the font's own). */
 function typeVariables(): Record<string, string> {

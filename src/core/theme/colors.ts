@@ -83,6 +83,7 @@ const fixedColors = Object.freeze({
   forest400: 0xff34d399,
   forest300: 0xff6ee7b7,
   brandDark: 0xff0d9668,
+  flame: 0xfff97316,
 });
 
 export const AppColors = {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { renderWith } from '../shared/test-utils';
+import { renderWith } from '../../../tests/support/render';
 import { legalLastUpdated, privacyPolicySections, termsOfServiceSections } from './data/legal-texts';
 import { LegalPageHost, openLegalPage, openLegalPages } from './legal-pages';
 import { PrivacyPolicyScreen } from './screens/privacy-policy-screen';

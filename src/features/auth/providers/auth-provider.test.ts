@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { AsyncNotifier, AsyncValue, Container, notifierProvider, type Ref } from '../../../core/state';
 import { getSupabase, initBackend, setBackendForTests } from '../../../core/backend/supabase';
-import { fakeClient, requestUrl } from '../../../core/backend/fake-client';
+import { fakeClient, requestUrl } from '../../../../tests/support/fake-client';
 import {
   AuthStateNotifier,
   authNotifierProvider,

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { AuthError } from '@supabase/supabase-js';
 import { Container } from '../../../core/state';
 import { holdAuthRedirectProvider } from '../../../core/router/auth-redirect-hold';
-import { renderWith } from '../../shared/test-utils';
+import { renderWith } from '../../../../tests/support/render';
 import { authErrorText, AuthScreen, isAuthFormValid } from './auth-screen';
 
 const show = (loginOnly: boolean, container = new Container()) => renderWith(createElement(AuthScreen, { loginOnly }), { container });

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { renderWith } from '../../shared/test-utils';
+import { renderWith } from '../../../../tests/support/render';
 import { basicTopics } from '../data/basic-topics';
 import { BasicsScreen } from './basics-screen';
 

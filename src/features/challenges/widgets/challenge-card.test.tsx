@@ -4,7 +4,7 @@ import { Container } from '../../../core/state';
 import type { ChallengeRepository } from '../../../data/repositories/challenge-repository';
 import { challengeRepositoryProvider } from '../../../data/repositories/challenge-repository';
 import { clockProvider, currentUserIdProvider } from '../../gamification/providers/session';
-import { renderWith } from '../../shared/test-utils';
+import { renderWith } from '../../../../tests/support/render';
 import { hideSnackBar } from '../../shared/widgets/snack-bar';
 import { Challenge, ChallengeParticipant, ChallengeStatus, ChallengeType } from '../models';
 import { ChallengeCard } from './challenge-card';

@@ -4,7 +4,7 @@ import { Container } from '../../../core/state';
 import { guestScoreStorageProvider, scoreProvider, type GuestScoreStorage } from '../../levels/providers/score-provider';
 import { selectedLevelIndexProvider, useSoundsProvider } from '../../home/providers/shell-state';
 import { hcpProvider } from '../../gamification/providers/hcp-provider';
-import { renderWith, FakeRouter } from '../../shared/test-utils';
+import { renderWith, FakeRouter } from '../../../../tests/support/render';
 import { getLevelById } from '../../../data/static/curriculum';
 import { ExerciseDetailScreen } from './exercise-detail-screen';
 

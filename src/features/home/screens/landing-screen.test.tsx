@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { englishLocalizations as t } from '../../../core/i18n';
-import { renderWith } from '../../shared/test-utils';
+import { renderWith } from '../../../../tests/support/render';
 import { LandingScreen } from './landing-screen';
 
 const letters = () => [...document.querySelectorAll<HTMLElement>('[data-landing-letter]')];

@@ -5,7 +5,7 @@ import { englishLocalizations as t } from '../../../core/i18n';
 import { allLevels } from '../../../data/static/curriculum';
 import { authStateProvider, type AuthState } from '../../auth/providers/auth-provider';
 import { inviteServiceProvider } from '../../invite/providers/invite-provider';
-import { renderWith } from '../../shared/test-utils';
+import { renderWith } from '../../../../tests/support/render';
 import { mainTabIndexProvider, selectedLevelIndexProvider, useSoundsProvider, useYardsProvider } from '../providers/shell-state';
 import { MainShell } from './main-shell';
 

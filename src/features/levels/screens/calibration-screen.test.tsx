@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { CalibrationScreen } from './calibration-screen';
-import { makeContainer, renderWith } from '../testing';
+import { makeContainer, renderWith } from '../../../../tests/support/levels';
 
 afterEach(() => {
   cleanup();

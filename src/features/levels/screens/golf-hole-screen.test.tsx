@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
 import { GolfHoleScreen } from './golf-hole-screen';
-import { makeContainer, profileOf, renderWith } from '../testing';
+import { makeContainer, profileOf, renderWith } from '../../../../tests/support/levels';
 
 MotionGlobalConfig.skipAnimations = true;
 beforeEach(() => localStorage.clear());

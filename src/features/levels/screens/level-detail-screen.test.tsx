@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
 import { LevelDetailScreen } from './level-detail-screen';
-import { fakeRouter, makeContainer, profileOf, renderWith } from '../testing';
+import { fakeRouter, makeContainer, profileOf, renderWith } from '../../../../tests/support/levels';
 import { Haptics } from '../../../core/utils/haptics';
 
 MotionGlobalConfig.skipAnimations = true;

@@ -3,10 +3,10 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { MotionGlobalConfig } from 'motion/react';
 import { LevelsScreen } from './levels-screen';
 import { arcPath } from '../models/levels-view';
-import { makeContainer, profileOf, renderWith } from '../testing';
+import { makeContainer, profileOf, renderWith } from '../../../../tests/support/levels';
 import { mainTabIndexProvider, selectedLevelIndexProvider } from '../../home/providers/shell-state';
 import { userProvider } from '../../profile/providers/user-provider';
-import type { FakeUser } from '../testing';
+import type { FakeUser } from '../../../../tests/support/levels';
 
 MotionGlobalConfig.skipAnimations = true;
 beforeEach(() => localStorage.clear());

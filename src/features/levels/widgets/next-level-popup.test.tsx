@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { NextLevelPopup } from './next-level-popup';
-import { makeContainer, renderWith } from '../testing';
+import { makeContainer, renderWith } from '../../../../tests/support/levels';
 import { allLevels } from '../../../data/static/curriculum';
 import { Haptics } from '../../../core/utils/haptics';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { Container, useNotifier, useWatch } from '../../../core/state';
-import { renderWith } from '../../shared/test-utils';
+import { renderWith } from '../../../../tests/support/render';
 import { onboardingProvider, OnboardingState } from '../providers/onboarding-provider';
 import { CurrentLevelStep, GoalLevelStep, ProfileSetupStep, StartLevelStep } from '../widgets/question-pages';
 import { WelcomeStep } from '../widgets/story-pages';

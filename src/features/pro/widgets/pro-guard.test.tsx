@@ -3,7 +3,7 @@ import type { Session, SupabaseClient, User } from '@supabase/supabase-js';
 import { AsyncNotifier, Container } from '../../../core/state';
 import { authStateProvider, type AuthState } from '../../auth/providers/auth-provider';
 import { RoleRepository, roleRepositoryProvider } from '../../auth/providers/role-provider';
-import { renderWith } from '../../shared/test-utils';
+import { renderWith } from '../../../../tests/support/render';
 import { ProJournalScreen } from '../screens/pro-journal-screen';
 import { ProGuard } from './pro-guard';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Session } from '@supabase/supabase-js';
 import { Container, valueOrNull } from '../../../core/state';
 import { setBackendForTests } from '../../../core/backend/supabase';
-import { fakeClient, requestUrl } from '../../../core/backend/fake-client';
+import { fakeClient, requestUrl } from '../../../../tests/support/fake-client';
 import { AuthStateNotifier, authStateProvider } from '../../auth/providers/auth-provider';
 import { userProvider } from './user-provider';
 

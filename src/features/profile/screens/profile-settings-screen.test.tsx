@@ -9,7 +9,7 @@ import {
   notificationPreferencesRepositoryProvider,
 } from '../../../data/repositories/notification-preferences-repository';
 import { authNotifierProvider, currentUserProvider } from '../../auth/providers/auth-provider';
-import { renderWith } from '../../shared/test-utils';
+import { renderWith } from '../../../../tests/support/render';
 import { hideSnackBar } from '../../shared/widgets/snack-bar';
 import { userProvider } from '../providers/user-provider';
 import { localeProvider, themeModeProvider, themeNotifierProvider } from '../providers/theme-provider';

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { englishLocalizations as t } from '../../../core/i18n';
 import { mainTabIndexProvider } from '../../home/providers/shell-state';
-import { renderWith } from '../test-utils';
+import { renderWith } from '../../../../tests/support/render';
 import { AppBottomNav } from './app-bottom-nav';
 
 const tab = (name: string) => screen.getByRole('button', { name });

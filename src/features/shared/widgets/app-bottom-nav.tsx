@@ -9,8 +9,7 @@ import { useRouter } from '../../../core/router/router-context';
 import { useL10n, type AppLocalizations } from '../../../core/i18n';
 import { Haptics } from '../../../core/utils/haptics';
 import { mainTabIndexProvider } from '../../home/providers/shell-state';
-import { useIsDark } from '../hooks/use-is-dark';
-import { sansFamily } from './fonts';
+import './app-bottom-nav.css';
 
 interface NavTab {
   readonly label: (l10n: AppLocalizations) => string;
@@ -42,12 +41,10 @@ export function AppBottomNav({
   currentLevelId?: string;
 }) {
   const l10n = useL10n();
-  const dark = useIsDark();
   const container = useContainer();
   const router = useRouter();
   const [bouncingIndex, setBouncingIndex] = useState(-1);
   const [bounceKey, setBounceKey] = useState(0);
-  const fg = dark ? '#ffffff' : '#000000';
 
   const handleTap = (i: number) => {
     Haptics.lightImpact();
@@ -62,19 +59,7 @@ export function AppBottomNav({
   };
 
   return (
-    <nav
-      data-testid="app-bottom-nav"
-      style={{
-        flex: 'none',
-        display: 'flex',
-        background: dark ? '#000000' : '#ffffff',
-        borderTop: `1px solid ${dark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.08)'}`,
-        boxShadow: '0 -2px 8px rgba(0,0,0,0.06)',
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        position: 'relative',
-        zIndex: 10,
-      }}
-    >
+    <nav data-testid="app-bottom-nav" className="app-bottom-nav">
       {tabs.map((tab, i) => {
         const selected = i === currentIndex;
         return (
@@ -84,30 +69,11 @@ export function AppBottomNav({
             data-tab={tab.id}
             aria-current={selected ? 'page' : undefined}
             onClick={() => handleTap(i)}
-            style={{
-              flex: 1,
-              display: 'flex',
-              justifyContent: 'center',
-              padding: '8px 0 6px',
-              border: 'none',
-              background: 'transparent',
-              color: fg,
-              cursor: 'pointer',
-              WebkitTapHighlightColor: 'transparent',
-            }}
+            className="app-bottom-nav__tab"
           >
-            <span
-              style={{
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                gap: 2,
-                transform: `scale(${selected ? 1.05 : 1})`,
-                transition: 'transform 200ms ease',
-              }}
-            >
+            <span className="app-bottom-nav__item" style={{ transform: `scale(${selected ? 1.05 : 1})` }}>
               <BounceIcon svg={tab.icon} bounce={bouncingIndex === i ? bounceKey : 0} onRest={() => setBouncingIndex(-1)} />
-              <span style={{ fontFamily: sansFamily, fontSize: 10, fontWeight: 500, lineHeight: 1.2 }}>{tab.label(l10n)}</span>
+              <span className="app-bottom-nav__label">{tab.label(l10n)}</span>
             </span>
           </button>
         );

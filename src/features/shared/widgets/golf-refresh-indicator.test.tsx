@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { renderWith } from '../test-utils';
+import { renderWith } from '../../../../tests/support/render';
 import { GolfRefreshIndicator, ballTop, nextPull } from './golf-refresh-indicator';
 
 function deferred() {

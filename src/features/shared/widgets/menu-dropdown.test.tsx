@@ -6,7 +6,7 @@ import { useSoundsProvider, useYardsProvider } from '../../home/providers/shell-
 import { authNotifierProvider, isGuestProvider } from '../../auth/providers/auth-provider';
 import { localeProvider, themeModeProvider, themeNotifierProvider } from '../../profile/providers/theme-provider';
 import { scoreProvider } from '../../levels/providers/score-provider';
-import { renderWith } from '../test-utils';
+import { renderWith } from '../../../../tests/support/render';
 import { MenuDropdown, languageCodeOf } from './menu-dropdown';
 import { hideSnackBar } from './snack-bar';
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import inboxSvg from '@material-symbols/svg-400/rounded/inbox.svg?raw';
-import { FakeRouter, renderWith } from '../test-utils';
+import { FakeRouter, renderWith } from '../../../../tests/support/render';
 import { GlassAppBar } from './glass-app-bar';
 import { EmptyState } from './empty-state';
 import { SearchInput } from './search-input';

@@ -1,11 +1,9 @@
-import { useState } from 'react';
-import { useIsDark } from '../hooks/use-is-dark';
+import { useState, type CSSProperties } from 'react';
 import { avatarInitials } from './initials';
-import { sansFamily } from './fonts';
+import './user-avatar.css';
 
 /** A circle with the player's photo, or their initials when there is no photo address. */
 export function UserAvatar({ imageUrl, name, size }: { imageUrl?: string | null; name?: string | null; size: number }) {
-  const dark = useIsDark();
   const [failed, setFailed] = useState<string | null>(null);
   const hasImage = imageUrl != null;
   return (
@@ -13,31 +11,13 @@ export function UserAvatar({ imageUrl, name, size }: { imageUrl?: string | null;
       data-user-avatar=""
       role="img"
       aria-label={name ?? 'Player'}
-      style={{
-        width: size,
-        height: size,
-        flex: 'none',
-        borderRadius: '50%',
-        overflow: 'hidden',
-        background: dark ? '#0D9668' : '#065F46',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      className="user-avatar"
+      style={{ '--avatar-size': `${size}px` } as CSSProperties}
     >
       {hasImage ? (
-        imageUrl !== '' && failed !== imageUrl ? (
-          <img
-            src={imageUrl}
-            alt=""
-            onError={() => setFailed(imageUrl)}
-            style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-          />
-        ) : null
+        imageUrl !== '' && failed !== imageUrl ? <img src={imageUrl} alt="" onError={() => setFailed(imageUrl)} /> : null
       ) : (
-        <span style={{ color: '#ffffff', fontWeight: 600, fontSize: size * 0.38, fontFamily: sansFamily, lineHeight: 1 }}>
-          {avatarInitials(name)}
-        </span>
+        <span className="user-avatar__initials">{avatarInitials(name)}</span>
       )}
     </div>
   );

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
 import { StatsScreen } from './stats-screen';
-import { makeContainer, renderWith } from '../../levels/testing';
+import { makeContainer, renderWith } from '../../../../tests/support/levels';
 
 MotionGlobalConfig.skipAnimations = true;
 afterEach(cleanup);

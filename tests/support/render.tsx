@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
-import { Container, ContainerScope } from '../../core/state';
-import { RouterContext } from '../../core/router/router-context';
-import type { Navigator } from '../../core/router/navigator';
+import { Container, ContainerScope } from '../../src/core/state';
+import { RouterContext } from '../../src/core/router/router-context';
+import type { Navigator } from '../../src/core/router/navigator';
 
 /** A router stand-in that records navigation. */
 export class FakeRouter {

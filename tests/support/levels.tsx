@@ -2,14 +2,14 @@
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { vi } from 'vitest';
-import { Container, ContainerScope, type Ref } from '../../core/state';
-import { RouterContext } from '../../core/router/router-context';
-import type { Navigator } from '../../core/router/navigator';
-import { Profile } from '../../data/models/profile';
-import { isGuestProvider } from '../auth/providers/auth-provider';
-import { HcpNotifier, HcpState, hcpProvider } from '../gamification/providers/hcp-provider';
-import { UserNotifier, userProvider, type ProfileUpdate } from '../profile/providers/user-provider';
-import { guestScoreStorageProvider, type GuestScoreStorage } from './providers/score-provider';
+import { Container, ContainerScope, type Ref } from '../../src/core/state';
+import { RouterContext } from '../../src/core/router/router-context';
+import type { Navigator } from '../../src/core/router/navigator';
+import { Profile } from '../../src/data/models/profile';
+import { isGuestProvider } from '../../src/features/auth/providers/auth-provider';
+import { HcpNotifier, HcpState, hcpProvider } from '../../src/features/gamification/providers/hcp-provider';
+import { UserNotifier, userProvider, type ProfileUpdate } from '../../src/features/profile/providers/user-provider';
+import { guestScoreStorageProvider, type GuestScoreStorage } from '../../src/features/levels/providers/score-provider';
 
 export class FakeUser extends UserNotifier {
   readonly updates: ProfileUpdate[] = [];

@@ -1,0 +1,34 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { themeStyleSheet } from './app-theme';
+
+// Every stylesheet of the app, as text, by its path from src/.
+const src = path.resolve(process.cwd(), 'src');
+const sheets: Record<string, string> = Object.fromEntries(
+  (readdirSync(src, { recursive: true }) as string[])
+    .filter((f) => f.endsWith('.css'))
+    .map((f) => [f.split(path.sep).join('/'), readFileSync(path.join(src, f), 'utf8')]),
+);
+
+/** The theme's own names: colours, type, radii, fonts, shadows. */
+const themeName = /var\((--(?:color|type|radius|font|shadow)-[\w-]+)/g;
+
+describe('the theme variables the stylesheets use', () => {
+  const defined = new Set([...themeStyleSheet().matchAll(/(--[\w-]+)\s*:/g)].map((m) => m[1]));
+
+  it('finds the stylesheets with their text', () => {
+    expect(Object.keys(sheets).length).toBeGreaterThan(5);
+    expect(sheets['core/ui/screen.css']).toContain('.screen');
+  });
+
+  it.each(Object.entries(sheets))('%s uses only defined ones', (_path, text) => {
+    const used = [...new Set([...text.matchAll(themeName)].map((m) => m[1]))];
+    expect(used.filter((name) => !defined.has(name))).toEqual([]);
+  });
+
+  it('names the fixed colours with a dash before their number', () => {
+    expect(defined).toContain('--color-forest-950');
+    expect(defined).toContain('--color-brand-dark');
+  });
+});
