@@ -2,7 +2,7 @@
  * The diagram a drill gets, from the drill's diagram data: its picture, crop,
  * start and target points and marks.
  */
-import { exercisePositionFor, type Exercise, type ExercisePosition } from '../../../data/static/curriculum';
+import { drillDiagramKinds, exercisePositionFor, type DrillDiagramKind, type Exercise, type ExercisePosition } from '../../../data/static/curriculum';
 
 export interface Point {
   readonly x: number;
@@ -16,27 +16,12 @@ export interface Rect {
   readonly bottom: number;
 }
 
-export const diagramKinds = Object.freeze([
+/** What a diagram draws: the drills' fixed kinds, and one arc for the long game and the shots from a marker. */
+export type DiagramKind = Exclude<DrillDiagramKind, 'long' | 'shot'> | 'arc';
+export const diagramKinds: readonly DiagramKind[] = Object.freeze([
   'arc',
-  'wedge60',
-  'pitch',
-  'puttCircle15',
-  'puttCircle',
-  'putt2m',
-  'putt3m',
-  'putt15m',
-  'putt1m',
-  'putts6912',
-  'putts357',
-  'bunker',
-  'chip20',
-  'chip',
-  'puttPlus',
-  'flop',
-  'iron80100120',
-  'punch',
-] as const);
-export type DiagramKind = (typeof diagramKinds)[number];
+  ...drillDiagramKinds.filter((k): k is Exclude<DrillDiagramKind, 'long' | 'shot'> => k !== 'long' && k !== 'shot'),
+]);
 
 export interface PuttPos {
   readonly position: Point;
@@ -114,7 +99,7 @@ function base(picture: Picture, kind: DiagramKind, crop: Rect, start: Point | nu
 
 const { violet, blue, amber, green, pink, white } = DiagramColors;
 
-function constant(kind: DiagramKind | Exercise['diagram']['kind']): DiagramConfig {
+function constant(kind: DrillDiagramKind): DiagramConfig {
   switch (kind) {
     case 'wedge60':
       return base(greenPicture, kind, rect(200, 0, 1000, 703), pt(768, 682), amber);
