@@ -1,0 +1,3 @@
+export function ProfileChallenges() {
+  return null;
+}

@@ -1,0 +1,3 @@
+export function ProfileFriends() {
+  return null;
+}
