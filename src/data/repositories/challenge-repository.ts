@@ -14,7 +14,7 @@ import { quotedList, newestFirst, rowsOf, send, type Row } from './request';
 /** The columns both challenge reads ask for, participants and their profiles embedded. */
 export const challengeSelection =
   'id,created_by,type,status,title,target,drill_id,ends_at,is_group,winner_id,created_at,' +
-  'challenge_participants(user_id,has_accepted,progress,profiles(id,nickname,avatar_url,virtual_hcp))';
+  'challenge_participants(user_id,has_accepted,progress,profiles:player_profiles(id,nickname,avatar_url,virtual_hcp))';
 
 /** Avatar colours, picked by user id. */
 export const avatarPalette: readonly number[] = Object.freeze([0xff7cb342, 0xff1565c0, 0xffe65100, 0xff6a1b9a, 0xfff9a825]);
