@@ -7,6 +7,10 @@ import { HcpState, hcpProvider } from '../../gamification/providers/hcp-provider
 import { renderWith } from '../../shared/test-utils';
 import { hideSnackBar } from '../../shared/widgets/snack-bar';
 import { userProvider } from '../providers/user-provider';
+import { FriendsState, friendsProvider } from '../../friends/providers/friends-provider';
+import { FriendUser } from '../../friends/models/friend-user';
+import { activeChallengesProvider } from '../../challenges/providers/challenges-provider';
+import { Challenge, ChallengeParticipant, ChallengeStatus, ChallengeType } from '../../challenges/models';
 import { ProfileScreen } from './profile-screen';
 
 const user = { id: 'b0f7c9a4-3a7e-4c1e-9a55-1c2d3e4f5a6b', email: 'p@example.com' } as User;
@@ -30,13 +34,45 @@ class FakeHcp extends AsyncNotifier<HcpState> {
   }
 }
 
-function setup(profile: Profile | null, { signedIn = profile !== null, embedded = true } = {}) {
+class FakeFriends extends AsyncNotifier<FriendsState> {
+  constructor(private readonly following: readonly FriendUser[]) {
+    super();
+  }
+  protected build() {
+    return new FriendsState({ following: this.following, followingCount: this.following.length });
+  }
+}
+
+const friend = (nickname: string, i: number, hcp: { virtualHcp?: number; handicap?: number } = {}) =>
+  new FriendUser({ id: `f${i}`, nickname, ...hcp });
+
+const challenge = (id: string) =>
+  new Challenge({
+    id,
+    createdBy: user.id,
+    type: ChallengeType.raceToMilestone,
+    status: ChallengeStatus.active,
+    title: `Race ${id}`,
+    participants: [new ChallengeParticipant({ userId: user.id, nickname: 'Me', avatarUrl: null, avatarColor: 0, progress: 0, isYou: true, hasAccepted: true })],
+    target: 2,
+    endsAt: null,
+    isGroup: false,
+    winnerId: null,
+    drillId: null,
+  });
+
+function setup(
+  profile: Profile | null,
+  { signedIn = profile !== null, embedded = true, following = [] as FriendUser[], challenges = [] as Challenge[] } = {},
+) {
   const users = new FakeUser(profile);
   const container = new Container({
     overrides: [
       [currentUserProvider, signedIn ? user : null],
       [userProvider, users],
       [hcpProvider, new FakeHcp()],
+      [friendsProvider, new FakeFriends(following)],
+      [activeChallengesProvider, challenges],
     ],
   });
   return { ...renderWith(<ProfileScreen embedded={embedded} />, { container }), users };
@@ -131,5 +167,41 @@ describe('ProfileScreen', () => {
     unmount();
     setup(null, { embedded: false });
     expect(document.querySelectorAll('nav').length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [[], 'No friends yet — invite someone', 0],
+    [['ann'], 'ann practiced this week', 1],
+    [['ann', 'bo', 'cy'], 'ann & bo & cy practiced this week', 3],
+    [['ann', 'bo', 'cy', 'di', 'ed'], 'ann + 2 others practiced this week', 3],
+  ])('friends %j: "%s" and %i rows', (names, sentence, rows) => {
+    setup(profileOf({}), { following: names.map((n, i) => friend(n, i)) });
+    expect(text('friend-sentence')).toBe(sentence);
+    expect(screen.queryAllByTestId('friend-row')).toHaveLength(rows);
+    expect(screen.getByText(`FRIENDS · ${names.length}`)).toBeTruthy();
+  });
+
+  it('shows a friend\'s virtual handicap, else the stated one, and opens their profile', () => {
+    const { router } = setup(profileOf({}), {
+      following: [friend('ann', 1, { virtualHcp: 31.25, handicap: 20 }), friend('bo', 2, { handicap: 20 }), friend('', 3)],
+    });
+    const rows = screen.getAllByTestId('friend-row');
+    expect(rows.map((r) => r.textContent)).toEqual(['Aann' + 'HCP 31.3' + '⚔ CHALLENGE', 'BboHCP 20.0⚔ CHALLENGE', '?⚔ CHALLENGE']);
+    fireEvent.click(rows[0]);
+    fireEvent.click(screen.getByTestId('friend-strip'));
+    expect(router.calls).toEqual(['push /user/f1', 'push /friends']);
+  });
+
+  it('reads "★ CHALLENGES" without challenges and counts them otherwise; a card says coming soon', () => {
+    const { unmount } = setup(profileOf({}));
+    expect(screen.getByText('★ CHALLENGES')).toBeTruthy();
+    expect(screen.queryByText('+ NEW')).toBeNull();
+    expect(screen.getByTestId('challenge-empty-card')).toBeTruthy();
+    unmount();
+    setup(profileOf({}), { challenges: [challenge('a'), challenge('b')] });
+    expect(screen.getByText('★ ACTIVE CHALLENGES · 2')).toBeTruthy();
+    expect(screen.getByText('+ NEW')).toBeTruthy();
+    fireEvent.click(screen.getByText('Race a'));
+    expect(document.querySelector('[data-snackbar]')?.textContent).toBe('Challenge detail — coming soon');
   });
 });
