@@ -153,4 +153,19 @@ describe('the profile screen in a browser', () => {
     await page.getByText('Choose from gallery').tap();
     await page.getByText('Sign in to change your photo').waitFor();
   });
+
+  it('shows the followed players and opens the challenge sheet from the empty challenge card', async () => {
+    const { id, storage } = await storedSession(app, 'follower@example.com', { nickname: 'Follower' });
+    const backend = app.backend!;
+    const ann = await backend.createUser({ email: 'ann-followed@example.com', password: 'Fairway-2026-long', nickname: 'Ann' });
+    const bo = await backend.createUser({ email: 'bo-followed@example.com', password: 'Fairway-2026-long', nickname: 'Bo' });
+    await backend.sql('insert into user_follows (follower_id, following_id) values ($1, $2), ($1, $3)', [id, ann.id, bo.id]);
+    const page = await app.newPage({ storage });
+    await page.goto(app.url('/profile'));
+    await page.getByText('FRIENDS · 2').waitFor();
+    await expect.poll(() => page.getByTestId('friend-sentence').textContent()).toMatch(/^(Ann & Bo|Bo & Ann) practiced this week$/);
+    expect(await page.getByTestId('friend-row').count()).toBe(2);
+    await page.getByTestId('challenge-empty-card').tap();
+    await page.getByTestId('create-challenge-sheet').waitFor();
+  });
 });
