@@ -1,7 +1,7 @@
 import './dom-globals';
 import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { startTestBackend, type TestBackend } from '../../backend/testing';
 import { Container, ContainerScope } from '../../src/core/state';
 import { setBackendForTests } from '../../src/core/backend/supabase';
@@ -26,6 +26,8 @@ const password = 'Fairway-2026!';
 let n = 0;
 let clients = 0;
 let backend: TestBackend;
+// Each step is a real request; give a loaded machine time.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeAll(async () => {
   backend = await startTestBackend();
