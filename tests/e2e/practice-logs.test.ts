@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type E2EApp, type Page } from './harness';
-import { storedSession, swipe } from './steps';
+import { storedSession } from './steps';
 
 /** Opens `location` as a new signed-in player. */
 async function signedIn(app: E2EApp, location: string, email: string): Promise<{ page: Page; userId: string }> {
@@ -8,6 +8,25 @@ async function signedIn(app: E2EApp, location: string, email: string): Promise<{
   const page = await app.newPage({ storage });
   await page.goto(app.url(location));
   return { page, userId: id };
+}
+
+type Point = { x: number; y: number };
+
+/**
+ * A one-finger swipe that comes to rest before the finger lifts, so that it
+ * leaves no fling behind (a tap during a fling only stops the fling).
+ */
+async function swipe(page: Page, from: Point, to: Point, steps: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (p: Point) => [{ x: p.x, y: p.y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  for (let i = 1; i <= steps + 6; i++) {
+    const t = Math.min(1, i / steps);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point({ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /** Swipes a card from its end side to its start side (right to left here). */
@@ -227,5 +246,97 @@ describe('played rounds', () => {
     await expect.poll(() => snackbar(page).locator('span').textContent()).toBe('Sign in to save your rounds');
     expect(await snackbar(page).getByRole('button', { name: 'Sign in' }).isVisible()).toBe(true);
     expect(await sheet.getByLabel('Course Name').inputValue()).toBe('Guest course');
+  });
+});
+
+describe('club distances', () => {
+  let app: E2EApp;
+  beforeAll(async () => {
+    app = await startApp({ backend: true });
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  async function addClub(page: Page, name: string, distance: string) {
+    await page.getByRole('button', { name: 'Add Club' }).first().tap();
+    const sheet = page.getByTestId('club-sheet');
+    await sheet.getByLabel('Club Name').fill(name);
+    await sheet.getByLabel(/^Distance/).fill(distance);
+    await sheet.getByRole('button', { name: 'Save' }).tap();
+    await sheet.waitFor({ state: 'detached' });
+  }
+
+  const rows = (page: Page) => page.getByTestId('club-row').evaluateAll((els) => els.map((e) => e.textContent));
+
+  it('adds clubs, groups them longest first, shows the gaps, marks the bag and switches to yards', async () => {
+    const { page, userId } = await signedIn(app, '/club-distances', 'clubs-add@example.com');
+    await page.getByText('No Clubs Yet').waitFor();
+    await addClub(page, '7-Iron', '140');
+    await addClub(page, 'Driver', '229.6');
+    expect(await page.getByTestId('gap-analysis').count()).toBe(0);
+    await addClub(page, '5-Wood', '200');
+    expect(await page.locator('.club-group-name').allTextContents()).toEqual(['Woods', 'Irons']);
+    expect(await rows(page)).toEqual(['Driver230 m', '5-Wood200 m', '7-Iron140 m']);
+    expect(await page.getByTestId('gap-line').allTextContents()).toEqual(['Driver → 5-Wood30m', '5-Wood → 7-Iron60m']);
+
+    await page.reload();
+    await page.getByTestId('gap-analysis').waitFor();
+    await page.getByRole('checkbox', { name: '5-Wood in the bag' }).tap();
+    await expect.poll(() => page.getByRole('checkbox', { name: '5-Wood in the bag' }).getAttribute('aria-checked')).toBe('false');
+    await page.getByTestId('gap-analysis').waitFor({ state: 'detached' });
+    expect(await app.backend!.sql('select club_name from club_distances where user_id = $1 and not is_in_bag', [userId])).toEqual([{ club_name: '5-Wood' }]);
+
+    await page.getByRole('button', { name: 'Menu' }).tap();
+    await page.getByRole('switch', { name: 'Yards' }).tap();
+    await page.keyboard.press('Escape');
+    expect(await rows(page)).toEqual(['Driver252 yrd', '5-Wood219 yrd', '7-Iron153 yrd']);
+    await addClub(page, 'PW', '150');
+    const [pw] = await app.backend!.sql<{ distance_meters: number }>(`select distance_meters from club_distances where user_id = $1 and club_name = 'PW'`, [userId]);
+    expect(pw.distance_meters).toBeCloseTo(150 / 1.09361, 10);
+    await expect.poll(() => rows(page)).toContain('PW150 yrd');
+  });
+
+  it('refuses a comma, letters and distances out of bounds under the field', async () => {
+    const { page, userId } = await signedIn(app, '/club-distances', 'clubs-bounds@example.com');
+    await page.getByRole('button', { name: 'Add Club' }).first().tap();
+    const sheet = page.getByTestId('club-sheet');
+    await sheet.getByLabel('Club Name').fill('7-Iron');
+    for (const [typed, message] of [
+      ['150,5', 'Enter a number with a point, such as 150.5'],
+      ['12a', 'Enter a number with a point, such as 150.5'],
+      ['-30', 'Enter a distance above 0 and up to 500 meters'],
+      ['501', 'Enter a distance above 0 and up to 500 meters'],
+    ]) {
+      await sheet.getByLabel(/^Distance/).fill(typed);
+      await sheet.getByRole('button', { name: 'Save' }).tap();
+      expect(await sheet.getByRole('alert').textContent()).toBe(message);
+    }
+    expect(await app.backend!.sql('select id from club_distances where user_id = $1', [userId])).toEqual([]);
+  });
+
+  it('keeps the sheet when the save fails, and asks a guest to sign in', async () => {
+    const { page, userId } = await signedIn(app, '/club-distances', 'clubs-fail@example.com');
+    await page.getByText('No Clubs Yet').waitFor();
+    await whilePaused(app, async () => {
+      await page.getByRole('button', { name: 'Add Club' }).first().tap();
+      const sheet = page.getByTestId('club-sheet');
+      await sheet.getByLabel('Club Name').fill('Driver');
+      await sheet.getByLabel(/^Distance/).fill('230');
+      await sheet.getByRole('button', { name: 'Save' }).tap();
+      await expect.poll(() => snackbar(page).textContent()).toMatch(/^Could not save club: /);
+      expect(await sheet.getByLabel('Club Name').inputValue()).toBe('Driver');
+    });
+    expect(await app.backend!.sql('select id from club_distances where user_id = $1', [userId])).toEqual([]);
+
+    const guest = await app.newPage();
+    await guest.goto(app.url('/club-distances'));
+    await guest.getByRole('button', { name: 'Add Club' }).first().tap();
+    const sheet = guest.getByTestId('club-sheet');
+    await sheet.getByLabel('Club Name').fill('Driver');
+    await sheet.getByLabel(/^Distance/).fill('230');
+    await sheet.getByRole('button', { name: 'Save' }).tap();
+    await expect.poll(() => snackbar(guest).locator('span').textContent()).toBe('Sign in to save your clubs');
+    expect(await sheet.getByLabel('Club Name').inputValue()).toBe('Driver');
   });
 });
