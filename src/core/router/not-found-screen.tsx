@@ -15,6 +15,7 @@ export function NotFoundScreen({ path }: { path: string }) {
   const router = useRouter();
   return (
     <main
+      className="own-text-direction"
       style={{
         position: 'absolute',
         inset: 0,

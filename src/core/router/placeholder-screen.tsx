@@ -2,6 +2,7 @@
 export function PlaceholderScreen({ title }: { title: string }) {
   return (
     <main
+      className="own-text-direction"
       style={{
         position: 'absolute',
         inset: 0,

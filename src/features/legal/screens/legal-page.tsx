@@ -6,6 +6,7 @@ import { legalLastUpdated, type LegalSection } from '../data/legal-texts';
 export function LegalPage({ title, sections }: { title: string; sections: readonly LegalSection[] }) {
   return (
     <main
+      className="own-text-direction"
       style={{
         position: 'absolute',
         inset: 0,

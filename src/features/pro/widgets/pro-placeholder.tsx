@@ -8,6 +8,7 @@ export function ProPlaceholder({ title }: { title: string }) {
   const router = useRouter();
   return (
     <main
+      className="own-text-direction"
       style={{
         position: 'absolute',
         inset: 0,
