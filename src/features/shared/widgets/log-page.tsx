@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import addSvg from '@material-symbols/svg-400/rounded/add.svg?raw';
 import { Icon } from '../../../core/ui/icon';
+import { Screen } from '../../../core/ui/screen';
 import { useRouter } from '../../../core/router/router-context';
 import { GlassAppBar } from './glass-app-bar';
 import { AppBottomNav } from './app-bottom-nav';
@@ -27,14 +28,14 @@ export function LogPage({
   testId?: string;
 }) {
   return (
-    <main className="log-page" data-testid={testId}>
+    <Screen className="log-page" testId={testId}>
       <GlassAppBar title={title} />
       <div className="log-body">{children}</div>
       <button type="button" className="log-fab" aria-label={addLabel} onClick={onAdd}>
         <Icon svg={addSvg} size={24} />
       </button>
       <AppBottomNav currentIndex={0} />
-    </main>
+    </Screen>
   );
 }
 
