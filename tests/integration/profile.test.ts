@@ -45,7 +45,7 @@ describe('profile state against the local backend', () => {
     } finally {
       await backend().resume();
     }
-    expect(c.get(userProvider)).toMatchObject({ status: 'error', value: { nickname: before?.nickname } });
+    expect(c.get(userProvider)).toMatchObject({ status: 'data', value: { nickname: before?.nickname } });
     await user.refresh();
     expect(user.value?.nickname).toBe(before?.nickname);
   });

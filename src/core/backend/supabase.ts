@@ -51,7 +51,10 @@ function publish(state: AuthSnapshot): void {
   }
 }
 
-/** Waits until the client has restored its stored session, then marks the backend ready. */
+/**
+ * Waits until the client has restored its stored session, then marks the
+ * backend ready. The client stays in use when this fails.
+ */
 async function adopt(c: SupabaseClient): Promise<void> {
   client = c;
   attachHub(c);
@@ -120,13 +123,17 @@ export function isBackendReady(): boolean {
   return ready;
 }
 
-/** The client; throws "Supabase is not initialized" while the backend is not ready. */
+/**
+ * The client; throws "Supabase is not initialized" when start-up never made
+ * one. A client made by a start-up that failed later is still given out: only
+ * the sign-in state and the account operations wait for `isBackendReady`.
+ */
 export function getSupabase(): SupabaseClient {
-  if (!ready || !client) throw new Error(NOT_INITIALIZED);
+  if (!client) throw new Error(NOT_INITIALIZED);
   return client;
 }
 
-/** The client as a provider (reading it throws while the backend is not ready). */
+/** The client as a provider (reading it throws when start-up made none). */
 export const backendClientProvider = provider<SupabaseClient>(() => getSupabase(), {
   name: 'backendClient',
   equals: Object.is,

@@ -7,7 +7,8 @@ import { RouterContext } from './router-context';
 import type { AppRoute, RouteState } from './routes';
 import { NotFoundScreen } from './not-found-screen';
 
-const layer = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
+// Each page is its own stacking context, so nothing of a page below (the shell's bar) paints over a page pushed on it.
+const layer = { position: 'absolute', inset: 0, overflow: 'hidden', isolation: 'isolate' } as const;
 
 function pageFor(page: Page<AppRoute>): TransitionPage {
   const state: RouteState = {

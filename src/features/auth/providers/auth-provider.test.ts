@@ -111,6 +111,25 @@ describe('without a backend', () => {
   });
 });
 
+describe('after a start-up that failed once the client was made', () => {
+  it('keeps the client for table requests while the user stays a guest and account operations still fail', async () => {
+    const b = fakeBackend();
+    clients.push(b.client);
+    vi.spyOn(b.client.auth, 'getSession').mockRejectedValueOnce(new Error('stored session unreadable'));
+    await expect(setBackendForTests(b.client)).rejects.toThrow('stored session unreadable');
+
+    expect(getSupabase()).toBe(b.client);
+    await getSupabase().from('profiles').select('*');
+    expect(b.requests).toContain('GET /rest/v1/profiles?select=*');
+
+    const c = new Container();
+    expect(c.get(isGuestProvider)).toBe(true);
+    expect(hasSession()).toBe(false);
+    await expect(c.notifier(authNotifierProvider).signIn('a@b.c', 'pw')).rejects.toThrow('Supabase is not initialized');
+    expect(b.requests.some((r) => r.includes('/token'))).toBe(false);
+  });
+});
+
 describe('with a backend', () => {
   it('signs in, and a later listener gets the signed-in state at once', async () => {
     const { requests } = await install();

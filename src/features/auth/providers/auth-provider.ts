@@ -18,6 +18,7 @@ import {
   getSupabase,
   isBackendReady,
   latestAuthState,
+  NOT_INITIALIZED,
   subscribeAuthState,
   type AuthSnapshot,
 } from '../../../core/backend/supabase';
@@ -104,6 +105,7 @@ export class AuthNotifier extends AsyncNotifier<void> {
   private async run<R>(operation: (auth: Auth) => Promise<R>): Promise<R> {
     this.state = AsyncValue.loading(this.state);
     try {
+      if (!isBackendReady()) throw new Error(NOT_INITIALIZED);
       const result = await operation(getSupabase().auth);
       this.state = AsyncValue.data(undefined);
       return result;

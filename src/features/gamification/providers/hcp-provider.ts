@@ -1,15 +1,18 @@
 /**
  * The virtual handicap and the drills already credited to it.
  *
- * A guest's handicap lives in memory only. A signed-in player's value is the
- * profile's `virtual_hcp`; the credited drills are rebuilt at each load from
- * the stored scores that reached their drill's target.
+ * A signed-in player's value is the profile's `virtual_hcp`; the credited
+ * drills are rebuilt at each load from the stored scores that reached their
+ * drill's target. A guest's are rebuilt by the same rule from the scores kept
+ * on the device, the value by taking each credited drill's share off 54.0.
  */
 import { AsyncNotifier, notifierProvider, type Ref } from '../../../core/state';
 import { getSupabase } from '../../../core/backend/supabase';
+import { allLevels } from '../../../data/static/curriculum';
 import { userProvider } from '../../profile/providers/user-provider';
 import { drillTable } from '../models/drill-table';
 import { exerciseHcpReduction, HCP_START, reducedHcp } from '../models/handicap';
+import { guestScoreStorageProvider, type GuestScoreStorage } from './guest-score-storage';
 import { fetchAllPages } from './paging';
 import { currentUserIdProvider, settledValue } from './session';
 
@@ -66,10 +69,47 @@ async function loadUserHcp(userId: string): Promise<HcpState> {
   }
 }
 
+/**
+ * A guest's state from the stored score map (drill id to its scores): the
+ * drills with a passing score are credited, in curriculum order, each lowering
+ * the value by its share for a player without a gender. Anything unreadable
+ * gives the default state.
+ */
+export function guestHcpState(text: string | undefined): HcpState {
+  if (text === undefined) return HcpState.initial;
+  let map: unknown;
+  try {
+    map = JSON.parse(text);
+  } catch {
+    return HcpState.initial;
+  }
+  if (typeof map !== 'object' || map === null || Array.isArray(map)) return HcpState.initial;
+  const stored = map as Record<string, unknown>;
+  const credited: string[] = [];
+  let v = HCP_START;
+  for (const level of allLevels) {
+    for (const drill of level.exercises) {
+      const list = stored[drill.id];
+      if (!Array.isArray(list) || !list.some((s) => passed(drill.id, (s as { score?: unknown } | null)?.score))) continue;
+      credited.push(drill.id);
+      v = reducedHcp(v, exerciseHcpReduction(drill.id, null, level.id));
+    }
+  }
+  return new HcpState(v, credited);
+}
+
+async function loadGuestHcp(storage: GuestScoreStorage): Promise<HcpState> {
+  try {
+    return guestHcpState(await storage.read());
+  } catch {
+    return HcpState.initial;
+  }
+}
+
 export class HcpNotifier extends AsyncNotifier<HcpState> {
   protected build(ref: Ref): HcpState | Promise<HcpState> {
     const userId = ref.watch(currentUserIdProvider);
-    return userId ? loadUserHcp(userId) : HcpState.initial;
+    return userId ? loadUserHcp(userId) : loadGuestHcp(ref.read(guestScoreStorageProvider));
   }
 
   /** Waits until the state has loaded; a failed load counts as the default state. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Container } from '../../../core/state';
+import { guestScoreStorageProvider } from './guest-score-storage';
 import { hcpProvider } from './hcp-provider';
 import { clockProvider } from './session';
 import { streakProvider } from './streak-provider';
@@ -49,5 +50,38 @@ describe('a guest\'s streak, achievements and handicap', () => {
     expect(hcp.value!.virtualHcp).toBe(54.0);
     expect([...hcp.value!.creditedExerciseIds]).toEqual(['l1-tee-40-m', 'l1-putt-1-m']);
     expect(hcp.getExerciseHCPReduction('l2-putt-circle-1-m', 'Female', 'level-36-44')).toBe(1.2);
+  });
+});
+
+describe("a guest's handicap at start", () => {
+  const scores = (entries: Record<string, number[]>) =>
+    JSON.stringify(Object.fromEntries(Object.entries(entries).map(([id, list]) => [id, list.map((score) => ({ exercise_id: id, score }))])));
+  const level1 = { 'l1-tee-70-m': [10], 'l1-iron-60-m': [9], 'l1-chip-10-m': [2, 7], 'l1-bunker-10-m': [10], 'l1-putts-3-5-7-m': [15], 'l1-putt-1-m': [10] };
+  const started = (text: string | undefined) => {
+    const storage = { read: async () => text, write: async () => {}, remove: async () => {} };
+    return new Container({ overrides: [[guestScoreStorageProvider, storage]] }).notifier(hcpProvider);
+  };
+
+  it.each([
+    ['nothing stored', undefined, 54.0, []],
+    ['a completed Level 1', scores(level1), 45.0, Object.keys(level1)],
+    ['a female drill passed besides it (worth nothing to a guest)', scores({ ...level1, 'l1-tee-40-m': [8] }), 45.0, [...Object.keys(level1), 'l1-tee-40-m']],
+    ['only failed scores', scores({ 'l1-putt-1-m': [3, 5], 'l2-putt-15-m': [0] }), 54.0, []],
+    ['a pass of Level 2 alone', scores({ 'l2-putt-15-m': [1, 9] }), 52.8, ['l2-putt-15-m']],
+    ['unreadable text', '{not json', 54.0, []],
+    ['a list instead of a map', '[1, 2]', 54.0, []],
+  ])('rebuilds from the stored scores: %s', async (_, text, hcp, credited) => {
+    const state = await started(text).future;
+    expect(state.virtualHcp).toBe(hcp);
+    expect([...state.creditedExerciseIds].sort()).toEqual([...credited].sort());
+  });
+
+  it('a later first pass lowers the rebuilt value; a credited drill lowers nothing', async () => {
+    const hcp = started(scores(level1));
+    await hcp.future;
+    await hcp.reduceHCP('l1-putt-1-m', null, 'level-45-54');
+    expect(hcp.value!.virtualHcp).toBe(45.0);
+    await hcp.reduceHCP('l2-putt-15-m', null, 'level-36-44');
+    expect(hcp.value!.virtualHcp).toBe(43.8);
   });
 });

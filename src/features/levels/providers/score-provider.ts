@@ -10,12 +10,17 @@ import { AsyncNotifier, notifierProvider, provider, valueOrNull, type Ref } from
 import { getSupabase } from '../../../core/backend/supabase';
 import { afterNextPaint } from '../../../core/utils/frames';
 import { toLocalIso } from '../../../core/utils/time';
-import { getDeviceStore } from '../../../data/local/preferences';
 import { Score } from '../../../data/models/score';
 import type { ExerciseRef } from '../../../data/static/curriculum';
 import { exerciseCompletedAchievement, scoreCountAchievements } from '../../gamification/models/achievements';
 import { drillTable } from '../../gamification/models/drill-table';
 import { hcpProvider } from '../../gamification/providers/hcp-provider';
+import {
+  deviceGuestScoreStorage,
+  guestScoresKey,
+  guestScoreStorageProvider,
+  type GuestScoreStorage,
+} from '../../gamification/providers/guest-score-storage';
 import { fetchAllPages } from '../../gamification/providers/paging';
 import { clockProvider, currentUserIdProvider, settledValue } from '../../gamification/providers/session';
 import { streakProvider } from '../../gamification/providers/streak-provider';
@@ -108,26 +113,7 @@ export function progressStatusFor(latestScore: number | undefined, targetScore: 
 
 // ---------------------------------------------------------------- guest scores on the device
 
-export const guestScoresKey = 'birdora_guest_scores';
-
-/** Where a guest's score map is kept, as one text. */
-export interface GuestScoreStorage {
-  read(): Promise<string | undefined>;
-  write(text: string): Promise<void>;
-  remove(): Promise<void>;
-}
-
-export const deviceGuestScoreStorage: GuestScoreStorage = {
-  read: async () => (await getDeviceStore()).getString(guestScoresKey),
-  write: async (text) => (await getDeviceStore()).setString(guestScoresKey, text),
-  remove: async () => (await getDeviceStore()).remove(guestScoresKey),
-};
-
-/** The guest score store (tests replace it). */
-export const guestScoreStorageProvider = provider<GuestScoreStorage>(() => deviceGuestScoreStorage, {
-  name: 'guestScoreStorage',
-  equals: Object.is,
-});
+export { deviceGuestScoreStorage, guestScoresKey, guestScoreStorageProvider, type GuestScoreStorage };
 
 /** The score map as stored for a guest: drill id -> scores newest first, each in its JSON form. */
 export function encodeGuestScores(state: ScoreState): string {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Session } from '@supabase/supabase-js';
-import { Container } from '../../../core/state';
+import { Container, valueOrNull } from '../../../core/state';
 import { setBackendForTests } from '../../../core/backend/supabase';
 import { fakeClient, requestUrl } from '../../../core/backend/fake-client';
 import { AuthStateNotifier, authStateProvider } from '../../auth/providers/auth-provider';
@@ -114,6 +114,14 @@ describe('userProvider', () => {
     expect(seen).toEqual(['error', 'data']);
   });
 
+  it("keeps the held profile when a reload of the same player's row fails", async () => {
+    const { c, user } = setup('u1');
+    await user.future;
+    backend.control.failReads = true;
+    expect((await user.refresh())?.nickname).toBe('player-u1');
+    expect(valueOrNull(c.get(userProvider))?.nickname).toBe('player-u1');
+  });
+
   it('holds none for a user without a row; a write to it completes and keeps none', async () => {
     const { user } = setup('ghost');
     expect(await user.future).toBeNull();
@@ -223,12 +231,14 @@ describe('UserNotifier.updateProfile', () => {
     expect((await user.future)?.nickname).toBe('early');
   });
 
-  it('shows a failed write as an error, keeps the profile readable and raises the failure', async () => {
+  it('keeps the held profile through a failed write and raises the failure to the caller', async () => {
     const { c, user } = setup('u1');
     await user.future;
     backend.control.failWrites = true;
     await expect(user.updateProfile({ nickname: 'lost' })).rejects.toMatchObject({ message: 'write failed' });
-    expect(c.get(userProvider)).toMatchObject({ status: 'error', value: { nickname: 'player-u1' } });
+    // Every reader still has the player's profile, not a guest's none.
+    expect(c.get(userProvider)).toMatchObject({ status: 'data', value: { nickname: 'player-u1' } });
+    expect(valueOrNull(c.get(userProvider))?.nickname).toBe('player-u1');
     backend.control.failWrites = false;
     await user.updateProfile({ bio: 'hi' });
     expect(c.get(userProvider)).toMatchObject({ status: 'data', value: { nickname: 'player-u1', bio: 'hi' } });

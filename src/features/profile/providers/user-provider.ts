@@ -61,13 +61,19 @@ export class UserNotifier extends AsyncNotifier<Profile | null> {
     return this.fetchProfile(user.id, load);
   }
 
-  /** The row of the user, or null when there is none or it could not be read (then the error state is shown first). */
+  /**
+   * The row of the user, or null when there is none. When it cannot be read,
+   * a profile of this user already held stays; with none held the error
+   * state is shown first and the result is null.
+   */
   private async fetchProfile(userId: string, load: number): Promise<Profile | null> {
     try {
       const { data, error } = await getSupabase().from('profiles').select('*').eq('id', userId).maybeSingle();
       if (error) throw error;
       return data ? Profile.fromJson(data) : null;
     } catch (e) {
+      const held = this.state.value;
+      if (held && held.id === userId) return held;
       if (load === this.loads) this.state = AsyncValue.error(e, this.state);
       return null;
     }
@@ -75,8 +81,9 @@ export class UserNotifier extends AsyncNotifier<Profile | null> {
 
   /**
    * Writes the given values to the player's row and then updates the held
-   * profile. A guest, or a call without values, does nothing. Numbers are
-   * sent exactly as given.
+   * profile; a failed write keeps the held profile as it was and is raised.
+   * A guest, or a call without values, does nothing. Numbers are sent exactly
+   * as given.
    */
   async updateProfile(update: ProfileUpdate): Promise<void> {
     const user = this.container.get(currentUserProvider);
@@ -94,13 +101,9 @@ export class UserNotifier extends AsyncNotifier<Profile | null> {
     }
     if (Object.keys(body).length === 0) return;
     body.updated_at = localIsoNow();
-    try {
-      const { error } = await getSupabase().from('profiles').update(body).eq('id', user.id);
-      if (error) throw error;
-    } catch (e) {
-      this.state = AsyncValue.error(e, this.state);
-      throw e;
-    }
+    // A failed write changes nothing held: the caller gets the failure.
+    const { error } = await getSupabase().from('profiles').update(body).eq('id', user.id);
+    if (error) throw error;
     // The value kept through loading may still be another account's profile.
     const held = this.state.value;
     if (held && held.id === user.id) this.setData(held.copyWith(changes));
