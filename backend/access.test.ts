@@ -138,6 +138,14 @@ describe('owner rules', () => {
     expect(upd.data).toEqual([{ title: 'Mine' }]);
   });
 
+  it.each(['practice_notes', 'golf_rounds', 'club_distances'])('%s: the owner cannot hand a row to another player', async (table) => {
+    const c = cases.find((x) => x.table === table)!;
+    const before = await stored(c);
+    const moved = await aClient.from(table).update({ user_id: other.id }).eq('id', String(seeded.get(table)!.id)).select();
+    expect(moved.status).toBe(403);
+    expect(await stored(c)).toEqual(before);
+  });
+
   it('hides scores and activity of a profile that stops sharing them', async () => {
     await aClient.from('profiles').update({ show_stats: false, show_activity: false }).eq('id', a.id);
     expect((await otherClient.from('scores').select('id').eq('user_id', a.id)).data).toEqual([]);

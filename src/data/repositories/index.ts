@@ -10,3 +10,6 @@ export {
   type NewChallenge,
 } from './challenge-repository';
 export { RoleRepository, roleRepositoryProvider } from './role-repository';
+export { PracticeNoteRepository, practiceNoteRepositoryProvider, type NewPracticeNote } from './practice-note-repository';
+export { GolfRoundRepository, golfRoundRepositoryProvider, type NewGolfRound } from './golf-round-repository';
+export { ClubDistanceRepository, clubDistanceRepositoryProvider, type NewClubDistance } from './club-distance-repository';

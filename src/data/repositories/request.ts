@@ -5,6 +5,12 @@ interface Answer<T> {
   readonly error: unknown;
 }
 
+interface CountedAnswer {
+  readonly data: unknown;
+  readonly error: unknown;
+  readonly count: number | null;
+}
+
 /**
  * Awaits one backend request and gives its data; the backend's error (which
  * the client returns instead of throwing) is thrown.
@@ -50,4 +56,26 @@ export type Row = Record<string, unknown>;
 export function rowsOf(data: unknown): Row[] {
   if (!Array.isArray(data)) throw new TypeError('Expected a list of rows');
   return data as Row[];
+}
+
+/** Rows asked for per request when a whole list is read (the hosted table interface answers at most 1000). */
+export const listPageSize = 1000;
+
+/**
+ * Reads every row of a list, page after page, so that no row limit of the
+ * server cuts it. `page(from, to)` makes a fresh request for the rows from
+ * `from` to `to` (both included) that asks for the exact count; the rows must
+ * be in a fixed order. Reading stops at the count, or at an empty or short
+ * page when the answer carries no count.
+ */
+export async function readAllRows(page: (from: number, to: number) => PromiseLike<CountedAnswer>): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (;;) {
+    const { data, error, count } = await page(rows.length, rows.length + listPageSize - 1);
+    if (error) throw asError(error);
+    const got = rowsOf(data);
+    rows.push(...got);
+    const done = count === null ? got.length < listPageSize : rows.length >= count;
+    if (got.length === 0 || done) return rows;
+  }
 }
