@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { phone, startApp, type E2EApp, type Page } from './harness';
+import { phone, startApp, waitForPath, type E2EApp, type Page } from './harness';
 import { openShell, storedSession } from './steps';
 
 const shown = '[data-shown="true"]';
@@ -13,6 +13,14 @@ function guestScores(entries: Record<string, number>): Record<string, string> {
     ]),
   );
   return { birdora_guest_scores: JSON.stringify(JSON.stringify(map)) };
+}
+
+/** Picks a score on the page on screen and saves it. */
+async function pickAndSave(page: Page, score: number) {
+  await page.locator(`${shown} [data-testid="cell-${score}"]`).tap();
+  const save = page.getByTestId('save-button');
+  await expect.poll(() => save.isEnabled()).toBe(true);
+  await save.tap();
 }
 
 /** Five of the six Level 1 drills of a guest, passed in an earlier run. */
@@ -82,5 +90,42 @@ describe('the main road in the browser', () => {
     await page.waitForTimeout(300);
     expect(await page.getByText('Tess', { exact: true }).isVisible()).toBe(true);
     expect(await page.getByRole('button', { name: 'Sign In' }).count()).toBe(0);
+  });
+
+  it('the system back action closes the drill dialogs as their buttons do and never cuts the save flow short', async () => {
+    const page = await newPage({ storage: guestScores(fiveOfLevel1) });
+    await openShell(page, app);
+    await page.getByTestId('start-practice').first().tap();
+    const marker = page.getByTestId('marker-l1-putt-1-m').first();
+    await marker.waitFor({ state: 'visible' });
+    await marker.tap();
+    const drillPath = '/exercise/level-45-54/l1-putt-1-m';
+    expect(await waitForPath(page, drillPath)).toBe(drillPath);
+    await expect.poll(() => page.locator(shown).getAttribute('data-testid')).toBe('drill-page-l1-putt-1-m');
+
+    // The full instructions: back closes them like "Got it".
+    await page.locator(`${shown} [data-testid="instructions-card"]`).tap();
+    const gotIt = page.getByRole('button', { name: 'Got it' });
+    await gotIt.waitFor({ state: 'visible' });
+    await page.goBack();
+    await gotIt.waitFor({ state: 'detached' });
+    expect(await waitForPath(page, drillPath)).toBe(drillPath);
+
+    // The celebration of the sixth pass: its dim layer is named, and back goes on like "KEEP GOING".
+    await pickAndSave(page, 10);
+    await page.getByRole('button', { name: 'KEEP GOING' }).waitFor({ state: 'visible' });
+    expect(await page.getByRole('group', { name: 'Celebration' }).count()).toBe(1);
+    await page.goBack();
+    await page.getByRole('button', { name: 'KEEP GOING' }).waitFor({ state: 'detached' });
+    expect(await waitForPath(page, drillPath)).toBe(drillPath);
+
+    // The level-complete step follows; back closes it like "KEEP CLIMBING".
+    await page.getByText('LEVEL 1 · COMPLETE').waitFor();
+    expect(await page.getByRole('group', { name: 'Next level' }).count()).toBe(1);
+    await page.goBack();
+    expect(await waitForPath(page, '/')).toBe('/');
+    await page.getByTestId('exercise-screen').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('level-circle').first().getAttribute('aria-label')).toMatch(/^Level 2,/);
+    expect(await page.getByText('LEVEL 1 · COMPLETE').count()).toBe(0);
   });
 });

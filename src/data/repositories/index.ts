@@ -13,3 +13,6 @@ export { RoleRepository, roleRepositoryProvider } from './role-repository';
 export { PracticeNoteRepository, practiceNoteRepositoryProvider, type NewPracticeNote } from './practice-note-repository';
 export { GolfRoundRepository, golfRoundRepositoryProvider, type NewGolfRound } from './golf-round-repository';
 export { ClubDistanceRepository, clubDistanceRepositoryProvider, type NewClubDistance } from './club-distance-repository';
+export { AccountRepository, accountRepositoryProvider } from './account-repository';
+export { AvatarRepository, avatarRepositoryProvider, avatarBucket, avatarMaxBytes } from './avatar-repository';
+export { PersonalDataRepository, personalDataRepositoryProvider, type OwnedTable } from './personal-data-repository';

@@ -21,7 +21,7 @@ import {
   verifySecondFactor,
   waitBeforeNextCode,
 } from '../services/second-factor';
-import { useSystemBack } from './system-back';
+import { useSystemBack } from '../../../core/router/system-back';
 import { ErrorBox, IconDisc, Spinner } from './auth-parts';
 
 const green = '#34D399';

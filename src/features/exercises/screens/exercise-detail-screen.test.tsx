@@ -139,7 +139,8 @@ describe('drill screen', () => {
     await act(async () => fireEvent.click(keepGoing));
     expect(await screen.findByText('LEVEL 1 · COMPLETE', undefined, { timeout: 5000 })).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByText('KEEP CLIMBING')));
+    // The dialog gives back its history entry first.
+    await waitFor(() => expect(router.calls).toEqual(leaving));
     expect(container.get(selectedLevelIndexProvider)).toBe(1);
-    expect(router.calls).toEqual(leaving);
   }, 20_000); // runs the celebration and level-complete timelines in real time
 });

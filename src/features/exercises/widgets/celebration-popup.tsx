@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type RefObject }
 import * as Dialog from '@radix-ui/react-dialog';
 import { argbToCss } from '../../../core/theme/color';
 import { Haptics } from '../../../core/utils/haptics';
+import { useSystemBack } from '../../../core/router/system-back';
 import { sansFamily } from '../../shared/widgets/fonts';
 import {
   ballBodyColors,
@@ -329,21 +330,27 @@ function Ball({ value, testId, ringColor, parts }: { value: number; testId: stri
 /** The dialog that celebrates a passed drill. */
 export function CelebrationPopup(props: CelebrationPopupProps) {
   const { onClose } = props;
+  // The system back action closes the dialog as "KEEP GOING" does.
+  const back = useSystemBack(onClose);
+  const close = () => void back.release().then(onClose);
   return (
-    <Dialog.Root open onOpenChange={(open) => !open && onClose()}>
+    <Dialog.Root open onOpenChange={(open) => !open && close()}>
       <Dialog.Portal>
-        {/* The app's page never scrolls, so the dim layer is a plain one: the overlay's scroll lock
-            would restyle the whole document while the confetti flies. */}
-        <div aria-hidden style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.54)', zIndex: 1500 }} />
         <Dialog.Content
           aria-describedby={undefined}
           onPointerDownOutside={(e) => e.preventDefault()}
           onInteractOutside={(e) => e.preventDefault()}
-          style={{ position: 'fixed', left: 32, right: 32, top: '50%', transform: 'translateY(-50%)', zIndex: 1501, outline: 'none' }}
+          style={{ position: 'fixed', inset: 0, zIndex: 1500, outline: 'none' }}
         >
-          <DialogEntrance>
-            <CelebrationCard {...props} />
-          </DialogEntrance>
+          {/* The app's page never scrolls, so the dim layer is a plain one: the overlay's scroll lock
+              would restyle the whole document while the confetti flies. It lies inside the dialog,
+              so it is not hidden from screen readers with the page. */}
+          <div role="group" aria-label="Celebration" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)' }} />
+          <div style={{ position: 'absolute', left: 32, right: 32, top: '50%', transform: 'translateY(-50%)' }}>
+            <DialogEntrance>
+              <CelebrationCard {...props} onClose={close} />
+            </DialogEntrance>
+          </div>
         </Dialog.Content>
       </Dialog.Portal>
     </Dialog.Root>

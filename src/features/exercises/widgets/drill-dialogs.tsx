@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { createContext, memo, useContext, type ReactNode } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import historySvg from '@material-symbols/svg-400/rounded/history.svg?raw';
 import checkCircleSvg from '@material-symbols/svg-400/rounded/check_circle.svg?raw';
@@ -6,15 +6,19 @@ import inventorySvg from '@material-symbols/svg-400/rounded/inventory_2.svg?raw'
 import tuneSvg from '@material-symbols/svg-400/rounded/tune.svg?raw';
 import golfSvg from '@material-symbols/svg-400/rounded/sports_golf.svg?raw';
 import scoreboardSvg from '@material-symbols/svg-400/rounded/scoreboard.svg?raw';
+import { useSystemBack } from '../../../core/router/system-back';
 import { Icon } from '../../../core/ui/icon';
 import type { Score } from '../../../data/models/score';
 import type { DetailedInstructions } from '../data/instruction-texts';
 import { sansFamily } from '../../shared/widgets/fonts';
 import { formatHistoryDate } from '../models/drill-page';
 
+/** A dialog panel; the system back action closes it as its button does. */
 function Panel({ open, onClose, title, children, margin = 24 }: { open: boolean; onClose: () => void; title: string; children: ReactNode; margin?: number }) {
+  const back = useSystemBack(onClose, open);
+  const close = () => void back.release().then(onClose);
   return (
-    <Dialog.Root open={open} onOpenChange={(o) => !o && onClose()}>
+    <Dialog.Root open={open} onOpenChange={(o) => !o && close()}>
       <Dialog.Portal>
         <Dialog.Overlay style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.54)', zIndex: 1500 }} />
         <Dialog.Content
@@ -39,10 +43,23 @@ function Panel({ open, onClose, title, children, margin = 24 }: { open: boolean;
             boxShadow: '0 16px 40px rgba(0,0,0,0.5)',
           }}
         >
-          {children}
+          <PanelClose.Provider value={close}>{children}</PanelClose.Provider>
         </Dialog.Content>
       </Dialog.Portal>
     </Dialog.Root>
+  );
+}
+
+/** Closes the panel (giving back its history entry first). */
+const PanelClose = createContext<() => void>(() => {});
+
+/** The panel's full-width closing button. */
+function CloseButton({ children }: { children: ReactNode }) {
+  const close = useContext(PanelClose);
+  return (
+    <button type="button" style={wideButton} onClick={close}>
+      {children}
+    </button>
   );
 }
 
@@ -103,9 +120,7 @@ export const HistoryDialog = memo(function HistoryDialog({
           ))}
         </div>
       )}
-      <button type="button" style={wideButton} onClick={onClose}>
-        Close
-      </button>
+      <CloseButton>Close</CloseButton>
     </Panel>
   );
 });
@@ -147,9 +162,7 @@ export function FullInstructionsDialog({
           <DetailRow icon={scoreboardSvg} heading="How to score" text={sections.how_to_score} />
         </>
       )}
-      <button type="button" style={wideButton} onClick={onClose}>
-        Got it
-      </button>
+      <CloseButton>Got it</CloseButton>
     </Panel>
   );
 }

@@ -66,10 +66,29 @@ describe('level-complete dialog', () => {
     expect(medium).not.toHaveBeenCalled();
   });
 
-  it('continues on the button and then closes the page below', () => {
+  it('continues on the button and then closes the page below, once', async () => {
     const { onContinue, router } = open();
     fireEvent.click(screen.getByText('KEEP CLIMBING'));
+    fireEvent.click(screen.getByText('KEEP CLIMBING'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(600);
+    });
     expect(onContinue).toHaveBeenCalledTimes(1);
     expect(router.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the system back action as its button', async () => {
+    const { onContinue, router } = open();
+    await act(async () => {
+      history.back();
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(onContinue).toHaveBeenCalledTimes(1);
+    expect(router.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('names its dim layer "Next level"', () => {
+    open();
+    expect(screen.getByRole('group', { name: 'Next level' })).toBeTruthy();
   });
 });

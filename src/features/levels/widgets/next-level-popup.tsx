@@ -2,6 +2,7 @@ import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import { argbToCss } from '../../../core/theme/color';
 import { useRouter } from '../../../core/router/router-context';
+import { useSystemBack } from '../../../core/router/system-back';
 import { Haptics } from '../../../core/utils/haptics';
 import { allLevels, type Level } from '../../../data/static/curriculum';
 import { monoFamily, sansFamily } from '../../shared/widgets/fonts';
@@ -75,101 +76,115 @@ export function NextLevelPopup({ currentLevel, nextLevel, oldHcp, newHcp, onCont
   const wheelAt = wheelPositionAt(elapsed, oldIndex, newIndex);
   const look = headlineLook(s);
 
-  const keepClimbing = () => {
-    Haptics.lightImpact();
+  const climbed = useRef(false);
+  const climb = () => {
+    if (climbed.current) return;
+    climbed.current = true;
     onContinue();
     // The dialog is gone; the page it was shown over closes too.
     if (router.canPop()) router.pop();
+  };
+  // The system back action closes the dialog as its button does.
+  const back = useSystemBack(climb);
+  const keepClimbing = () => {
+    Haptics.lightImpact();
+    void back.release().then(climb);
   };
 
   return (
     <Dialog.Root open>
       <Dialog.Portal>
-        <Dialog.Overlay style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.6)', zIndex: 1500 }} />
         <Dialog.Content
           aria-describedby={undefined}
           onOpenAutoFocus={(e) => {
             // Focus the card itself rather than ringing the button.
             e.preventDefault();
-            (e.currentTarget as HTMLElement | null)?.focus();
+            (e.currentTarget as HTMLElement | null)?.querySelector<HTMLElement>('[data-testid="lc-card"]')?.focus();
           }}
           onEscapeKeyDown={(e) => e.preventDefault()}
           onPointerDownOutside={(e) => e.preventDefault()}
           onInteractOutside={(e) => e.preventDefault()}
-          style={{
-            position: 'fixed',
-            left: 32,
-            right: 32,
-            top: '50%',
-            transform: 'translateY(-50%)',
-            zIndex: 1501,
-            borderRadius: 20,
-            padding: '24px 20px 20px',
-            background: 'linear-gradient(to bottom, #064E3B, #022C22 55%, #000000)',
-            boxShadow: '0 24px 60px rgba(0,0,0,0.6)',
-            color: '#fff',
-            fontFamily: sansFamily,
-            textAlign: 'center',
-            outline: 'none',
-          }}
+          style={{ position: 'fixed', inset: 0, zIndex: 1500, outline: 'none' }}
         >
-          <Dialog.Title style={{ margin: 0, font: 'inherit' }}>
-            <Reveal t={t} window={revealWindows.subline}>
-              <div data-testid="lc-subline" style={{ fontSize: 12, letterSpacing: 2, color: 'rgba(255,255,255,0.7)', fontWeight: 600 }}>
-                {texts.subline}
+          {/* The dim layer lies inside the dialog, so it is not hidden from screen readers with the page. */}
+          <div role="group" aria-label="Next level" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.6)' }} />
+          <div
+            data-testid="lc-card"
+            tabIndex={-1}
+            style={{
+              position: 'absolute',
+              left: 32,
+              right: 32,
+              top: '50%',
+              transform: 'translateY(-50%)',
+              borderRadius: 20,
+              padding: '24px 20px 20px',
+              background: 'linear-gradient(to bottom, #064E3B, #022C22 55%, #000000)',
+              boxShadow: '0 24px 60px rgba(0,0,0,0.6)',
+              color: '#fff',
+              fontFamily: sansFamily,
+              textAlign: 'center',
+              outline: 'none',
+            }}
+          >
+            <Dialog.Title style={{ margin: 0, font: 'inherit' }}>
+              <Reveal t={t} window={revealWindows.subline}>
+                <div data-testid="lc-subline" style={{ fontSize: 12, letterSpacing: 2, color: 'rgba(255,255,255,0.7)', fontWeight: 600 }}>
+                  {texts.subline}
+                </div>
+              </Reveal>
+            </Dialog.Title>
+            <Reveal t={t} window={revealWindows.hcpDelta}>
+              <div style={{ margin: '14px 0' }}>
+                <DashedLine />
+                <div data-testid="lc-hcp" style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'center', gap: 10, padding: '10px 0' }}>
+                  <span style={{ fontSize: 12, color: '#6EE7B7', letterSpacing: 2.4, fontWeight: 600 }}>HCP</span>
+                  <span style={{ fontSize: 18, color: 'rgba(255,255,255,0.45)', textDecoration: 'line-through', textDecorationThickness: 2 }}>{texts.oldHcp}</span>
+                  <span style={{ color: '#6EE7B7' }}>→</span>
+                  <span style={{ fontSize: 34, fontWeight: 800 }}>{texts.newHcp}</span>
+                </div>
+                <DashedLine />
               </div>
             </Reveal>
-          </Dialog.Title>
-          <Reveal t={t} window={revealWindows.hcpDelta}>
-            <div style={{ margin: '14px 0' }}>
-              <DashedLine />
-              <div data-testid="lc-hcp" style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'center', gap: 10, padding: '10px 0' }}>
-                <span style={{ fontSize: 12, color: '#6EE7B7', letterSpacing: 2.4, fontWeight: 600 }}>HCP</span>
-                <span style={{ fontSize: 18, color: 'rgba(255,255,255,0.45)', textDecoration: 'line-through', textDecorationThickness: 2 }}>{texts.oldHcp}</span>
-                <span style={{ color: '#6EE7B7' }}>→</span>
-                <span style={{ fontSize: 34, fontWeight: 800 }}>{texts.newHcp}</span>
+            <Reveal t={t} window={revealWindows.headline}>
+              <div
+                data-testid="lc-headline"
+                style={{
+                  fontSize: 28,
+                  fontWeight: 800,
+                  transform: `scale(${look.scale})`,
+                  textShadow: look.glow !== null ? `0 0 18px rgba(255,255,255,${look.glow})` : 'none',
+                }}
+              >
+                {texts.headline}
               </div>
-              <DashedLine />
-            </div>
-          </Reveal>
-          <Reveal t={t} window={revealWindows.headline}>
-            <div
-              data-testid="lc-headline"
-              style={{
-                fontSize: 28,
-                fontWeight: 800,
-                transform: `scale(${look.scale})`,
-                textShadow: look.glow !== null ? `0 0 18px rgba(255,255,255,${look.glow})` : 'none',
-              }}
-            >
-              {texts.headline}
-            </div>
-          </Reveal>
-          <Reveal t={t} window={revealWindows.wheel}>
-            <LevelWheel position={wheelAt} pulse={s} />
-          </Reveal>
-          <Reveal t={t} window={revealWindows.button}>
-            <button
-              type="button"
-              onClick={keepClimbing}
-              style={{
-                width: '100%',
-                height: 48,
-                marginTop: 8,
-                border: 'none',
-                borderRadius: 12,
-                background: '#ffffff',
-                color: '#022C22',
-                fontFamily: sansFamily,
-                fontSize: 15,
-                fontWeight: 800,
-                letterSpacing: 1,
-                cursor: 'pointer',
-              }}
-            >
-              KEEP CLIMBING
-            </button>
-          </Reveal>
+            </Reveal>
+            <Reveal t={t} window={revealWindows.wheel}>
+              <LevelWheel position={wheelAt} pulse={s} />
+            </Reveal>
+            <Reveal t={t} window={revealWindows.button}>
+              <button
+                type="button"
+                onClick={keepClimbing}
+                style={{
+                  width: '100%',
+                  height: 48,
+                  marginTop: 8,
+                  border: 'none',
+                  borderRadius: 12,
+                  background: '#ffffff',
+                  color: '#022C22',
+                  fontFamily: sansFamily,
+                  fontSize: 15,
+                  fontWeight: 800,
+                  letterSpacing: 1,
+                  cursor: 'pointer',
+                }}
+              >
+                KEEP CLIMBING
+              </button>
+            </Reveal>
+          </div>
         </Dialog.Content>
       </Dialog.Portal>
     </Dialog.Root>

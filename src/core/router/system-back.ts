@@ -1,7 +1,9 @@
 /**
- * Lets a layer over the screen take the system back action: while it shows it
- * keeps one history entry of its own above the page's, and the back action
- * that removes it runs `onBack` instead of leaving the page.
+ * Lets a layer over the screen (a dialog, an overlay) take the system back
+ * action: while it is active it keeps one history entry of its own above the
+ * page's, and the back action that removes it runs `onBack` instead of
+ * leaving the page. A layer that closes by its own buttons first `release`s
+ * the entry, so that navigating afterwards is not taken for a back action.
  */
 import { useEffect, useRef } from 'react';
 
@@ -16,13 +18,13 @@ export interface SystemBackHandle {
   release(): Promise<void>;
 }
 
-export function useSystemBack(onBack: () => void): SystemBackHandle {
+export function useSystemBack(onBack: () => void, active = true): SystemBackHandle {
   const onBackRef = useRef(onBack);
   onBackRef.current = onBack;
   const handle = useRef<SystemBackHandle>({ release: async () => {} });
 
   useEffect(() => {
-    if (typeof window === 'undefined') return;
+    if (typeof window === 'undefined' || !active) return;
     const id = Math.random().toString(36).slice(2);
     let releasing = false;
     let released = false;
@@ -40,14 +42,16 @@ export function useSystemBack(onBack: () => void): SystemBackHandle {
     };
     window.addEventListener('popstate', onPopState);
 
+    let pending: Promise<void> | undefined;
     handle.current = {
       release: () => {
+        if (pending) return pending;
         if (released || !isOurEntry(window.history.state, id)) {
           released = true;
           return Promise.resolve();
         }
         releasing = true;
-        return new Promise<void>((resolve) => {
+        return (pending = new Promise<void>((resolve) => {
           const timer = setTimeout(() => {
             released = true;
             resolve();
@@ -57,18 +61,19 @@ export function useSystemBack(onBack: () => void): SystemBackHandle {
             resolve();
           };
           window.history.back();
-        });
+        }));
       },
     };
 
     return () => {
       window.removeEventListener('popstate', onPopState);
+      handle.current = { release: async () => {} };
       if (!released && isOurEntry(window.history.state, id)) {
         released = true;
         window.history.back();
       }
     };
-  }, []);
+  }, [active]);
 
   return { release: () => handle.current.release() };
 }

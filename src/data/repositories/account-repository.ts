@@ -1,0 +1,25 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { provider } from '../../core/state';
+import { backendClientProvider } from '../../core/backend/supabase';
+import { send } from './request';
+
+/** Account changes of the signed-in player beyond signing in and out. */
+export class AccountRepository {
+  constructor(private readonly client: SupabaseClient) {}
+
+  /** Asks for a new address; the session keeps the old one until the mail's link confirms it. */
+  async changeEmail(email: string): Promise<void> {
+    const { error } = await this.client.auth.updateUser({ email });
+    if (error) throw error;
+  }
+
+  /** Deletes the caller's account and every row of it on the backend. */
+  async deleteAccount(): Promise<void> {
+    await send(this.client.rpc('delete_user_account'));
+  }
+}
+
+export const accountRepositoryProvider = provider((ref) => new AccountRepository(ref.watch(backendClientProvider)), {
+  name: 'accountRepository',
+  equals: Object.is,
+});
