@@ -42,7 +42,7 @@ let battleId = '';
 let challengeId = '';
 
 const cases: Case[] = [
-  { table: 'profiles', key: 'id', row: () => ({}), change: () => ({ nickname: 'Hacked' }), forged: () => ({ id: a.id, nickname: 'Twin' }), othersRead: true, anonRead: true },
+  { table: 'profiles', key: 'id', row: () => ({}), change: () => ({ nickname: 'Hacked' }), forged: () => ({ id: a.id, nickname: 'Twin' }), othersRead: false, anonRead: false },
   { table: 'scores', key: 'id', row: () => ({ user_id: a.id, exercise_id: 'l1', score: 5, created_at: at, updated_at: at }), change: () => ({ score: 99 }), forged: () => ({ user_id: a.id, exercise_id: 'l1', score: 10, created_at: at, updated_at: at }), othersRead: true, anonRead: true },
   { table: 'user_achievements', key: 'id', row: () => ({ user_id: a.id, achievement_id: 'scores_10', unlocked_at: at }), change: () => ({ achievement_id: 'x' }), forged: () => ({ user_id: a.id, achievement_id: 'scores_50', unlocked_at: at }), othersRead: false, anonRead: false },
   { table: 'forum_categories', key: 'slug', row: () => ({ name: 'Rules', slug: 'rules' }), change: () => ({ name: 'Hacked' }), forged: () => ({ name: 'Spam', slug: 'spam' }), othersRead: true, anonRead: true },

@@ -11,10 +11,14 @@ let bobClient: SupabaseClient;
 let challengeId: string;
 
 const challengeSelect =
-  'id,created_by,type,status,title,target,drill_id,ends_at,is_group,winner_id,created_at,challenge_participants(user_id,has_accepted,progress,profiles(id,nickname,avatar_url,virtual_hcp))';
+  'id,created_by,type,status,title,target,drill_id,ends_at,is_group,winner_id,created_at,challenge_participants(user_id,has_accepted,progress,profiles:player_profiles(id,nickname,avatar_url,virtual_hcp))';
 
 beforeAll(async () => {
   b = await startTestBackend();
+  // views over views over tables, for embedding through views
+  await b.sql(`create view public.post_heads as select p.id, p.title, p.title || '!' as loud from public.forum_posts p`);
+  await b.sql(`create view public.post_titles as select h.id as post, h.title, h.loud from public.post_heads h`);
+  await b.sql(`create view public.comment_texts as select c.post_id, c.content from public.forum_comments c`);
   ann = await b.createUser({ email: 'ann@example.com', password: 'Fairway#2024', nickname: 'Ann' });
   bob = await b.createUser({ email: 'bob@example.com', password: 'Fairway#2024', nickname: 'Bob' });
   cid = await b.createUser({ email: 'cid@example.com', password: 'Fairway#2024', nickname: 'Cid' });
@@ -73,11 +77,14 @@ describe('select', () => {
     await annClient.from('user_follows').insert({ follower_id: ann.id, following_id: bob.id, created_at: '2025-01-01T00:00:00' });
     const followers = await bobClient
       .from('user_follows')
-      .select('follower_id, profiles!user_follows_follower_id_fkey(id, nickname, avatar_url, full_name, handicap, virtual_hcp)')
+      .select('follower_id, profiles:player_profiles!user_follows_follower_id_fkey(id, nickname, avatar_url, full_name, handicap, virtual_hcp)')
       .eq('following_id', bob.id);
     expect(followers.data).toEqual([
       { follower_id: ann.id, profiles: { id: ann.id, nickname: 'Ann', avatar_url: null, full_name: "Ann O'Brien (Pro), 100%", handicap: 12, virtual_hcp: 54 } },
     ]);
+    // the base table still embeds by the same key name (each player reads only their own row of it)
+    const own = await annClient.from('user_follows').select('profiles!user_follows_follower_id_fkey(nickname)').eq('follower_id', ann.id);
+    expect(own.data).toEqual([{ profiles: { nickname: 'Ann' } }]);
     const ambiguous = await bobClient.from('user_follows').select('profiles(id)');
     expect(ambiguous.status).toBe(300);
     expect(ambiguous.error?.code).toBe('PGRST201');
@@ -88,6 +95,33 @@ describe('select', () => {
     expect(none.data).toEqual([]);
     const left = await annClient.from('challenges').select('id, challenge_participants(user_id)').eq('challenge_participants.user_id', cid.id);
     expect(left.data).toEqual([{ id: challengeId, challenge_participants: [] }]);
+  });
+
+  it('embeds through views by the foreign keys of their base tables, both ways and by key name', async () => {
+    const post = await annClient.from('forum_posts').insert({ author_id: ann.id, title: 'Putts', content: 'Short ones' }).select('id').single();
+    const postId = post.data!.id as string;
+    expect((await annClient.from('forum_comments').insert({ post_id: postId, author_id: ann.id, content: 'Hold still' })).error).toBeNull();
+
+    const toView = await annClient.from('forum_comments').select('content, post_titles(post, title)').eq('post_id', postId);
+    expect(toView.error).toBeNull();
+    expect(toView.data).toEqual([{ content: 'Hold still', post_titles: { post: postId, title: 'Putts' } }]);
+    const viewToView = await annClient.from('comment_texts').select('content, p:post_titles!forum_comments_post_id_fkey(title, loud)').eq('post_id', postId);
+    expect(viewToView.data).toEqual([{ content: 'Hold still', p: { title: 'Putts', loud: 'Putts!' } }]);
+    const fromView = await annClient.from('post_heads').select('title, comment_texts(content), forum_comments!inner(content)').eq('id', postId);
+    expect(fromView.data).toEqual([{ title: 'Putts', comment_texts: [{ content: 'Hold still' }], forum_comments: [{ content: 'Hold still' }] }]);
+
+    // the privacy view over profiles: by key name, aliased, and ambiguous without one
+    await annClient.from('user_follows').upsert({ follower_id: ann.id, following_id: bob.id, created_at: '2025-01-01T00:00:00' }, { onConflict: 'follower_id,following_id', ignoreDuplicates: true });
+    const following = await annClient.from('user_follows').select('following_id, player_profiles!user_follows_following_id_fkey(nickname)').eq('follower_id', ann.id);
+    expect(following.data).toEqual([{ following_id: bob.id, player_profiles: { nickname: 'Bob' } }]);
+    const reverse = await annClient.from('player_profiles').select('nickname, user_follows!user_follows_following_id_fkey(follower_id)').eq('id', bob.id);
+    expect(reverse.data).toEqual([{ nickname: 'Bob', user_follows: [{ follower_id: ann.id }] }]);
+    const ambiguous = await annClient.from('user_follows').select('player_profiles(id)');
+    expect(ambiguous.status).toBe(300);
+    expect(ambiguous.error?.code).toBe('PGRST201');
+    // a table embeds a view over the table that holds the key
+    const noKey = await annClient.from('forum_posts').select('title, comment_texts(content)').eq('id', postId);
+    expect(noKey.data).toEqual([{ title: 'Putts', comment_texts: [{ content: 'Hold still' }] }]);
   });
 
   it.each([
@@ -117,7 +151,7 @@ describe('select', () => {
     const needle = "O'Brien (Pro), 100\\%";
     const quoted = `"%${needle.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}%"`;
     const { data, error } = await annClient
-      .from('profiles')
+      .from('player_profiles')
       .select('id, nickname, full_name, avatar_url, handicap, virtual_hcp')
       .eq('is_public', true)
       .or(`nickname.ilike.${quoted},full_name.ilike.${quoted}`)
@@ -127,9 +161,9 @@ describe('select', () => {
   });
 
   it('orders by several columns with nulls first or last', async () => {
-    const last = await annClient.from('profiles').select('nickname').order('full_name', { ascending: true, nullsFirst: false }).order('nickname');
+    const last = await annClient.from('player_profiles').select('nickname').order('full_name', { ascending: true, nullsFirst: false }).order('nickname');
     expect(last.data!.map((r) => r.nickname)).toEqual(['Ann', 'Cid', 'Bob']);
-    const first = await annClient.from('profiles').select('nickname').order('full_name', { ascending: false, nullsFirst: true });
+    const first = await annClient.from('player_profiles').select('nickname').order('full_name', { ascending: false, nullsFirst: true });
     expect(first.data!.map((r) => r.nickname)).toEqual(['Bob', 'Cid', 'Ann']);
   });
 
@@ -142,16 +176,16 @@ describe('select', () => {
     });
     expect(await res.json()).toEqual([{ score: 9 }, { score: 7 }]);
     expect(res.headers.get('content-range')).toBe('0-1/4');
-    const head = await annClient.from('profiles').select('id', { count: 'exact', head: true });
+    const head = await annClient.from('player_profiles').select('id', { count: 'exact', head: true });
     expect(head.count).toBe(3);
     expect(head.data).toBeNull();
   });
 
   it('answers a single-object request with 406 PGRST116 unless exactly one row matches', async () => {
-    const none = await annClient.from('profiles').select('*').eq('nickname', 'Nobody').single();
+    const none = await annClient.from('player_profiles').select('*').eq('nickname', 'Nobody').single();
     expect(none.status).toBe(406);
     expect(none.error).toEqual({ code: 'PGRST116', details: 'The result contains 0 rows', hint: null, message: 'JSON object requested, multiple (or no) rows returned' });
-    const many = await annClient.from('profiles').select('*').single();
+    const many = await annClient.from('player_profiles').select('*').single();
     expect(many.error?.code).toBe('PGRST116');
     const maybe = await annClient.from('profiles').select('*').eq('nickname', 'Nobody').maybeSingle();
     expect(maybe).toMatchObject({ data: null, error: null });

@@ -267,6 +267,8 @@ export class SqlBuilder {
           if (t) found.push({ fk, toMany: false, target: t });
         }
       }
+      // a key named on its own leads to its own table, not to a view over it
+      if (found.some((r) => !r.fk.throughView)) found.splice(0, found.length, ...found.filter((r) => !r.fk.throughView));
     }
     if (found.length === 0) {
       throw pgrstError(

@@ -14,7 +14,7 @@ const repo = (p: Player) => new ChallengeRepository(p.client);
 
 const selection =
   'id,created_by,type,status,title,target,drill_id,ends_at,is_group,winner_id,created_at,' +
-  'challenge_participants(user_id,has_accepted,progress,profiles(id,nickname,avatar_url,virtual_hcp))';
+  'challenge_participants(user_id,has_accepted,progress,profiles:player_profiles(id,nickname,avatar_url,virtual_hcp))';
 
 beforeAll(async () => {
   backend = await startTestBackend();

@@ -175,7 +175,7 @@ describe('forum feed', () => {
     expect((await loadedFeed(d.c)).authorProfiles.has(cat.id)).toBe(false);
     const took = d.since();
     await feed.loadMore();
-    const profileAsk = took().find((r) => r.target === 'profiles');
+    const profileAsk = took().find((r) => r.target === 'player_profiles');
     expect(profileAsk?.url.searchParams.get('id')).toBe(`in.("${cat.id}")`);
     expect(feed.value?.authorProfiles.get(cat.id)?.nickname).toBe('Cat');
   });
@@ -370,7 +370,7 @@ describe('post detail', () => {
     const d = await device();
     const state = await detail(d, postId).future;
     expect(state.comments.map((c) => c.content)).toEqual(['first', 'second', 'third']);
-    const asks = d.sent.filter((r) => r.target === 'profiles');
+    const asks = d.sent.filter((r) => r.target === 'player_profiles');
     expect(asks).toHaveLength(1);
     expect(asks[0].url.searchParams.get('id')).toBe(`in.("${author.id}","${other.id}")`);
   });
@@ -505,7 +505,7 @@ describe('post detail', () => {
     expect(stored?.content).toBe('  Keep the head still  ');
     expect(took().map((r) => [r.method, r.target])).toEqual([
       ['POST', 'forum_comments'],
-      ['GET', 'profiles'],
+      ['GET', 'player_profiles'],
     ]);
     took = d.since();
     await post.addComment('And breathe');

@@ -21,14 +21,16 @@ afterAll(async () => {
 });
 
 describe('ProfileRepository', () => {
-  it('reads another player’s profile, asking for at most one row', async () => {
-    await backend.sql(`update public.profiles set virtual_hcp = 41.5, completed_levels = '{level-45-54}' where id = $1`, [
-      bob.id,
-    ]);
+  it('reads another player’s profile through the privacy view, asking for at most one row', async () => {
+    await backend.sql(
+      `update public.profiles set virtual_hcp = 41.5, completed_levels = '{level-45-54}', year_of_birth = 1990, bio = 'Hi' where id = $1`,
+      [bob.id],
+    );
     const repo = new ProfileRepository(ann.client);
     const { result, sent } = await sentDuring(ann, () => repo.getProfile(bob.id));
     expect(result).toBeInstanceOf(Profile);
-    expect(result).toMatchObject({ id: bob.id, nickname: 'Bob', virtualHcp: 41.5, completedLevels: ['level-45-54'] });
+    expect(result).toMatchObject({ id: bob.id, nickname: 'Bob', virtualHcp: 41.5, bio: 'Hi', yearOfBirth: null, completedLevels: null });
+    expect(sent[0].target).toBe('player_profiles');
     expect(paramsOf(sent[0])).toEqual([
       ['select', '*'],
       ['id', `eq.${bob.id}`],

@@ -81,7 +81,7 @@ describe('Profile.fromJson and toJson', () => {
     ['nickname null', { nickname: null }],
     ['nickname a number', { nickname: 5 }],
     ['created_at missing', { created_at: undefined }],
-    ['updated_at null', { updated_at: null }],
+    ['updated_at a number', { updated_at: 5 }],
     ['a list element that is not a text', { completed_levels: ['level-45-54', 3] }],
     ['completed_levels not a list', { completed_levels: 'level-45-54' }],
     ['handicap a text', { handicap: '54' }],

@@ -29,7 +29,7 @@ const profileFields = {
   weakestArea: opt('text'),
   invitedBy: opt('text'),
   createdAt: req('text'),
-  updatedAt: req('text'),
+  updatedAt: opt('text'),
 } as const;
 
 export type ProfileChanges = Changes<typeof profileFields>;

@@ -2,24 +2,72 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { provider } from '../../core/state';
 import { backendClientProvider } from '../../core/backend/supabase';
 import { Profile } from '../models';
-import { quotedList, rowsOf, send } from './request';
+import { playerCardColumns } from './follow-repository';
+import { quotedList, rowsOf, send, type Row } from './request';
 
-/** Reads other players' rows of `profiles`. */
+/**
+ * Reads other players' profiles through the view `player_profiles`, which
+ * shows each row only as far as the player's privacy switches allow for the
+ * caller (the own row of `profiles` is read by the profile state itself).
+ */
 export class ProfileRepository {
   constructor(private readonly client: SupabaseClient) {}
 
   /** The profile of `userId`, or null when there is no such row. */
   async getProfile(userId: string): Promise<Profile | null> {
-    const row = await send(this.client.from('profiles').select('*').eq('id', userId).maybeSingle());
+    const row = await this.getProfileRow(userId);
     return row === null ? null : Profile.fromJson(row);
   }
 
   /** The profiles of the given ids that exist, in the backend's order. */
   async getProfilesByIds(userIds: readonly string[]): Promise<Profile[]> {
     if (userIds.length === 0) return [];
-    const rows = await send(this.client.from('profiles').select('*').filter('id', 'in', quotedList(userIds)));
+    const rows = await send(this.client.from('player_profiles').select('*').filter('id', 'in', quotedList(userIds)));
     return rowsOf(rows).map((row) => Profile.fromJson(row));
   }
+
+  /** The visible columns of one player's row as the backend sends them, or null when there is none. */
+  async getProfileRow(userId: string): Promise<Row | null> {
+    const row = await send(this.client.from('player_profiles').select('*').eq('id', userId).maybeSingle());
+    return row === null ? null : (row as Row);
+  }
+
+  /** Card columns of at most `limit` of the given players, in the backend's order. */
+  async getPlayerCards(userIds: readonly string[], limit: number): Promise<Row[]> {
+    if (userIds.length === 0) return [];
+    const rows = await send(
+      this.client.from('player_profiles').select(playerCardColumns).filter('id', 'in', quotedList(userIds)).limit(limit),
+    );
+    return rowsOf(rows);
+  }
+
+  /**
+   * Public players whose nickname or full name contains `text` (any case), at
+   * most 20. The text is matched literally: it is a quoted value inside the
+   * filter, and its own "%", "_" and "\" are escaped in the pattern.
+   */
+  async searchPlayers(text: string): Promise<Row[]> {
+    const pattern = quotedFilterValue(`%${escapeLike(text)}%`);
+    const rows = await send(
+      this.client
+        .from('player_profiles')
+        .select('id, nickname, full_name, avatar_url, handicap, virtual_hcp')
+        .eq('is_public', true)
+        .or(`nickname.ilike.${pattern},full_name.ilike.${pattern}`)
+        .limit(20),
+    );
+    return rowsOf(rows);
+  }
+}
+
+/** Escapes the wildcards "%" and "_" (and the escape character itself) of a like pattern. */
+export function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+/** A value inside a logic filter: in double quotes, with quotes and backslashes escaped. */
+export function quotedFilterValue(text: string): string {
+  return `"${text.replace(/[\\"]/g, (c) => `\\${c}`)}"`;
 }
 
 export const profileRepositoryProvider = provider(

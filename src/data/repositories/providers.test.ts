@@ -6,12 +6,16 @@ import {
   activityRepositoryProvider,
   ChallengeRepository,
   challengeRepositoryProvider,
+  FollowRepository,
+  followRepositoryProvider,
   ForumRepository,
   forumRepositoryProvider,
   ProfileRepository,
   profileRepositoryProvider,
   RoleRepository,
   roleRepositoryProvider,
+  ScoreRepository,
+  scoreRepositoryProvider,
 } from './index';
 import { send } from './request';
 
@@ -21,6 +25,8 @@ const providers = [
   ['forum', forumRepositoryProvider, ForumRepository],
   ['challenge', challengeRepositoryProvider, ChallengeRepository],
   ['role', roleRepositoryProvider, RoleRepository],
+  ['follow', followRepositoryProvider, FollowRepository],
+  ['score', scoreRepositoryProvider, ScoreRepository],
 ] as const;
 
 describe('repository providers', () => {

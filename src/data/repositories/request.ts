@@ -21,6 +21,13 @@ export async function send<T>(request: PromiseLike<Answer<T>>): Promise<T> {
   return data;
 }
 
+/** Awaits a counting request (`count: 'exact'`) and gives the count; the backend's error is thrown. */
+export async function sendCount(request: PromiseLike<{ readonly count: number | null; readonly error: unknown }>): Promise<number> {
+  const { count, error } = await request;
+  if (error) throw asError(error);
+  return count ?? 0;
+}
+
 function asError(error: unknown): Error {
   if (error instanceof Error) return error;
   if (typeof error === 'object' && error !== null) {

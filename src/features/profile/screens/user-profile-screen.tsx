@@ -1,6 +1,340 @@
-import { PlaceholderScreen } from '../../../core/router/placeholder-screen';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import checkSvg from '@material-symbols/svg-400/rounded/check.svg?raw';
+import personAddSvg from '@material-symbols/svg-400/rounded/person_add.svg?raw';
+import trophySvg from '@material-symbols/svg-400/rounded/trophy.svg?raw';
+import moreSvg from '@material-symbols/svg-400/rounded/more_horiz.svg?raw';
+import pinSvg from '@material-symbols/svg-400/rounded/location_on.svg?raw';
+import lockSvg from '@material-symbols/svg-400/rounded/lock.svg?raw';
+import blockSvg from '@material-symbols/svg-400/rounded/block.svg?raw';
+import flagSvg from '@material-symbols/svg-400/rounded/flag.svg?raw';
+import golfSvg from '@material-symbols/svg-400/rounded/golf_course.svg?raw';
+import lockOpenSvg from '@material-symbols/svg-400/rounded/lock_open.svg?raw';
+import medalSvg from '@material-symbols/svg-400/rounded/military_tech.svg?raw';
+import starSvg from '@material-symbols/svg-400/rounded/star.svg?raw';
+import targetSvg from '@material-symbols/svg-400/rounded/target.svg?raw';
+import { useContainer, useWatch, type AsyncValue } from '../../../core/state';
+import { argbToCss } from '../../../core/theme/color';
+import { GlassContainer } from '../../../core/theme/glass-container';
+import { Icon } from '../../../core/ui/icon';
+import type { ActivityFeed } from '../../../data/models';
+import { currentUserIdProvider } from '../../gamification/providers/session';
+import { friendsProvider } from '../../friends/providers/friends-provider';
+import { openChallengeWith } from '../../friends/widgets/challenge-launcher';
+import { useFollowToggle } from '../../friends/widgets/follow-toggle';
+import { GlassAppBar } from '../../shared/widgets/glass-app-bar';
+import { BottomSheet } from '../../shared/widgets/sheet';
+import { UserAvatar } from '../../shared/widgets/user-avatar';
+import {
+  activityTimeAgo,
+  challengePartner,
+  formatMemberSince,
+  mutualFriendsText,
+  playerView,
+  readPlayerRow,
+  type PlayerRow,
+  type PlayerView,
+} from '../models/player-profile';
+import { computeSkillCategories } from '../models/skill-categories';
+import {
+  mutualFriendsProvider,
+  otherUserProfileProvider,
+  userActivityProvider,
+  userFollowCountsProvider,
+  userScoresProvider,
+} from '../providers/other-user-providers';
+import './user-profile-screen.css';
 
-/** Placeholder until the screen is built. */
-export function UserProfileScreen(_props: { userId: string }) {
-  return <PlaceholderScreen title="Player profile" />;
+/** Another player's profile, as far as their privacy switches show it to the viewer. */
+export function UserProfileScreen({ userId }: { userId: string }) {
+  const profile = useWatch(otherUserProfileProvider(userId));
+  let body;
+  if (profile.status === 'loading' && !profile.hasValue) {
+    body = (
+      <div className="player-centre">
+        <span className="player-spinner" role="progressbar" aria-label="Loading" />
+      </div>
+    );
+  } else if (!profile.value) {
+    body = <div className="player-centre">User not found</div>;
+  } else {
+    body = <ProfileContent row={readPlayerRow(profile.value)} />;
+  }
+  return (
+    <main className="player-page own-text-direction" data-testid="user-profile-screen">
+      <GlassAppBar title="Profile" />
+      {body}
+    </main>
+  );
+}
+
+function ProfileContent({ row }: { row: PlayerRow }) {
+  const viewerId = useWatch(currentUserIdProvider);
+  const friends = useWatch(friendsProvider).value;
+  const view = playerView(row, viewerId, friends ? friends.following : null);
+  useReloadOnFollowChange(row.id, view.followed);
+  if (!view.full) return <PrivateView row={row} view={view} />;
+  return (
+    <div className="player-scroll">
+      <div className="player-content">
+        <ProfileHeader row={row} view={view} />
+        <div className="player-gap-13" />
+        {!view.own && (
+          <>
+            <ActionBar row={row} view={view} />
+            <div className="player-gap-13" />
+          </>
+        )}
+        <SocialStats userId={row.id} />
+        {view.stats && (
+          <>
+            <div className="player-tiles">
+              <StatTile value={row.virtualHcp.toFixed(1)} label="HCP" />
+              <StatTile value={String(row.currentStreak)} label="Streak" />
+            </div>
+            <div className="player-gap-21" />
+          </>
+        )}
+        {row.bio ? (
+          <>
+            <GlassContainer borderRadius={13} padding={13}>
+              <p className="player-bio">{row.bio}</p>
+            </GlassContainer>
+            <div className="player-gap-21" />
+          </>
+        ) : null}
+        {view.activity && (
+          <>
+            <h2 className="player-section-title">RECENT ACTIVITY</h2>
+            <RecentActivity userId={row.id} />
+            <div className="player-gap-21" />
+          </>
+        )}
+        {view.stats && (
+          <>
+            <h2 className="player-section-title">SKILL PROGRESS</h2>
+            <SkillProgress userId={row.id} gender={row.gender} />
+            <div className="player-gap-21" />
+          </>
+        )}
+        {!view.own && <MutualFriends userId={row.id} />}
+        <div style={{ height: 34 }} />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The backend shows a private player's hidden parts only to followers, so a
+ * follow or unfollow loads the row, activity and scores again.
+ */
+function useReloadOnFollowChange(userId: string, followed: boolean) {
+  const container = useContainer();
+  const seen = useRef(followed);
+  useEffect(() => {
+    if (seen.current === followed) return;
+    seen.current = followed;
+    void container.notifier(otherUserProfileProvider(userId)).refresh();
+    void container.notifier(userActivityProvider(userId)).refresh();
+    void container.notifier(userScoresProvider(userId)).refresh();
+  }, [container, userId, followed]);
+}
+
+function ProfileHeader({ row, view }: { row: PlayerRow; view: PlayerView }) {
+  const since = formatMemberSince(row.createdAt);
+  return (
+    <div className="player-header">
+      <UserAvatar imageUrl={row.avatarUrl} name={view.displayName} size={80} />
+      <div className="player-header-texts">
+        <h2 className="player-name">{view.displayName}</h2>
+        {row.fullName !== null && <span className="player-dim">@{row.nickname}</span>}
+        {row.homeClub !== null && (
+          <span className="player-dim player-club">
+            <Icon svg={pinSvg} size={16} />
+            <span>{row.homeClub}</span>
+          </span>
+        )}
+        {since !== null && <span className="player-dim">Member since {since}</span>}
+      </div>
+    </div>
+  );
+}
+
+function FollowButton({ row, view, className }: { row: PlayerRow; view: PlayerView; className: string }) {
+  const follow = useFollowToggle();
+  const followed = follow.shownFollowed(row.id, view.followed);
+  return (
+    <button type="button" className={className} aria-pressed={followed} onClick={() => follow.toggle(row.id, view.followed)}>
+      <Icon svg={followed ? checkSvg : personAddSvg} size={20} />
+      {followed ? 'Following' : 'Follow'}
+    </button>
+  );
+}
+
+function ActionBar({ row, view }: { row: PlayerRow; view: PlayerView }) {
+  const [sheet, setSheet] = useState(false);
+  return (
+    <div className="player-actions">
+      <FollowButton row={row} view={view} className="player-follow" />
+      <button type="button" className="player-outline" onClick={() => openChallengeWith(challengePartner(row), { dark: true })}>
+        <Icon svg={trophySvg} size={20} />
+        Challenge
+      </button>
+      <button type="button" className="player-outline square" aria-label="More" onClick={() => setSheet(true)}>
+        <Icon svg={moreSvg} size={22} />
+      </button>
+      <BottomSheet open={sheet} onOpenChange={setSheet} dark title="More" testId="player-more-sheet">
+        <div style={{ paddingBlock: 8 }}>
+          <button type="button" className="player-sheet-entry" onClick={() => setSheet(false)}>
+            <Icon svg={blockSvg} size={22} />
+            Block User
+          </button>
+          <button type="button" className="player-sheet-entry" onClick={() => setSheet(false)}>
+            <Icon svg={flagSvg} size={22} />
+            Report User
+          </button>
+        </div>
+      </BottomSheet>
+    </div>
+  );
+}
+
+function SocialStats({ userId }: { userId: string }) {
+  const counts = useWatch(userFollowCountsProvider(userId));
+  if (counts.status !== 'data') return null;
+  return (
+    <>
+      <div className="player-counts" data-testid="player-counts">
+        <span className="player-count">
+          <b>{counts.value.followers}</b>
+          <span>Followers</span>
+        </span>
+        <span className="player-count">
+          <b>{counts.value.following}</b>
+          <span>Following</span>
+        </span>
+      </div>
+      <div className="player-gap-21" />
+    </>
+  );
+}
+
+function StatTile({ value, label }: { value: string; label: string }) {
+  return (
+    <GlassContainer borderRadius={13} padding={13} data-testid={`stat-${label.toLowerCase()}`}>
+      <div className="player-tile-value">{value}</div>
+      <div className="player-tile-label">{label}</div>
+    </GlassContainer>
+  );
+}
+
+const activityKinds: Record<string, { icon: string; color: number }> = {
+  exercise_completed: { icon: trophySvg, color: 0xff0d9668 },
+  level_unlocked: { icon: lockOpenSvg, color: 0xff3b82f6 },
+  achievement_unlocked: { icon: medalSvg, color: 0xffeab308 },
+  personal_best: { icon: starSvg, color: 0xffeab308 },
+};
+const otherKind = { icon: golfSvg, color: 0xff0d9668 };
+
+function RecentActivity({ userId }: { userId: string }) {
+  const entries: AsyncValue<ActivityFeed[]> = useWatch(userActivityProvider(userId));
+  const list = entries.status === 'data' ? entries.value.slice(0, 5) : [];
+  if (list.length === 0) {
+    return (
+      <GlassContainer borderRadius={13} padding={13}>
+        <div className="player-activity-empty">
+          <Icon svg={golfSvg} size={22} />
+          No recent activity
+        </div>
+      </GlassContainer>
+    );
+  }
+  return (
+    <div className="player-activity">
+      {list.map((a) => {
+        const kind = activityKinds[a.activityType] ?? otherKind;
+        return (
+          <GlassContainer key={a.id} borderRadius={13} padding={10} data-testid="activity-card">
+            <div className="player-activity-card">
+              <span className="player-activity-icon" style={{ '--kind-color': argbToCss(kind.color) } as CSSProperties}>
+                <Icon svg={kind.icon} size={20} />
+              </span>
+              <span className="player-activity-texts">
+                <span className="player-activity-title">{a.title}</span>
+                <span className="player-dim">{activityTimeAgo(a.createdAt)}</span>
+              </span>
+            </div>
+          </GlassContainer>
+        );
+      })}
+    </div>
+  );
+}
+
+function SkillProgress({ userId, gender }: { userId: string; gender: string | null }) {
+  const scores = useWatch(userScoresProvider(userId));
+  if (scores.status !== 'data') return null;
+  const cats = computeSkillCategories(scores.value, gender);
+  if (cats.length === 0) return null;
+  return (
+    <div className="player-skills">
+      {cats.map((c) => (
+        <GlassContainer key={c.name} borderRadius={13} padding={10} className="player-skill" data-testid="skill-card">
+          <div className="player-skill-body" style={{ '--cat-color': argbToCss(c.color) } as CSSProperties}>
+            <span className="player-skill-icon">
+              <Icon svg={targetSvg} size={16} />
+            </span>
+            <span className="player-skill-name">{c.name}</span>
+            <span className="player-skill-percent">{c.percent}%</span>
+            <span className="player-skill-track">
+              <span className="player-skill-fill" style={{ display: 'block', width: `${c.percent}%` }} />
+            </span>
+          </div>
+        </GlassContainer>
+      ))}
+    </div>
+  );
+}
+
+function MutualFriends({ userId }: { userId: string }) {
+  const mutual = useWatch(mutualFriendsProvider(userId));
+  if (mutual.status !== 'data' || mutual.value.length === 0) return null;
+  const shown = mutual.value.slice(0, 5);
+  return (
+    <>
+      <h2 className="player-section-title">MUTUAL FRIENDS</h2>
+      <GlassContainer borderRadius={13} padding={13}>
+        <div className="player-mutual">
+          <div className="player-mutual-avatars" style={{ width: 28 * shown.length + 12 }}>
+            {shown.map((u, i) => (
+              <span key={u.id} style={{ insetInlineStart: 28 * i }}>
+                <UserAvatar imageUrl={u.avatarUrl} name={u.fullName ?? u.nickname} size={36} />
+              </span>
+            ))}
+          </div>
+          <span>{mutualFriendsText(mutual.value.length)}</span>
+        </div>
+      </GlassContainer>
+    </>
+  );
+}
+
+function PrivateView({ row, view }: { row: PlayerRow; view: PlayerView }) {
+  return (
+    <div className="player-scroll">
+      <div className="player-private" data-testid="private-profile">
+        <UserAvatar imageUrl={row.avatarUrl} name={view.displayName} size={80} />
+        <h2 className="player-name">{view.displayName}</h2>
+        <span className="player-dim">@{row.nickname}</span>
+        {row.homeClub !== null && (
+          <span className="player-dim player-club">
+            <Icon svg={pinSvg} size={16} />
+            <span>{row.homeClub}</span>
+          </span>
+        )}
+        <Icon svg={lockSvg} size={48} />
+        <span>This profile is private</span>
+        <FollowButton row={row} view={view} className="player-follow" />
+      </div>
+    </div>
+  );
 }
