@@ -8,6 +8,8 @@ export interface SnackBarOptions {
   dark?: boolean;
   /** How long it stays, in milliseconds. */
   duration?: number;
+  /** A button at its end; pressing it runs `onPress` and hides the message. */
+  action?: { label: string; onPress: () => void };
 }
 
 export function hideSnackBar(): void {
@@ -17,16 +19,44 @@ export function hideSnackBar(): void {
   current = undefined;
 }
 
-export function showSnackBar(message: string, { dark = false, duration = 4000 }: SnackBarOptions = {}): void {
+export function showSnackBar(message: string, { dark = false, duration = 4000, action }: SnackBarOptions = {}): void {
   if (typeof document === 'undefined') return;
   hideSnackBar();
   const el = document.createElement('div');
   el.setAttribute('role', 'status');
   el.setAttribute('aria-live', 'polite');
   el.dataset.snackbar = '';
-  el.textContent = message;
+  if (action) {
+    el.style.display = 'flex';
+    el.style.alignItems = 'center';
+    el.style.gap = '12px';
+    const text = document.createElement('span');
+    text.style.flex = '1';
+    text.textContent = message;
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = action.label;
+    Object.assign(button.style, {
+      border: 'none',
+      background: 'transparent',
+      padding: '0',
+      font: 'inherit',
+      fontWeight: '700',
+      color: dark ? '#34D399' : '#065F46',
+      cursor: 'pointer',
+    } satisfies Partial<CSSStyleDeclaration>);
+    button.addEventListener('click', () => {
+      hideSnackBar();
+      action.onPress();
+    });
+    el.append(text, button);
+  } else {
+    el.textContent = message;
+  }
   Object.assign(el.style, {
     position: 'fixed',
+    // Stays pressable above a modal sheet, which turns pointer events off on the page.
+    pointerEvents: 'auto',
     left: '16px',
     right: '16px',
     bottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
