@@ -26,6 +26,8 @@ export function showSnackBar(message: string, { dark = false, duration = 4000, a
   el.setAttribute('role', 'status');
   el.setAttribute('aria-live', 'polite');
   el.dataset.snackbar = '';
+  // Its text, English or the player's language, takes its direction from itself.
+  el.className = 'own-text-direction';
   if (action) {
     el.style.display = 'flex';
     el.style.alignItems = 'center';
