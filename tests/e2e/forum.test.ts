@@ -187,6 +187,28 @@ describe('forum', () => {
     expect(await page.getByRole('button', { name: 'Owner' }).count()).toBe(1);
   });
 
+  it('asks a guest to sign in before a like or a comment, keeping the comment', async () => {
+    const { id } = await app.backend!.createUser({ email: `guest-view-${++seq}@example.com`, password: 'Fairway-2026-long', nickname: 'Host' });
+    const [row] = await app.backend!.sql<{ id: string }>(
+      `insert into public.forum_posts (author_id, title, content) values ($1, 'Open to all', 'Text') returning id`,
+      [id],
+    );
+    const page = await app.newPage();
+    await page.goto(app.url(`/community/post/${row.id}`));
+    await page.getByRole('heading', { name: 'Open to all' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Post actions' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Like' }).tap();
+    await expect.poll(() => snack(page).textContent()).toContain('Sign in to like and bookmark posts');
+    expect(await page.getByRole('button', { name: 'Like' }).getAttribute('aria-pressed')).toBe('false');
+    expect(await page.getByTestId('post-like-count').textContent()).toBe('0');
+    const field = page.getByPlaceholder('Write a comment...');
+    await field.fill('Hello there');
+    await page.getByRole('button', { name: 'Send' }).tap();
+    await expect.poll(() => snack(page).textContent()).toContain('Sign in to post');
+    expect(await field.inputValue()).toBe('Hello there');
+    expect(await app.backend!.sql(`select 1 from public.forum_comments where post_id = $1`, [row.id])).toHaveLength(0);
+  });
+
   it.each([['not-a-uuid'], ['00000000-0000-4000-8000-000000000000']])('shows "Post not found" for %s', async (postId) => {
     const page = await app.newPage();
     await page.goto(app.url(`/community/post/${postId}`));

@@ -8,6 +8,7 @@ import chatBubbleSvg from '@material-symbols/svg-400/rounded/chat_bubble.svg?raw
 import keepSvg from '@material-symbols/svg-400/rounded/keep-fill.svg?raw';
 import checkCircleSvg from '@material-symbols/svg-400/rounded/check_circle-fill.svg?raw';
 import { Icon } from '../../../core/ui/icon';
+import { Screen } from '../../../core/ui/screen';
 import { useL10n } from '../../../core/i18n';
 import { useNotifier, useWatch } from '../../../core/state';
 import { useRouter } from '../../../core/router/router-context';
@@ -52,7 +53,7 @@ export function CommunityScreen() {
   };
 
   return (
-    <div className="forum-screen" data-testid="community-screen">
+    <Screen className="forum-screen" testId="community-screen">
       <GolfRefreshIndicator onRefresh={() => notifier.refresh()} scrollRef={scrollRef} testId="forum-scroll">
         <div className="forum-scroll-content">
           <header className="forum-header">
@@ -138,7 +139,7 @@ export function CommunityScreen() {
           }}
         />
       ) : null}
-    </div>
+    </Screen>
   );
 }
 

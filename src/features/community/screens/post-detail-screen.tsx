@@ -13,6 +13,7 @@ import checkCircleSvg from '@material-symbols/svg-400/rounded/check_circle-fill.
 import moreVertSvg from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
 import sendSvg from '@material-symbols/svg-400/rounded/send.svg?raw';
 import { Icon } from '../../../core/ui/icon';
+import { Screen } from '../../../core/ui/screen';
 import { useNotifier, useWatch } from '../../../core/state';
 import { useRouter } from '../../../core/router/router-context';
 import { userProfilePath } from '../../../core/router/paths';
@@ -75,7 +76,7 @@ export function PostDetailScreen({ postId }: { postId: string }) {
   };
 
   return (
-    <div className="post-screen" data-testid="post-detail-screen">
+    <Screen className="post-screen" testId="post-detail-screen">
       <GlassAppBar title="Post" actions={isAuthor ? <PostMenu onDelete={() => void remove()} /> : undefined} />
       {loading ? (
         <div className="post-center">
@@ -87,7 +88,7 @@ export function PostDetailScreen({ postId }: { postId: string }) {
         <PostContent state={state} notifier={notifier} signedIn={viewerId !== null} />
       )}
       <CommentInput notifier={notifier} signedIn={viewerId !== null} />
-    </div>
+    </Screen>
   );
 }
 

@@ -44,7 +44,7 @@ export function showSnackBar(message: string, { dark = false, duration = 4000, a
       padding: '0',
       font: 'inherit',
       fontWeight: '700',
-      color: dark ? '#34D399' : '#065F46',
+      color: 'var(--color-primary)',
       cursor: 'pointer',
     } satisfies Partial<CSSStyleDeclaration>);
     button.addEventListener('click', () => {
