@@ -607,3 +607,26 @@ describe('deleting a post', () => {
     expect(own.value?.post?.title).toBe('Stays');
   });
 });
+
+describe('counters', () => {
+  it('are kept by the database: a player can neither set them on a new post nor change them', async () => {
+    const writer = await account('Counter');
+    const d = await device();
+    await d.signIn(writer.email);
+    const { getSupabase } = await import('../../src/core/backend/supabase');
+    const client = getSupabase();
+    const inserted = await client
+      .from('forum_posts')
+      .insert({ author_id: writer.id, title: 'Mine', content: 'Text', like_count: 99 })
+      .select('id');
+    expect(inserted.error?.code).toBe('42501');
+    const [row] = await backend.sql<{ id: string }>(
+      `insert into public.forum_posts (author_id, title, content) values ($1, 'Counted', 'Text') returning id`,
+      [writer.id],
+    );
+    const updated = await client.from('forum_posts').update({ like_count: 99, comment_count: 99 }).eq('id', row.id).select('id');
+    expect(updated.error?.code).toBe('42501');
+    const [stored] = await backend.sql(`select like_count, comment_count from public.forum_posts where id = $1`, [row.id]);
+    expect(stored).toEqual({ like_count: 0, comment_count: 0 });
+  });
+});

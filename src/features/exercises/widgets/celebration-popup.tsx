@@ -328,8 +328,14 @@ function Ball({ value, testId, ringColor, parts }: { value: number; testId: stri
 export function CelebrationPopup(props: CelebrationPopupProps) {
   const { onClose } = props;
   // The system back action closes the dialog as "KEEP GOING" does.
-  const back = useSystemBack(onClose);
-  const close = () => void back.release().then(onClose);
+  const closed = useRef(false);
+  const closeOnce = () => {
+    if (closed.current) return;
+    closed.current = true;
+    onClose();
+  };
+  const back = useSystemBack(closeOnce);
+  const close = () => void back.release().then(closeOnce);
   return (
     <Dialog.Root open onOpenChange={(open) => !open && close()}>
       <Dialog.Portal>
