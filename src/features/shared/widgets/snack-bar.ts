@@ -8,7 +8,7 @@ export interface SnackBarOptions {
   dark?: boolean;
   /** How long it stays, in milliseconds. */
   duration?: number;
-  /** A button at its end; pressing it runs `onPress` and hides the message. */
+  /** A button at the end of the message; tapping it hides the message and runs `onPress`. */
   action?: { label: string; onPress: () => void };
 }
 
@@ -28,37 +28,9 @@ export function showSnackBar(message: string, { dark = false, duration = 4000, a
   el.dataset.snackbar = '';
   // Its text, English or the player's language, takes its direction from itself.
   el.className = 'own-text-direction';
-  if (action) {
-    el.style.display = 'flex';
-    el.style.alignItems = 'center';
-    el.style.gap = '12px';
-    const text = document.createElement('span');
-    text.style.flex = '1';
-    text.textContent = message;
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.textContent = action.label;
-    Object.assign(button.style, {
-      border: 'none',
-      background: 'transparent',
-      padding: '0',
-      font: 'inherit',
-      fontWeight: '700',
-      color: 'var(--color-primary)',
-      cursor: 'pointer',
-    } satisfies Partial<CSSStyleDeclaration>);
-    button.addEventListener('click', () => {
-      hideSnackBar();
-      action.onPress();
-    });
-    el.append(text, button);
-  } else {
-    el.textContent = message;
-  }
+  el.textContent = message;
   Object.assign(el.style, {
     position: 'fixed',
-    // Stays pressable above a modal sheet, which turns pointer events off on the page.
-    pointerEvents: 'auto',
     left: '16px',
     right: '16px',
     bottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
@@ -72,7 +44,33 @@ export function showSnackBar(message: string, { dark = false, duration = 4000, a
     fontSize: '12.22px',
     lineHeight: '1.2',
     transition: 'opacity 150ms ease-out',
+    // Stays tappable while a modal sheet turns pointer events off on the page.
+    pointerEvents: 'auto',
   } satisfies Partial<CSSStyleDeclaration>);
+  if (action) {
+    Object.assign(el.style, { display: 'flex', alignItems: 'center', gap: '8px' } satisfies Partial<CSSStyleDeclaration>);
+    const text = document.createElement('span');
+    text.style.flex = '1';
+    text.textContent = message;
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = action.label;
+    Object.assign(button.style, {
+      flex: 'none',
+      padding: '4px 8px',
+      border: 'none',
+      background: 'transparent',
+      color: dark ? '#34D399' : '#065F46',
+      font: 'inherit',
+      fontWeight: '600',
+      cursor: 'pointer',
+    } satisfies Partial<CSSStyleDeclaration>);
+    button.addEventListener('click', () => {
+      hideSnackBar();
+      action.onPress();
+    });
+    el.replaceChildren(text, button);
+  }
   document.body.appendChild(el);
   const entry = {
     el,
