@@ -105,7 +105,8 @@ describe('challenge life cycle', () => {
 
   async function dueChallenge(type: string, progress: Record<string, number>): Promise<string> {
     const names = Object.keys(progress);
-    const id = await createChallenge(names[0], names.slice(1), { type, ends_at: '2020-01-01T00:00:00' });
+    const target = type === 'raceToMilestone' ? 9 : 10;
+    const id = await createChallenge(names[0], names.slice(1), { type, target, ends_at: '2020-01-01T00:00:00' });
     for (const n of names.slice(1)) await accept(n, id);
     for (const [n, p] of Object.entries(progress)) {
       expect((await users[n].c.from('challenge_participants').update({ progress: p }).eq('challenge_id', id).eq('user_id', users[n].id)).error).toBeNull();

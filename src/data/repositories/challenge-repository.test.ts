@@ -57,6 +57,9 @@ describe('parseChallengeRow', () => {
     ['unknown status reads as pending', { status: 'ACTIVE' }, (c: ReturnType<typeof parseChallengeRow>) => c.status, ChallengeStatus.pending],
     ['missing group flag reads as false', { is_group: null }, (c: ReturnType<typeof parseChallengeRow>) => c.isGroup, false],
     ['no end time', { ends_at: null }, (c: ReturnType<typeof parseChallengeRow>) => c.endsAt, null],
+    ['an unreadable end time reads as none', { ends_at: 'next friday' }, (c: ReturnType<typeof parseChallengeRow>) => c.endsAt, null],
+    ['an endless end time reads as none', { ends_at: 'infinity' }, (c: ReturnType<typeof parseChallengeRow>) => c.endsAt, null],
+    ['an end time that is no text reads as none', { ends_at: 20261224 }, (c: ReturnType<typeof parseChallengeRow>) => c.endsAt, null],
     ['a real target stays real', { target: 18.5 }, (c: ReturnType<typeof parseChallengeRow>) => c.target, 18.5],
   ])('%s', (_name, change, pick, expected) => {
     expect(pick(parseChallengeRow({ ...row, ...change }, 'me'))).toEqual(expected);
@@ -69,7 +72,6 @@ describe('parseChallengeRow', () => {
     ['target a text', { target: '10' }],
     ['participants an object', { challenge_participants: {} }],
     ['a participant without user id', { challenge_participants: [{ progress: 1 }] }],
-    ['an unreadable end time', { ends_at: 'next friday' }],
   ])('fails with %s', (_name, change) => {
     expect(() => parseChallengeRow({ ...row, ...change }, 'me')).toThrow();
   });

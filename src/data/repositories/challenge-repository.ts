@@ -171,7 +171,6 @@ export function parseChallengeRow(row: unknown, currentUserId: string): Challeng
   // Stable: only the signed-in player moves.
   participants.sort((a, b) => Number(b.isYou) - Number(a.isYou));
 
-  const endsAt = optionalText(r, 'ends_at');
   return new Challenge({
     id: requireText(r, 'id'),
     createdBy: requireText(r, 'created_by'),
@@ -180,7 +179,7 @@ export function parseChallengeRow(row: unknown, currentUserId: string): Challeng
     title: requireText(r, 'title'),
     participants,
     target: requireNumber(r, 'target'),
-    endsAt: endsAt === null ? null : parseIsoMoment(endsAt),
+    endsAt: readEndsAt(r.ends_at),
     isGroup: optionalBool(r, 'is_group') ?? false,
     winnerId: optionalText(r, 'winner_id'),
     drillId: optionalText(r, 'drill_id'),
@@ -213,6 +212,16 @@ export function parseIsoMoment(text: string): Date {
   }
   if (Number.isNaN(date.getTime())) throw fail();
   return date;
+}
+
+/** An end time that cannot be read counts as none, so one bad row never breaks the list. */
+function readEndsAt(v: unknown): Date | null {
+  if (typeof v !== 'string') return null;
+  try {
+    return parseIsoMoment(v);
+  } catch {
+    return null;
+  }
 }
 
 function describe(v: unknown): string {

@@ -1,5 +1,5 @@
 /** A player's progress in a challenge, from their scores, level and handicap. */
-import { allLevels, type Exercise } from '../../../data/static/curriculum';
+import { allLevels, exercisesForGender, type Exercise, type PlayerGender } from '../../../data/static/curriculum';
 import { parseIsoDateTime } from '../../gamification/models/streak';
 import type { ScoreState } from '../../levels/providers/score-provider';
 import { ChallengeType, type Challenge } from '../models';
@@ -13,23 +13,35 @@ export function indexOfLevel(levelId: string): number {
 }
 
 /**
+ * Levels the player has cleared, the progress of a race to a level: the
+ * current level's index, or 9 on the last level once all its drills for the
+ * player are credited (so a race to Level 9 can be won).
+ */
+export function levelsCleared(levelIndex: number, credited: ReadonlySet<string>, gender: PlayerGender): number {
+  const last = allLevels.length - 1;
+  if (levelIndex < last) return levelIndex;
+  const drills = exercisesForGender(allLevels[last], gender);
+  return drills.length > 0 && drills.every((e) => credited.has(e.id)) ? last + 1 : last;
+}
+
+/**
  * The progress by the challenge's type, or null when it cannot be computed
  * (weekly practice without an end, a duel without a drill):
- *  - race to a level: the level index of the current level;
+ *  - race to a level: the levels cleared (`levelsCleared`);
  *  - weekly practice: drills with a passing score saved after the end minus 7 days;
  *  - drill duel: the best score on the drill, 0 without scores;
  *  - handicap race: the virtual handicap.
  */
 export function computeProgressFor(
   challenge: Challenge,
-  levelIndex: number,
+  cleared: number,
   drills: ReadonlyMap<string, Exercise>,
   scores: ScoreState,
   virtualHcp: number,
 ): number | null {
   switch (challenge.type) {
     case ChallengeType.raceToMilestone:
-      return levelIndex;
+      return cleared;
     case ChallengeType.weeklyPractice: {
       if (!challenge.endsAt) return null;
       const windowStart = challenge.endsAt.getTime() - WEEK_MS;

@@ -10,7 +10,8 @@ import { clockProvider, currentUserIdProvider } from '../../gamification/provide
 import { ScoreNotifier, scoreProvider, ScoreState } from '../../levels/providers/score-provider';
 import { UserNotifier, userProvider } from '../../profile/providers/user-provider';
 import { Challenge, ChallengeParticipant, ChallengeStatus, ChallengeType } from '../models';
-import { computeProgressFor, indexOfLevel } from './challenge-progress';
+import { allLevels, exercisesForGender, Gender } from '../../../data/static/curriculum';
+import { computeProgressFor, indexOfLevel, levelsCleared } from './challenge-progress';
 import { activeChallengesProvider, challengesProvider } from './challenges-provider';
 
 const me = 'u-me';
@@ -90,6 +91,19 @@ describe('challenge progress by type', () => {
     ['level-0-plus', 8],
   ])('a race from %s stands at %i', (level, expected) => {
     expect(progress(challenge(ChallengeType.raceToMilestone), ScoreState.empty, level)).toBe(expected);
+  });
+
+  const lastLevel = allLevels[8];
+  const allOf = (gender: typeof Gender.male | typeof Gender.female) => new Set(exercisesForGender(lastLevel, gender).map((e) => e.id));
+  const allButOne = new Set([...allOf(Gender.male)].slice(1));
+  it.each([
+    ['Level 8 with every drill credited', 7, allOf(Gender.male), Gender.male, 7],
+    ['the last level, nothing credited', 8, new Set<string>(), Gender.male, 8],
+    ['the last level, one drill missing', 8, allButOne, Gender.male, 8],
+    ['the last level, every drill credited', 8, allOf(Gender.male), Gender.male, 9],
+    ['the last level, a female player with every female drill credited', 8, allOf(Gender.female), Gender.female, 9],
+  ])('levels cleared: %s', (_name, index, credited, gender, expected) => {
+    expect(levelsCleared(index, credited, gender)).toBe(expected);
   });
 
   it('a handicap race stands at the virtual handicap', () => {

@@ -11,7 +11,8 @@ import { clockProvider, currentUserIdProvider } from '../../gamification/provide
 import { scoreProvider } from '../../levels/providers/score-provider';
 import { userProvider } from '../../profile/providers/user-provider';
 import { ChallengeStatus, type Challenge, type ChallengeType } from '../models';
-import { computeProgressFor, indexOfLevel } from './challenge-progress';
+import { playerGenderOf } from '../../../data/static/curriculum';
+import { computeProgressFor, indexOfLevel, levelsCleared } from './challenge-progress';
 
 export interface CreateChallengeArgs {
   readonly drillId?: string | null;
@@ -116,14 +117,18 @@ export class ChallengesNotifier extends AsyncNotifier<Challenge[]> {
     if (profile.status !== 'data' || hcp.status !== 'data' || scores.status !== 'data') return;
     if (!profile.value || profile.value.id !== userId) return;
 
-    const levelIndex = indexOfLevel(profile.value.currentLevel);
+    const cleared = levelsCleared(
+      indexOfLevel(profile.value.currentLevel),
+      hcp.value.creditedExerciseIds,
+      playerGenderOf(profile.value.gender),
+    );
     const repo = this.repo();
     let changed = false;
     for (const challenge of list) {
       if (challenge.status !== ChallengeStatus.active) continue;
       const me = challenge.participants.find((p) => p.userId === userId);
       if (!me) continue;
-      const progress = computeProgressFor(challenge, levelIndex, drillTable, scores.value, hcp.value.virtualHcp);
+      const progress = computeProgressFor(challenge, cleared, drillTable, scores.value, hcp.value.virtualHcp);
       if (progress === null || progress === me.progress) continue;
       try {
         await repo.updateMyProgress(challenge.id, progress, userId);
