@@ -56,7 +56,7 @@ export function FriendsScreen() {
   };
 
   const searching = textLength(state.searchQuery) >= minSearchLength;
-  const tab = state.selectedTab === 2 ? 2 : 1;
+  const tab = Math.min(2, Math.max(1, state.selectedTab));
 
   return (
     <main className="friends-screen own-text-direction" data-testid="friends-screen">
