@@ -44,7 +44,7 @@ async function main(): Promise<void> {
     db,
     keys,
     dataDir,
-    rateLimits: { signInPerAddress: 1e9, signInPerAccount: 1e9, refreshPerAddress: 1e9 },
+    rateLimits: { signInPerAddress: 1e9, signInPerAccountAddress: 1e9, refreshPerAddress: 1e9 },
   });
   const url = await server.listen(0, '127.0.0.1');
   try {
@@ -148,6 +148,35 @@ async function main(): Promise<void> {
       }),
     });
 
+    // a cheap read while 40 sign-ins arrive at once, next to the same read when idle
+    const read = async () => {
+      const t0 = performance.now();
+      const r = await fetch(`${url}/rest/v1/profiles?select=id&id=eq.${me}`, { headers });
+      await r.text();
+      return performance.now() - t0;
+    };
+    const idleTimes: number[] = [];
+    for (let i = 0; i < 5; i++) await read();
+    for (let i = 0; i < 100; i++) idleTimes.push(await read());
+    const burstTimes: number[] = [];
+    let signingIn = true;
+    const burst = Promise.all(
+      Array.from({ length: 40 }, () =>
+        fetch(`${url}/auth/v1/token?grant_type=password`, {
+          method: 'POST',
+          headers: { apikey: keys.anonKey, 'Content-Type': 'application/json' },
+          body: JSON.stringify({ email: 'p1@bench.local', password: 'Fairway#2024' }),
+        }).then((r) => r.text()),
+      ),
+    ).finally(() => {
+      signingIn = false;
+    });
+    const burstStart = performance.now();
+    while (signingIn) burstTimes.push(await read());
+    await burst;
+    const burstMs = performance.now() - burstStart;
+    const pct = (times: number[], p: number) => [...times].sort((a, b) => a - b)[Math.min(times.length - 1, Math.floor(p * times.length))];
+
     const f = (n: number) => n.toFixed(2).padStart(8);
     const r0 = (n: number) => n.toFixed(0).padStart(7);
     console.log('');
@@ -158,6 +187,9 @@ async function main(): Promise<void> {
         `${row.name.padEnd(37)}| ${r0(row.http.rps)} ${f(row.http.p50)} ${f(row.http.p99)} | ${r0(row.direct.rps)}   ${f(row.direct.p50)} ${f(row.direct.p99)} | ${(row.http.p50 / row.direct.p50).toFixed(1).padStart(6)}x`,
       );
     }
+    console.log('');
+    console.log(`read during 40 parallel sign-ins (${burstMs.toFixed(0)} ms, ${burstTimes.length} reads): p50 ${pct(burstTimes, 0.5).toFixed(2)} ms, max ${Math.max(...burstTimes).toFixed(2)} ms`);
+    console.log(`same read when idle (100 reads):             p50 ${pct(idleTimes, 0.5).toFixed(2)} ms, max ${Math.max(...idleTimes).toFixed(2)} ms`);
     console.log('');
     console.log('http: supabase-style request over HTTP to the local backend (one connection per request, sequential)');
     console.log('direct: the same statement in a transaction as the same role on the same embedded database');

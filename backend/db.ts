@@ -2,7 +2,7 @@ import { PGlite, type Transaction } from '@electric-sql/pglite';
 import { readdir, readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { platformSql } from './platform.ts';
+import { platformSql, platformUpgradeSql } from './platform.ts';
 
 export type Tx = Transaction;
 export type Queryable = Pick<Transaction, 'query' | 'exec'>;
@@ -34,16 +34,29 @@ export class Database {
         `select exists (select 1 from pg_namespace where nspname = '_local') as ok`,
       );
       if (!hasPlatform.rows[0]?.ok) await pg.exec(platformSql);
+      await pg.exec(platformUpgradeSql);
     });
     await db.migrate();
     return db;
   }
 
-  /** Runs fn alone on the connection. */
+  /** Runs fn alone on the connection; after a failure the connection is made usable again. */
   exclusive<T>(fn: () => Promise<T>): Promise<T> {
-    const run = this.chain.then(fn, fn);
+    const guarded = () => this.recovering(fn);
+    const run = this.chain.then(guarded, guarded);
     this.chain = run.catch(() => undefined);
     return run;
+  }
+
+  private async recovering<T>(fn: () => Promise<T>): Promise<T> {
+    try {
+      return await fn();
+    } catch (err) {
+      // A statement can fail so that the transaction around it is neither committed
+      // nor rolled back (every later statement would then fail): end it here.
+      if (!this.pg.closed) await this.pg.exec('rollback').catch(() => undefined);
+      throw err;
+    }
   }
 
   /** A transaction as the database owner (no row-level security). */

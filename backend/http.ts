@@ -115,12 +115,58 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/gu, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
+/** Deepest nesting of arrays and objects a JSON body may have. */
+export const maxJsonDepth = 64;
+
+export class JsonLimitError extends Error {}
+
+/**
+ * JSON.parse with the limits every body is held to: at most maxJsonDepth levels
+ * of nesting, and no text the database cannot store (NUL, lone surrogates).
+ */
+export function parseJson(text: string): unknown {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > maxJsonDepth) throw new JsonLimitError(`JSON nested deeper than ${maxJsonDepth} levels`);
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  const value: unknown = JSON.parse(text);
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const v = pending.pop();
+    if (typeof v === 'string') {
+      if (!storableText(v)) throw new JsonLimitError('JSON text holds a NUL character or a lone surrogate');
+    } else if (v && typeof v === 'object') {
+      for (const [k, item] of Object.entries(v)) {
+        if (!storableText(k)) throw new JsonLimitError('JSON key holds a NUL character or a lone surrogate');
+        pending.push(item);
+      }
+    }
+  }
+  return value;
+}
+
+/** Text Postgres can store: no NUL and no unpaired surrogate. */
+export function storableText(text: string): boolean {
+  return !/[\0\uD800-\uDFFF]/u.test(text);
+}
+
 /** JSON body of a request; bad JSON is the caller's 4xx. */
 export async function readJson(ctx: Ctx, onBad: () => HttpError): Promise<unknown> {
   const raw = await ctx.body(maxJsonBytes);
   if (raw.length === 0) return undefined;
   try {
-    return JSON.parse(raw.toString('utf8'));
+    return parseJson(raw.toString('utf8'));
   } catch {
     throw onBad();
   }

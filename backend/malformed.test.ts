@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHmac } from 'node:crypto';
 import { startTestBackend, type TestBackend } from './testing.ts';
 
 let b: TestBackend;
 let token: string;
 
 beforeAll(async () => {
-  b = await startTestBackend();
+  b = await startTestBackend({ jwtSecret });
   const u = await b.createUser({ email: 'probe@example.com', password: 'Fairway#2024' });
   const c = await b.signIn('probe@example.com', 'Fairway#2024');
   token = (await c.auth.getSession()).data.session!.access_token;
@@ -21,9 +22,20 @@ interface Probe {
   method?: string;
   body?: string;
   headers?: Record<string, string>;
+  /** the status when a particular one is due */
+  status?: number;
 }
 
 const huge = 'x'.repeat(200_000);
+const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+const jwtSecret = 'malformed-test-secret-that-is-long-enough';
+
+/** A token signed with the project's secret whose claims are not what they should be. */
+function signed(claims: Record<string, unknown>): string {
+  const part = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+  const body = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ exp: Math.floor(Date.now() / 1000) + 3600, ...claims })}`;
+  return `${body}.${createHmac('sha256', jwtSecret).update(body).digest('base64url')}`;
+}
 
 const probes: Probe[] = [
   { name: 'unknown operator', path: '/rest/v1/scores?score=foo.3' },
@@ -72,6 +84,19 @@ const probes: Probe[] = [
   { name: 'auth JSON array', path: '/auth/v1/signup', method: 'POST', body: '[]' },
   { name: 'auth bad logout scope', path: '/auth/v1/logout?scope=everyone', method: 'POST', body: '{}' },
   { name: 'auth huge body', path: '/auth/v1/signup', method: 'POST', body: JSON.stringify({ email: 'a@b.co', password: huge.repeat(6) }) },
+  { name: 'URL over the length limit', path: `/rest/v1/scores?exercise_id=eq.${'x'.repeat(17_000)}`, status: 414 },
+  { name: 'filter value nested 7,500 deep', path: `/rest/v1/activity_feed?metadata=cs.${nested(7500)}`, headers: { Authorization: '' } },
+  { name: 'body nested 5,000 deep', path: '/rest/v1/activity_feed', method: 'POST', body: `{"metadata":${nested(5000)}}` },
+  { name: 'NUL in a select alias', path: '/rest/v1/scores?select=id,%00:score' },
+  { name: 'NUL in a JSON path', path: '/rest/v1/activity_feed?select=metadata->"%00"' },
+  { name: 'NUL in a filter value', path: '/rest/v1/scores?exercise_id=eq.a%00b' },
+  { name: 'NUL in a body text', path: '/rest/v1/scores', method: 'POST', body: '{"exercise_id":"a\\u0000b","score":1}' },
+  { name: 'NUL in the e-mail at sign-up', path: '/auth/v1/signup', method: 'POST', body: '{"email":"a\\u0000@b.co","password":"Fairway#2024"}' },
+  { name: 'NUL in the e-mail at sign-in', path: '/auth/v1/token?grant_type=password', method: 'POST', body: '{"email":"a\\u0000@b.co","password":"Fairway#2024"}' },
+  { name: 'lone surrogate in the e-mail at sign-up', path: '/auth/v1/signup', method: 'POST', body: '{"email":"a\\ud83c@b.co","password":"Fairway#2024"}' },
+  { name: 'lone surrogate in the e-mail at sign-in', path: '/auth/v1/token?grant_type=password', method: 'POST', body: '{"email":"a\\ud83c@b.co","password":"Fairway#2024"}' },
+  { name: 'auth body nested 5,000 deep', path: '/auth/v1/signup', method: 'POST', body: `{"email":"a@b.co","password":"Fairway#2024","data":${nested(5000)}}` },
+  { name: 'signed token whose sub is no UUID', path: '/auth/v1/user', headers: { Authorization: `Bearer ${signed({ sub: 'not-a-uuid', role: 'authenticated', session_id: 'also-not' })}` } },
   { name: 'factor id that is no uuid', path: '/auth/v1/factors/not-a-uuid/challenge', method: 'POST', body: '{}' },
   { name: 'storage traversal', path: '/storage/v1/object/avatars/..%2F..%2Fetc%2Fpasswd', method: 'POST', body: 'x', headers: { 'Content-Type': 'text/plain' } },
   { name: 'storage unknown bucket', path: '/storage/v1/object/nope/a.png', method: 'POST', body: 'x', headers: { 'Content-Type': 'image/png' } },
@@ -97,6 +122,7 @@ describe('malformed requests', () => {
     const text = await res.text();
     expect(res.status, text.slice(0, 300)).toBeGreaterThanOrEqual(400);
     expect(res.status, text.slice(0, 300)).toBeLessThan(500);
+    if (p.status) expect(res.status).toBe(p.status);
     expect(text).not.toMatch(/\bat .+\.ts:\d+/);
     if (text && res.status !== 431) {
       const body = JSON.parse(text) as Record<string, unknown>;
@@ -109,6 +135,14 @@ describe('malformed requests', () => {
     const res = await fetch(`${b.url}/rest/v1/scores?exercise_id=eq.${huge.slice(0, 12_000)}`, { headers: { apikey: b.anonKey, Authorization: `Bearer ${token}` } });
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual([]);
+  });
+
+  it('recovers by itself after a statement that breaks the transaction around it', async () => {
+    // Postgres cannot even roll back after this one; the connection has to be mended
+    await expect(b.sql(`select '[]'::jsonb @> $1::jsonb`, [nested(7500)])).rejects.toThrow();
+    const res = await fetch(`${b.url}/rest/v1/scores?select=score`, { headers: { apikey: b.anonKey, Authorization: `Bearer ${token}` } });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual([{ score: 3 }]);
   });
 
   it('still works after all of that', async () => {

@@ -209,3 +209,9 @@ create table _local.settings (
   value text not null
 );
 `;
+
+/** Platform pieces added after the first version; run at every start, so older data folders get them. */
+export const platformUpgradeSql = /* sql */ `
+-- the last TOTP time step accepted for a factor: a code is used once
+alter table auth.mfa_factors add column if not exists last_totp_step bigint;
+`;

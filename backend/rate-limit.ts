@@ -33,8 +33,8 @@ export class RateLimiter {
 export interface RateLimits {
   /** password and pkce grants per address per 5 minutes */
   signInPerAddress: number;
-  /** password attempts per account per 5 minutes */
-  signInPerAccount: number;
+  /** password attempts per account from one address per 5 minutes */
+  signInPerAccountAddress: number;
   /** link and code verifications (verify, MFA verify) per address per 5 minutes */
   verifyPerAddress: number;
   /** code verifications per account per 5 minutes */
@@ -49,7 +49,7 @@ export interface RateLimits {
 
 export const defaultRateLimits: RateLimits = {
   signInPerAddress: 100,
-  signInPerAccount: 10,
+  signInPerAccountAddress: 10,
   verifyPerAddress: 100,
   verifyPerAccount: 10,
   signUpPerAddress: 100,

@@ -8,6 +8,9 @@ import { serve, type LocalBackend } from './app.ts';
 import { memoryStorage, startTestBackend } from './testing.ts';
 import { makeApiKeys } from './keys.ts';
 
+/** The first bytes of a PNG file. */
+const photo = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+
 let dir: string;
 
 beforeAll(async () => {
@@ -54,7 +57,7 @@ describe('data folder', () => {
     expect(error).toBeNull();
     const userId = signUp.user!.id;
     expect((await c.from('scores').insert({ user_id: userId, exercise_id: 'l1', score: 6 })).error).toBeNull();
-    expect((await c.storage.from('avatars').upload(`${userId}/a.png`, new Uint8Array([1, 2, 3]), { contentType: 'image/png' })).error).toBeNull();
+    expect((await c.storage.from('avatars').upload(`${userId}/a.png`, photo, { contentType: 'image/png' })).error).toBeNull();
 
     // the app is served on the same origin, with its router's paths falling back to index.html
     expect(await (await fetch(`${url1}/`)).text()).toContain('<title>app</title>');
@@ -72,7 +75,7 @@ describe('data folder', () => {
       expect((await c.auth.signInWithPassword({ email: 'keep@example.com', password: 'Fairway#2024' })).error).toBeNull();
       expect((await c.from('scores').select('score')).data).toEqual([{ score: 6 }]);
       const file = await fetch(`${backend.server.url}/storage/v1/object/public/avatars/${userId}/a.png`);
-      expect(new Uint8Array(await file.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+      expect(new Uint8Array(await file.arrayBuffer())).toEqual(photo);
     } finally {
       await backend.close();
     }

@@ -27,6 +27,9 @@ export interface BackendOptions {
   log?: (line: string) => void;
 }
 
+/** Longest request path with its query that is read at all. */
+export const maxUrlLength = 16 * 1024;
+
 const corsHeaders: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, HEAD, OPTIONS',
@@ -100,7 +103,8 @@ export class BackendServer {
 
   async listen(port = 0, host = '127.0.0.1'): Promise<string> {
     this.host = host;
-    const server = createServer((req, res) => {
+    // request lines up to maxUrlLength are read, longer ones answered 414 (not 431)
+    const server = createServer({ maxHeaderSize: 4 * maxUrlLength }, (req, res) => {
       void this.handle(req, res);
     });
     server.keepAliveTimeout = 5000;
@@ -142,6 +146,10 @@ export class BackendServer {
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if ((req.url ?? '').length > maxUrlLength) {
+      send(res, 414, { code: 'PGRST414', details: null, hint: null, message: 'URI Too Long' }, corsHeaders);
+      return;
+    }
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://local');

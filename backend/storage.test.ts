@@ -14,6 +14,8 @@ let annClient: SupabaseClient;
 let bobClient: SupabaseClient;
 let admin: SupabaseClient;
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+const webp = new Uint8Array([...Buffer.from('RIFF'), 4, 0, 0, 0, ...Buffer.from('WEBPVP8 ')]);
 
 beforeAll(async () => {
   dataDir = await mkdtemp(path.join(os.tmpdir(), 'birdora-storage-'));
@@ -40,6 +42,7 @@ describe('avatars bucket', () => {
     const res = await fetch(url);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(res.headers.get('cache-control')).toBe('max-age=3600');
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(png);
     const files = await readdir(path.join(dataDir, 'storage', 'avatars'));
@@ -49,10 +52,10 @@ describe('avatars bucket', () => {
 
   it('overwrites with upsert, refuses a second upload without it', async () => {
     const objectPath = `${ann.id}/same.jpg`;
-    expect((await annClient.storage.from('avatars').upload(objectPath, new Blob([png], { type: 'image/jpeg' }))).error).toBeNull();
-    const dup = await annClient.storage.from('avatars').upload(objectPath, new Blob([png], { type: 'image/jpeg' }));
+    expect((await annClient.storage.from('avatars').upload(objectPath, new Blob([jpeg], { type: 'image/jpeg' }))).error).toBeNull();
+    const dup = await annClient.storage.from('avatars').upload(objectPath, new Blob([jpeg], { type: 'image/jpeg' }));
     expect(dup.error).toMatchObject({ statusCode: '409', message: 'The resource already exists' });
-    const next = new Uint8Array([9, 9, 9]);
+    const next = new Uint8Array([0xff, 0xd8, 0xff, 9, 9, 9]);
     expect((await annClient.storage.from('avatars').upload(objectPath, next, { upsert: true, contentType: 'image/jpeg' })).error).toBeNull();
     const res = await fetch(annClient.storage.from('avatars').getPublicUrl(objectPath).data.publicUrl);
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(next);
@@ -72,13 +75,35 @@ describe('avatars bucket', () => {
   it('keeps each player to their own folder and the anon key out', async () => {
     const intoOther = await bobClient.storage.from('avatars').upload(`${ann.id}/evil.png`, png, { upsert: true, contentType: 'image/png' });
     expect(intoOther.error).toMatchObject({ statusCode: '403' });
-    const overwrite = await bobClient.storage.from('avatars').upload(`${ann.id}/same.jpg`, png, { upsert: true, contentType: 'image/jpeg' });
+    const overwrite = await bobClient.storage.from('avatars').upload(`${ann.id}/same.jpg`, jpeg, { upsert: true, contentType: 'image/jpeg' });
     expect(overwrite.error).toMatchObject({ statusCode: '403' });
     const guest = await b.client().storage.from('avatars').upload(`${ann.id}/guest.png`, png, { contentType: 'image/png' });
     expect(guest.error).not.toBeNull();
     const removed = await bobClient.storage.from('avatars').remove([`${ann.id}/same.jpg`]);
     expect(removed.data).toEqual([]);
     expect((await fetch(`${b.url}/storage/v1/object/public/avatars/${ann.id}/same.jpg`)).status).toBe(200);
+  });
+
+  it.each([
+    ['a WebP picture', webp, 'image/webp', null],
+    ['an HTML page', Buffer.from('<html><script>alert(1)</script></html>'), 'text/html', '415'],
+    ['an SVG with a script', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'image/svg+xml', '415'],
+    ['an executable', Buffer.from('MZ\x90\x00'), 'application/octet-stream', '415'],
+    ['HTML declared as a PNG', Buffer.from('<html><script>alert(1)</script></html>'), 'image/png', '415'],
+    ['a JPEG whose bytes are a PNG', png, 'image/jpeg', '415'],
+    ['a picture over 5 MB', Buffer.concat([Buffer.from(jpeg), Buffer.alloc(5 * 1024 * 1024)]), 'image/jpeg', '413'],
+  ] as const)('takes %s only when it is a picture within the limits', async (_name, bytes, contentType, refused) => {
+    const objectPath = `${ann.id}/kind-${contentType.replace(/\W/g, '')}-${bytes.length}`;
+    const up = await annClient.storage.from('avatars').upload(objectPath, bytes, { upsert: true, contentType });
+    if (refused) {
+      expect(up.error).toMatchObject({ statusCode: refused });
+      expect((await fetch(`${b.url}/storage/v1/object/public/avatars/${objectPath}`)).status).toBe(404);
+    } else {
+      expect(up.error).toBeNull();
+      const res = await fetch(`${b.url}/storage/v1/object/public/avatars/${objectPath}`);
+      expect(res.headers.get('content-type')).toBe(contentType);
+      await annClient.storage.from('avatars').remove([objectPath]);
+    }
   });
 
   it('lists folders and files and removes the owner’s objects', async () => {
@@ -106,6 +131,27 @@ describe('buckets', () => {
     expect((await bobClient.storage.from('private').download('note.txt')).error).not.toBeNull();
     const buckets = await admin.storage.listBuckets();
     expect(buckets.data!.map((x) => x.id).sort()).toEqual(['avatars', 'private']);
+  });
+
+  it.each([
+    ['an upload to the avatars bucket', 'upload'],
+    ['a read of a private object', 'read'],
+    ['a removal', 'remove'],
+  ] as const)('with a verified second factor refuses %s to an aal1 session and allows it at aal2', async (_name, action) => {
+    const u = await b.createUser({ email: `mfa-${action}@example.com`, password: 'Fairway#2024' });
+    await b.sql(`insert into storage.objects (bucket_id, name, owner, metadata) values ('private', 'mfa-${action}.txt', $1, '{}')`, [u.id]);
+    await b.sql(`insert into storage.objects (bucket_id, name, owner, metadata) values ('avatars', $1, $2, '{}')`, [`${u.id}/old.png`, u.id]);
+    const factor = await b.addTotpFactor(u.id);
+    const c = await b.signIn(u.email, u.password);
+    const attempt = async () => {
+      if (action === 'upload') return (await c.storage.from('avatars').upload(`${u.id}/p.png`, png, { upsert: true, contentType: 'image/png' })).error;
+      if (action === 'read') return (await c.storage.from('private').info(`mfa-${action}.txt`)).error;
+      const removed = await c.storage.from('avatars').remove([`${u.id}/old.png`]);
+      return removed.error ?? (removed.data?.length ? null : new Error('nothing removed'));
+    };
+    expect(await attempt()).not.toBeNull();
+    expect((await c.auth.mfa.challengeAndVerify({ factorId: factor.factorId, code: factor.code() })).error).toBeNull();
+    expect(await attempt()).toBeNull();
   });
 
   it('enforces a bucket size limit', async () => {

@@ -1,8 +1,9 @@
 import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { useNotifier, useWatch } from './core/state';
+import './app-start';
 import { routerProvider, RouterView } from './core/router';
 import { applyTheme, resolveBrightness, setRadiusScale, type Brightness } from './core/theme';
-import { isRtl, resolveLocale } from './core/i18n';
+import { isRtl, LocaleScope, resolveLocale } from './core/i18n';
 import {
   localeProvider,
   themeModeProvider,
@@ -43,7 +44,8 @@ export function BirdoraApp() {
   // Start loading the stored appearance here, outside the derived reads below.
   useNotifier(themeNotifierProvider);
   const themeMode = useWatch(themeModeProvider);
-  const locale = resolveLocale(useWatch(localeProvider));
+  const stored = useWatch(localeProvider);
+  const locale = resolveLocale(stored);
   const brightness = useBrightnessOf(themeMode);
   setRadiusScale(0.5);
 
@@ -61,5 +63,9 @@ export function BirdoraApp() {
     document.title = 'Birdora';
   }, []);
 
-  return <RouterView router={router} />;
+  return (
+    <LocaleScope locale={stored}>
+      <RouterView router={router} />
+    </LocaleScope>
+  );
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const initBackend = vi.fn(async () => {});
-vi.mock('./core/backend/supabase', () => ({ initBackend: () => initBackend(), preloadBackend: () => {} }));
+vi.mock('./core/backend/supabase', () => ({ initBackend: () => initBackend(), preloadBackend: () => {}, subscribeAuthState: () => () => {} }));
 
 beforeEach(() => {
   initBackend.mockClear();

@@ -8,6 +8,9 @@
 import { openDB, wrap, type IDBPDatabase } from 'idb';
 import { initBackend, preloadBackend } from './core/backend/supabase';
 import { BOX_STORE_NAME, BOX_STORE_VERSION, PENDING_OPERATIONS_BOX, takeBoxStoreAnswer } from './core/boot/box-store-request';
+// Listens for the password-recovery event from here on: the client can report it
+// while it exchanges a reset link's code in the backend step, before the app's code runs.
+import './features/auth/services/password-recovery';
 
 export { BOX_STORE_NAME, PENDING_OPERATIONS_BOX };
 

@@ -32,7 +32,7 @@ async function main(): Promise<void> {
     // Without a box store start-up stops early; the app still runs, as for a guest.
   }
   const { runApp } = await app;
-  runApp(document.getElementById('root')!);
+  await runApp(document.getElementById('root')!);
   registerServiceWorker().catch(() => {});
 }
 

@@ -1,7 +1,7 @@
-import bcrypt from 'bcryptjs';
 import { bearer, send, type Ctx } from '../http.ts';
 import { verifyJwt } from '../keys.ts';
 import { AuthCore, asObject, authError, bcryptRounds, emailPattern, str, type UserRow } from './core.ts';
+import { passwords } from './passwords.ts';
 import type { Factors } from './factors.ts';
 import { totpUri } from './totp.ts';
 
@@ -64,7 +64,7 @@ export class Admin {
     const normalized = email.trim().toLowerCase();
     if (!emailPattern.test(normalized)) throw new Error(`Invalid e-mail address: ${email}`);
     this.core.checkPassword(password);
-    const hash = await bcrypt.hash(password, bcryptRounds);
+    const hash = await passwords.hash(password, bcryptRounds);
     return this.core.db.owner(async (tx) => {
       if (await this.core.userByEmail(tx, normalized)) throw new Error(`User already registered: ${normalized}`);
       const r = await tx.query<{ id: string }>(

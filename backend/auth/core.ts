@@ -19,6 +19,7 @@ export interface AuthConfig {
 }
 
 export const bcryptRounds = 10;
+export const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/iu;
 export const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/u;
 
 export interface UserRow {
@@ -101,7 +102,7 @@ export function withFragment(target: string, params: Record<string, string>): st
 /** What every auth flow shares: the accounts, their sessions, limits and request helpers. */
 export class AuthCore {
   readonly signInByAddress: RateLimiter;
-  readonly signInByAccount: RateLimiter;
+  readonly signInByAccountAddress: RateLimiter;
   readonly verifyByAddress: RateLimiter;
   readonly verifyByAccount: RateLimiter;
   readonly signUpByAddress: RateLimiter;
@@ -115,7 +116,7 @@ export class AuthCore {
     const l = config.rateLimits;
     const five = 5 * 60_000;
     this.signInByAddress = new RateLimiter(l.signInPerAddress, five);
-    this.signInByAccount = new RateLimiter(l.signInPerAccount, five);
+    this.signInByAccountAddress = new RateLimiter(l.signInPerAccountAddress, five);
     this.verifyByAddress = new RateLimiter(l.verifyPerAddress, five);
     this.verifyByAccount = new RateLimiter(l.verifyPerAccount, five);
     this.signUpByAddress = new RateLimiter(l.signUpPerAddress, 60 * 60_000);
@@ -204,6 +205,8 @@ export class AuthCore {
     if (claims.role !== 'authenticated' || !sub || !sessionId) {
       throw authError(403, 'bad_jwt', 'invalid claim: missing sub claim');
     }
+    if (!uuidPattern.test(sub)) throw authError(403, 'bad_jwt', 'invalid claim: sub claim must be a UUID');
+    if (!uuidPattern.test(sessionId)) throw authError(403, 'bad_jwt', 'invalid claim: session_id claim must be a UUID');
     const found = await this.db.owner(async (tx) => {
       const s = await tx.query(`select 1 from auth.sessions where id = $1 and user_id = $2`, [sessionId, sub]);
       return { session: s.rows.length > 0, user: await this.userById(tx, sub) };

@@ -51,6 +51,22 @@ describe('second factor', () => {
     expect(drift.error).toBeNull();
   });
 
+  it('takes a code once: refused again for the rest of its window, also on another session', async () => {
+    const u = await b.createUser({ email: email('once'), password: 'Fairway#2024' });
+    const f = await b.addTotpFactor(u.id);
+    const code = f.code();
+    const first = await b.signIn(u.email, u.password);
+    expect((await first.auth.mfa.challengeAndVerify({ factorId: f.factorId, code })).error).toBeNull();
+    for (const c of [first, await b.signIn(u.email, u.password)]) {
+      const again = await c.auth.mfa.challengeAndVerify({ factorId: f.factorId, code });
+      expect(again.error).toMatchObject({ status: 422, code: 'mfa_verification_failed' });
+    }
+    // nor does a code of an earlier step count after a later one was used
+    const late = await b.signIn(u.email, u.password);
+    const earlier = await late.auth.mfa.challengeAndVerify({ factorId: f.factorId, code: f.code(new Date(Date.now() - 30_000)) });
+    expect(earlier.error).toMatchObject({ code: 'mfa_verification_failed' });
+  });
+
   it('needs aal2 to remove a verified factor', async () => {
     const u = await b.createUser({ email: email('unenrol'), password: 'Fairway#2024' });
     const f = await b.addTotpFactor(u.id);

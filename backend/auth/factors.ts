@@ -1,7 +1,7 @@
 import QRCode from 'qrcode';
 import { send, type Ctx } from '../http.ts';
 import { AuthCore, asObject, authError, randomToken, str, type FactorRow } from './core.ts';
-import { newTotpSecret, totpUri, verifyTotp } from './totp.ts';
+import { newTotpSecret, totpStep, totpUri } from './totp.ts';
 
 const challengeSeconds = 300;
 
@@ -88,9 +88,14 @@ export class Factors {
         await tx.query(`delete from auth.mfa_challenges where id = $1`, [challenge.id]);
         return { error: authError(422, 'mfa_challenge_expired', `MFA challenge ${challenge.id} has expired, verify against another challenge or create a new challenge.`) };
       }
-      if (!verifyTotp(factor.secret, code)) {
+      // a code counts once: its step and every earlier one are spent for this factor
+      const step = totpStep(factor.secret, code);
+      const spent = await tx.query<{ last: string | null }>(`select last_totp_step as last from auth.mfa_factors where id = $1 for update`, [factor.id]);
+      const last = spent.rows[0]?.last;
+      if (step === undefined || (last !== null && last !== undefined && step <= Number(last))) {
         return { error: authError(422, 'mfa_verification_failed', 'Invalid TOTP code entered') };
       }
+      await tx.query(`update auth.mfa_factors set last_totp_step = $2 where id = $1`, [factor.id, step]);
       await tx.query(`update auth.mfa_challenges set verified_at = now() where id = $1`, [challenge.id]);
       await tx.query(`update auth.mfa_factors set status = 'verified', updated_at = now() where id = $1`, [factor.id]);
       await tx.query(`update auth.sessions set aal = 'aal2', factor_id = $2, updated_at = now() where id = $1`, [sessionId, factor.id]);

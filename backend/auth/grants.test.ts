@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeJwt } from 'jose';
-import { email, tokenRequest } from './test-helpers.ts';
+import { email, openLink, signInFrom, tokenRequest } from './test-helpers.ts';
 import { startTestBackend, type TestBackend } from '../testing.ts';
 
 let b: TestBackend;
@@ -59,7 +59,7 @@ describe('sign-up and sign-in', () => {
     expect(claims.exp! - claims.iat!).toBe(3600);
   });
 
-  it('limits failed sign-ins per account with 429', async () => {
+  it('limits failed sign-ins per account and address with 429, and the owner still signs in from elsewhere', async () => {
     const u = await b.createUser({ email: email('limit'), password: 'Fairway#2024' });
     const statuses: number[] = [];
     for (let i = 0; i < 11; i++) {
@@ -70,6 +70,7 @@ describe('sign-up and sign-in', () => {
     expect(statuses[10]).toBe(429);
     const { error } = await b.client().auth.signInWithPassword({ email: u.email, password: u.password });
     expect(error).toMatchObject({ status: 429, code: 'over_request_rate_limit' });
+    expect(await signInFrom(b, '127.0.0.2', u.email, u.password)).toBe(200);
   });
 
   it('answers the legacy error shape to clients without an API version', async () => {
@@ -99,6 +100,8 @@ describe('refresh tokens', () => {
     expect(second.status).toBe(200);
     const next = String(second.json.refresh_token);
     expect(next).not.toBe(first);
+    // past the interval in which a second refresh of the same token is forgiven
+    await b.sql(`update auth.refresh_tokens set updated_at = now() - interval '11 seconds' where token = $1`, [first]);
 
     const reused = await tokenRequest(b, 'refresh_token', { refresh_token: first });
     expect(reused).toMatchObject({ status: 400, json: { code: 'refresh_token_already_used' } });
@@ -106,6 +109,20 @@ describe('refresh tokens', () => {
     expect(afterReuse.status).toBe(400);
     const { error } = await c.auth.getUser();
     expect(error).not.toBeNull();
+  });
+
+  it('gives two tabs that refresh the same token at once the same successor and keeps both signed in', async () => {
+    const u = await b.createUser({ email: email('tabs'), password: 'Fairway#2024' });
+    const one = await b.signIn(u.email, u.password);
+    const session = (await one.auth.getSession()).data.session!;
+    const two = b.client();
+    expect((await two.auth.setSession({ access_token: session.access_token, refresh_token: session.refresh_token })).error).toBeNull();
+    const [a, c] = await Promise.all([one.auth.refreshSession(), two.auth.refreshSession()]);
+    expect(a.error).toBeNull();
+    expect(c.error).toBeNull();
+    expect(a.data.session!.refresh_token).toBe(c.data.session!.refresh_token);
+    for (const tab of [one, two]) expect((await tab.auth.getUser()).data.user?.id).toBe(u.id);
+    expect((await one.auth.refreshSession()).error).toBeNull();
   });
 
   it('refuses an unknown refresh token', async () => {
@@ -119,6 +136,32 @@ describe('refresh tokens', () => {
     const { data, error } = await c.auth.refreshSession();
     expect(error).toBeNull();
     expect(data.user?.id).toBe(u.id);
+  });
+});
+
+describe('password change', () => {
+  const alive = async (token: string) => (await tokenRequest(b, 'refresh_token', { refresh_token: token })).status === 200;
+
+  it.each([
+    ['an update', false],
+    ['a reset', true],
+  ] as const)('after %s ends the other sessions and keeps the one that changed it', async (_name, byReset) => {
+    const u = await b.createUser({ email: email('newpw'), password: 'Fairway#2024' });
+    const other = await b.signIn(u.email, u.password);
+    const otherToken = (await other.auth.getSession()).data.session!.refresh_token;
+    let changer = await b.signIn(u.email, u.password);
+    if (byReset) {
+      expect((await b.client().auth.resetPasswordForEmail(u.email)).error).toBeNull();
+      const mail = (await b.outbox()).filter((m) => m.to === u.email).at(-1)!;
+      const fragment = new URLSearchParams((await openLink(mail.links[0])).hash.slice(1));
+      changer = b.client();
+      await changer.auth.setSession({ access_token: fragment.get('access_token')!, refresh_token: fragment.get('refresh_token')! });
+    }
+    expect((await changer.auth.updateUser({ password: 'Bunker#2025' })).error).toBeNull();
+    expect(await alive(otherToken)).toBe(false);
+    expect((await other.auth.getUser()).error).not.toBeNull();
+    expect((await changer.auth.getUser()).data.user?.id).toBe(u.id);
+    expect((await changer.auth.refreshSession()).error).toBeNull();
   });
 });
 

@@ -1,11 +1,13 @@
-import bcrypt from 'bcryptjs';
 import { randomUUID, createHash } from 'node:crypto';
 import { send, type Ctx } from '../http.ts';
 import { AuthCore, asObject, authError, bcryptRounds, emailPattern, now, randomToken, str, type UserRow } from './core.ts';
+import { passwords } from './passwords.ts';
 import type { Factors } from './factors.ts';
 import type { Links } from './links.ts';
 
 const flowStateMinutes = 5;
+/** a refresh token used again this soon after its exchange gets the same successor */
+export const refreshReuseSeconds = 10;
 
 /** Sign-up, the token grants, the signed-in user and sign-out. */
 export class Grants {
@@ -25,7 +27,7 @@ export class Grants {
     const data = asObject(asObject(body).data);
     const redirectTo = this.core.redirectTarget(ctx.url.searchParams.get('redirect_to') ?? str(body.redirect_to));
     const pkce = this.core.pkceParams(body);
-    const hash = await bcrypt.hash(password, bcryptRounds);
+    const hash = await passwords.hash(password, bcryptRounds);
 
     const result = await this.core.db.owner(async (tx) => {
       const existing = await this.core.userByEmail(tx, email);
@@ -102,16 +104,17 @@ export class Grants {
     const password = str(body.password);
     if (!email || password === undefined) throw authError(400, 'validation_failed', 'missing email or phone');
     if (!this.core.signInByAddress.take(ctx.ip)) throw this.core.tooMany();
-    const accountKey = `account:${email}`;
-    if (!this.core.signInByAccount.take(accountKey)) throw this.core.tooMany();
+    // wrong passwords count per address and account, so nobody can lock the owner out from elsewhere
+    const pairKey = `${ctx.ip} ${email}`;
+    if (!this.core.signInByAccountAddress.take(pairKey)) throw this.core.tooMany();
 
     const user = await this.core.db.owner((tx) => this.core.userByEmail(tx, email));
-    const ok = user?.encrypted_password ? await bcrypt.compare(password, user.encrypted_password) : false;
+    const ok = user?.encrypted_password ? await passwords.compare(password, user.encrypted_password) : false;
     if (!user || !ok) {
-      if (!user) await bcrypt.compare(password, '$2a$10$CwTycUXWue0Thq9StjUM0uJ8cLhCEdP3Zr3vG9Bq1o4kq4WDGbM3m');
+      if (!user) await passwords.compare(password, '$2a$10$CwTycUXWue0Thq9StjUM0uJ8cLhCEdP3Zr3vG9Bq1o4kq4WDGbM3m');
       throw authError(400, 'invalid_credentials', 'Invalid login credentials');
     }
-    this.core.signInByAccount.reset(accountKey);
+    this.core.signInByAccountAddress.reset(pairKey);
     if (user.banned_until && new Date(user.banned_until) > new Date()) throw authError(400, 'user_banned', 'User is banned');
     if (!user.email_confirmed_at) throw authError(400, 'email_not_confirmed', 'Email not confirmed');
     const session = await this.core.db.owner(async (tx) => {
@@ -128,12 +131,22 @@ export class Grants {
     if (!token) throw authError(400, 'validation_failed', 'Refresh Token is required');
     if (!this.core.refreshByAddress.take(ctx.ip)) throw this.core.tooMany();
     const outcome = await this.core.db.owner(async (tx) => {
-      const found = await tx.query<{ id: string; user_id: string; session_id: string; revoked: boolean }>(
-        `select id, user_id, session_id, revoked from auth.refresh_tokens where token = $1 for update`,
-        [token],
+      const found = await tx.query<{ id: string; user_id: string; session_id: string; revoked: boolean; recent: boolean }>(
+        `select id, user_id, session_id, revoked, updated_at > now() - make_interval(secs => $2) as recent
+           from auth.refresh_tokens where token = $1 for update`,
+        [token, refreshReuseSeconds],
       );
       const row = found.rows[0];
       if (!row) return { error: authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found') };
+      if (row.revoked && row.recent) {
+        // Exchanged moments ago (two tabs refreshing at once): both get the session's current token.
+        const current = await tx.query<{ token: string }>(
+          `select token from auth.refresh_tokens where session_id = $1 and not revoked order by id desc limit 1`,
+          [row.session_id],
+        );
+        const user = await this.core.userById(tx, row.user_id);
+        if (current.rows[0] && user) return { session: await this.core.sessionJson(tx, user, row.session_id, current.rows[0].token) };
+      }
       if (row.revoked) {
         // A token that was already exchanged: someone else holds the family, end it.
         await tx.query(`delete from auth.sessions where id = $1`, [row.session_id]);
@@ -203,7 +216,7 @@ export class Grants {
   }
 
   async updateUser(ctx: Ctx): Promise<void> {
-    const { user, claims } = await this.core.requireUser(ctx);
+    const { user, claims, sessionId } = await this.core.requireUser(ctx);
     const body = asObject(await this.core.json(ctx));
     await this.factors.requireAalForUser(user.id, claims);
     const password = str(body.password);
@@ -213,16 +226,20 @@ export class Grants {
     const pkce = this.core.pkceParams(body);
     if (password !== undefined) {
       this.core.checkPassword(password);
-      if (user.encrypted_password && (await bcrypt.compare(password, user.encrypted_password))) {
+      if (user.encrypted_password && (await passwords.compare(password, user.encrypted_password))) {
         throw authError(422, 'same_password', 'New password should be different from the old password.');
       }
     }
     if (email !== undefined && (!emailPattern.test(email) || email.length > 255)) {
       throw authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
     }
-    const hash = password !== undefined ? await bcrypt.hash(password, bcryptRounds) : undefined;
+    const hash = password !== undefined ? await passwords.hash(password, bcryptRounds) : undefined;
     const result = await this.core.db.owner(async (tx) => {
-      if (hash) await tx.query(`update auth.users set encrypted_password = $2, updated_at = now() where id = $1`, [user.id, hash]);
+      if (hash) {
+        await tx.query(`update auth.users set encrypted_password = $2, updated_at = now() where id = $1`, [user.id, hash]);
+        // a new password ends every other session; the one that changed it stays
+        await tx.query(`delete from auth.sessions where user_id = $1 and id <> $2`, [user.id, sessionId]);
+      }
       if (data) {
         await tx.query(
           `update auth.users set raw_user_meta_data = raw_user_meta_data || $2::jsonb, updated_at = now() where id = $1`,

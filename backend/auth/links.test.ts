@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { email } from './test-helpers.ts';
+import { email, openLink } from './test-helpers.ts';
 import { startTestBackend, type TestBackend } from '../testing.ts';
 
 let b: TestBackend;
@@ -11,12 +11,6 @@ afterAll(async () => {
   await b.stop();
 });
 
-/** Opens a mailed link the way a browser would, without following the redirect. */
-async function openLink(link: string): Promise<URL> {
-  const res = await fetch(link, { redirect: 'manual' });
-  expect(res.status).toBe(303);
-  return new URL(res.headers.get('location')!);
-}
 
 describe('mails and links', () => {
   it('sends a reset mail whose link signs in for a new password', async () => {

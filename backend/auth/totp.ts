@@ -53,13 +53,19 @@ export function totpCode(secret: string, at: Date = new Date(), stepOffset = 0):
   return String(bin % 1_000_000).padStart(6, '0');
 }
 
+/** The time step the code belongs to: the current one or one step of drift either way. */
+export function totpStep(secret: string, code: string, at: Date = new Date()): number | undefined {
+  if (!/^\d{6}$/u.test(code)) return undefined;
+  const current = Math.floor(at.getTime() / 1000 / stepSeconds);
+  for (const off of [0, -1, 1]) {
+    if (totpCode(secret, at, off) === code) return current + off;
+  }
+  return undefined;
+}
+
 /** Accepts the current step and one step of drift either way. */
 export function verifyTotp(secret: string, code: string, at: Date = new Date()): boolean {
-  if (!/^\d{6}$/u.test(code)) return false;
-  for (const off of [0, -1, 1]) {
-    if (totpCode(secret, at, off) === code) return true;
-  }
-  return false;
+  return totpStep(secret, code, at) !== undefined;
 }
 
 export function totpUri(secret: string, account: string, issuer: string): string {

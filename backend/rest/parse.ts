@@ -65,6 +65,9 @@ const allowedCasts = new Set([
 
 const maxDepth = 8;
 const maxItems = 200;
+/** Limits on every query parameter, checked before it is read. */
+export const maxParameterLength = 16 * 1024;
+export const maxParameterNesting = 64;
 
 class Scanner {
   pos = 0;
@@ -210,6 +213,26 @@ function selectItem(s: Scanner, depth: number): SelectItem {
     cast = c;
   }
   return { kind: 'field', field: { column: name, json }, alias, cast };
+}
+
+// ------------------------------------------------------------------ parameters
+
+/** A query parameter may be long and nested only so far, and hold no NUL characters. */
+export function checkParameter(key: string, value: string): void {
+  const what = `"failed to parse ${clip(key)} parameter"`;
+  if (key.includes('\0') || value.includes('\0')) throw new ParseError(what, 'unexpected NUL character');
+  if (key.length > maxParameterLength || value.length > maxParameterLength) {
+    throw new ParseError(what, `longer than ${maxParameterLength} characters`);
+  }
+  let depth = 0;
+  for (let i = 0; i < value.length; i++) {
+    const c = value[i];
+    if (c === '(' || c === '[' || c === '{') {
+      if (++depth > maxParameterNesting) throw new ParseError(what, `nested deeper than ${maxParameterNesting} levels`);
+    } else if (c === ')' || c === ']' || c === '}') {
+      depth--;
+    }
+  }
 }
 
 // ------------------------------------------------------------------ filters

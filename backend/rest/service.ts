@@ -1,8 +1,9 @@
 import type { Database, RequestClaims, Tx } from '../db.ts';
-import { HttpError, maxJsonBytes, send, sendJsonText, type Ctx } from '../http.ts';
+import { HttpError, maxJsonBytes, parseJson, send, sendJsonText, type Ctx } from '../http.ts';
 import { Catalog, closest, type DbFunction, type Table } from './catalog.ts';
 import {
   ParseError,
+  checkParameter,
   parseColumns,
   parseFieldKey,
   parseFilterValue,
@@ -79,6 +80,11 @@ export class RestService {
   }
 
   async handle(ctx: Ctx, caller: RequestClaims): Promise<void> {
+    try {
+      for (const [key, value] of ctx.url.searchParams) checkParameter(key, value);
+    } catch (err) {
+      throw this.translate(err, caller);
+    }
     const profile = ctx.header('accept-profile') ?? ctx.header('content-profile');
     if (profile && profile !== 'public') {
       throw pgrstError(406, 'PGRST106', 'The schema must be one of the following: public', null, null);
@@ -229,7 +235,7 @@ export class RestService {
     }
     if (raw.length === 0) return undefined;
     try {
-      return JSON.parse(raw.toString('utf8'));
+      return parseJson(raw.toString('utf8'));
     } catch (err) {
       throw pgrstError(400, 'PGRST102', 'Empty or invalid json', err instanceof Error ? err.message.slice(0, 200) : null);
     }

@@ -2,7 +2,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Database, RequestClaims, Tx } from '../db.ts';
-import { HttpError, maxBodyBytes, readJson, send, type Ctx } from '../http.ts';
+import { HttpError, maxBodyBytes, parseJson, readJson, send, type Ctx } from '../http.ts';
 
 interface ObjectRow {
   id: string;
@@ -127,7 +127,7 @@ export class StorageService {
       const metaText = form.get('metadata');
       if (typeof metaText === 'string') {
         try {
-          metadata = JSON.parse(metaText);
+          metadata = parseJson(metaText);
         } catch {
           throw storageError(400, 'InvalidRequest', 'metadata is not valid JSON');
         }
@@ -158,12 +158,15 @@ export class StorageService {
     if (bucket.allowed_mime_types?.length && !bucket.allowed_mime_types.some((t) => mimeMatches(t, mime))) {
       throw storageError(415, 'invalid_mime_type', `mime type ${mime.slice(0, 100)} is not supported`);
     }
+    if (!signatureMatches(mime, bytes)) {
+      throw storageError(415, 'invalid_mime_type', `The file's content is not ${mime.slice(0, 100)}`);
+    }
     const upsert = isUpdate || (ctx.header('x-upsert') ?? '').toLowerCase() === 'true';
     const version = randomUUID();
     const meta = {
       eTag: `"${createHash('md5').update(bytes).digest('hex')}"`,
       size: bytes.length,
-      mimetype: contentType,
+      mimetype: mime,
       cacheControl,
       lastModified: new Date().toUTCString(),
       contentLength: bytes.length,
@@ -434,6 +437,19 @@ function objectJson(r: ObjectRow): Record<string, unknown> {
     last_accessed_at: iso(r.last_accessed_at),
     metadata: r.metadata,
   };
+}
+
+/** Leading bytes of the picture formats; a file declared as one of them must start so. */
+const signatures: Record<string, (b: Buffer) => boolean> = {
+  'image/jpeg': (b) => b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  'image/png': (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  'image/webp': (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  'image/gif': (b) => /^GIF8[79]a$/u.test(b.subarray(0, 6).toString('latin1')),
+};
+
+function signatureMatches(mime: string, bytes: Buffer): boolean {
+  const check = signatures[mime];
+  return !check || check(bytes);
 }
 
 function mimeMatches(pattern: string, mime: string): boolean {

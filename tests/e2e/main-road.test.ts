@@ -1,4 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { arMessages } from '../../src/core/i18n/locales/ar';
+import { enMessages } from '../../src/core/i18n/locales/en';
 import { phone, startApp, waitForPath, type E2EApp, type Page } from './harness';
 import { openShell, storedSession } from './steps';
 
@@ -127,5 +129,86 @@ describe('the main road in the browser', () => {
     await page.getByTestId('exercise-screen').waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('level-circle').first().getAttribute('aria-label')).toMatch(/^Level 2,/);
     expect(await page.getByText('LEVEL 1 · COMPLETE').count()).toBe(0);
+  });
+
+  it('a reset link opens the new-password form also when the app code arrives after the link is exchanged', async () => {
+    await app.backend!.createUser({ email: 'slow-app@example.com', password: 'Fairway-2026-long' });
+    const page = await newPage();
+    // No service worker: every request of the link's start goes through the routes below.
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator.serviceWorker, 'register', { value: () => new Promise(() => {}) });
+    });
+    await page.goto(app.url('/auth?mode=login'));
+    await page.getByPlaceholder('Email').fill('slow-app@example.com');
+    await page.getByRole('button', { name: 'Forgot password?' }).tap();
+    await page.getByText('Password reset email sent').waitFor();
+    const mail = (await app.backend!.outbox()).find((m) => m.to === 'slow-app@example.com');
+    expect(mail?.links).toHaveLength(1);
+
+    // The code exchange is quick; the app's code comes a good while after it.
+    let exchanged = 0;
+    await page.route('**/auth/v1/token?grant_type=pkce', async (route) => {
+      exchanged = Date.now();
+      await route.continue();
+    });
+    let appArrived = 0;
+    await page.route(/\/assets\/run-app-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      appArrived = Date.now();
+      await route.continue();
+    });
+    await page.goto(mail!.links[0]);
+    await page.getByRole('heading', { name: 'Set a new password' }).waitFor({ timeout: 10_000 });
+    expect(new URL(page.url()).pathname).toBe('/auth');
+    expect(exchanged).toBeGreaterThan(0);
+    expect(appArrived).toBeGreaterThan(exchanged);
+  });
+
+  it("the first frame after start-up is already in the stored language and its direction", async () => {
+    const page = await newPage({ storage: { locale: '"ar"' } });
+    // The page's state when the app first puts anything on screen.
+    await page.addInitScript(() => {
+      const w = window as unknown as { firstFrame?: { dir: string; text: string } };
+      new MutationObserver((_, observer) => {
+        const root = document.getElementById('root');
+        if (!root || !root.textContent) return;
+        w.firstFrame = { dir: document.documentElement.dir, text: root.textContent };
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    // The Arabic texts take a while to arrive.
+    await page.route(/\/assets\/ar-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    await page.goto(app.url('/landing'));
+    await page.getByText(arMessages.landingTagline).waitFor();
+    const first = await page.evaluate(() => (window as unknown as { firstFrame?: { dir: string; text: string } }).firstFrame);
+    expect(first?.dir).toBe('rtl');
+    expect(first?.text).toContain(arMessages.landingTagline);
+    expect(first?.text).not.toContain(enMessages.landingTagline);
+  });
+
+  it('in Arabic an English line of the onboarding keeps its own order', async () => {
+    const page = await newPage({ storage: { locale: '"ar"' } });
+    await page.goto(app.url('/onboarding'));
+    const onPage = (step: number) => page.locator(`[data-testid="onboarding-page"][data-step="${step}"]:not([inert])`);
+    await onPage(0).getByRole('button', { name: /العربية/ }).tap();
+    await onPage(1).getByRole('button', { name: arMessages.onboardingHookGetStarted }).tap();
+    const caption = onPage(2).getByText('1 of 3', { exact: true });
+    await caption.waitFor();
+    await expect.poll(async () => (await caption.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
+    // Where the first and the last character of "1 of 3" are drawn: the "1" stands left of the "3".
+    const [one, three] = await caption.evaluate((el) => {
+      const text = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent === '1 of 3')!;
+      const at = (i: number) => {
+        const range = document.createRange();
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        return range.getBoundingClientRect().x;
+      };
+      return [at(0), at(5)];
+    });
+    expect(one).toBeLessThan(three);
   });
 });

@@ -3,6 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { startTestBackend, type TestBackend } from '../../backend/testing';
 import { Container } from '../../src/core/state';
 import { setBackendForTests } from '../../src/core/backend/supabase';
+import '../../src/app-start';
 import { createAppRouter } from '../../src/core/router/router';
 import { holdAuthRedirectProvider } from '../../src/core/router/auth-redirect-hold';
 import { authNotifierProvider, authStateProvider } from '../../src/features/auth/providers/auth-provider';

@@ -7,6 +7,7 @@ import { startTestBackend, type TestBackend } from '../../backend/testing';
 import { Container, ContainerScope } from '../../src/core/state';
 import { setBackendForTests } from '../../src/core/backend/supabase';
 import { RouterContext } from '../../src/core/router/router-context';
+import '../../src/app-start';
 import { createAppRouter, type AppRouter } from '../../src/core/router/router';
 import { holdAuthRedirectProvider } from '../../src/core/router/auth-redirect-hold';
 import { PreferencesStorage } from '../../src/data/local/preferences';

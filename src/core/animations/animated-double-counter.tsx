@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { cubicBezier } from 'motion/react';
-import { easeOutCubic } from './motion-settings';
+import { easeOutCubic, type Easing } from './easing';
+import { tween } from './frame-loop';
 import { useShouldReduceMotion } from './use-reduce-motion';
 
 /**
@@ -19,7 +19,7 @@ export function AnimatedDoubleCounter({
   builder: (text: string) => ReactNode;
   decimals?: number;
   duration?: number;
-  curve?: [number, number, number, number];
+  curve?: Easing;
 }) {
   const reduce = useShouldReduceMotion();
   const [shown, setShown] = useState(value);
@@ -37,15 +37,7 @@ export function AnimatedDoubleCounter({
       show(value);
       return;
     }
-    const ease = cubicBezier(...curve);
-    let start: number | undefined;
-    let frame = requestAnimationFrame(function step(now) {
-      start ??= now;
-      const p = Math.min(1, (now - start) / duration);
-      show(p >= 1 ? value : from + (value - from) * ease(p));
-      if (p < 1) frame = requestAnimationFrame(step);
-    });
-    return () => cancelAnimationFrame(frame);
+    return tween(duration, (p) => show(p >= 1 ? value : from + (value - from) * curve(p)));
     // The curve is a constant at every caller.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [value, duration, reduce, decimals]);

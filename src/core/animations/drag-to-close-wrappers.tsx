@@ -11,21 +11,9 @@ import {
   type DragAxis,
   type Release,
 } from './drag-to-close';
+import { tween } from './frame-loop';
 
 const fill = { position: 'absolute', inset: 0 } as const;
-
-/** Runs `onUpdate` from 0 to 1 over `durationMs` on animation frames, then `onComplete`; `stop` ends it early. */
-function linearTween(durationMs: number, onUpdate: (t: number) => void, onComplete: () => void): { stop(): void } {
-  let start: number | undefined;
-  let frame = requestAnimationFrame(function step(now) {
-    start ??= now;
-    const t = Math.min(1, (now - start) / durationMs);
-    onUpdate(t);
-    if (t < 1) frame = requestAnimationFrame(step);
-    else onComplete();
-  });
-  return { stop: () => cancelAnimationFrame(frame) };
-}
 
 interface Options {
   readonly axis: DragAxis;
@@ -39,7 +27,7 @@ function useDragToClose({ axis, blockWhileDragging, watchScroll }: Options) {
   const childRef = useRef<HTMLDivElement>(null);
   const wrapperRef = useRef<HTMLDivElement>(null);
   const scrollOffset = useRef(0);
-  const springRef = useRef<{ stop(): void } | null>(null);
+  const springRef = useRef<(() => void) | null>(null);
   const dragRef = useRef<{ axis: DragAxis; drag: DragToClose } | null>(null);
   // A new axis (the layout direction changed) starts a new drag logic.
   if (dragRef.current?.axis !== axis) dragRef.current = { axis, drag: new DragToClose(axis, () => scrollOffset.current <= 0) };
@@ -59,7 +47,7 @@ function useDragToClose({ axis, blockWhileDragging, watchScroll }: Options) {
   };
 
   const stopSpring = () => {
-    springRef.current?.stop();
+    springRef.current?.();
     springRef.current = null;
   };
 
@@ -69,7 +57,7 @@ function useDragToClose({ axis, blockWhileDragging, watchScroll }: Options) {
       paint();
       return;
     }
-    springRef.current = linearTween(
+    springRef.current = tween(
       snapBackMs,
       (t) => {
         drag.offset = snapBackStep(drag.offset, t);

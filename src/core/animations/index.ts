@@ -13,5 +13,7 @@ export {
 export { SwipeBackWrapper, SwipeDownWrapper } from './drag-to-close-wrappers';
 export { StaggeredListItem, staggerDelayMs } from './staggered-list-item';
 export { AnimatedDoubleCounter } from './animated-double-counter';
-export { shouldReduceMotion, easeOutCubic } from './motion-settings';
+export { shouldReduceMotion } from './motion-settings';
+export * from './easing';
+export { frameLoop, tween } from './frame-loop';
 export { useShouldReduceMotion } from './use-reduce-motion';

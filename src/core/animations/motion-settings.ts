@@ -1,11 +1,5 @@
 /** Shared motion settings. */
 
-/** Ease-out cubic as a cubic Bézier. */
-export const easeOutCubic: [number, number, number, number] = [0.33, 1, 0.68, 1];
-
-/** Ease-out cubic run backwards in time (a reversed page transition). */
-export const easeOutCubicReversed: [number, number, number, number] = [0.32, 0, 0.67, 0];
-
 export const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
 
 let listFrom: typeof window.matchMedia | undefined;

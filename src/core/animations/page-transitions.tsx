@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { TargetAndTransition } from 'motion/react';
-import { easeOutCubic, easeOutCubicReversed } from './motion-settings';
+import { easeOutCubicCurve, easeOutCubicReversedCurve } from './easing';
 
 /** The four ways a page comes in. */
 export type PageKind = 'fade' | 'scaleFade' | 'slideUp' | 'swipeable';
@@ -18,26 +18,26 @@ const s = (ms: number) => ms / 1000;
 export const pageTransitions: Readonly<Record<PageKind, PageTransition>> = {
   fade: {
     initial: { opacity: 0 },
-    animate: { opacity: 1, transition: { duration: s(350), ease: easeOutCubic } },
-    exit: { opacity: 0, transition: { duration: s(300), ease: easeOutCubicReversed } },
+    animate: { opacity: 1, transition: { duration: s(350), ease: easeOutCubicCurve } },
+    exit: { opacity: 0, transition: { duration: s(300), ease: easeOutCubicReversedCurve } },
     opaque: true,
   },
   scaleFade: {
     initial: { opacity: 0, scale: 0.94 },
-    animate: { opacity: 1, scale: 1, transition: { duration: s(350), ease: easeOutCubic } },
-    exit: { opacity: 0, scale: 0.94, transition: { duration: s(300), ease: easeOutCubicReversed } },
+    animate: { opacity: 1, scale: 1, transition: { duration: s(350), ease: easeOutCubicCurve } },
+    exit: { opacity: 0, scale: 0.94, transition: { duration: s(300), ease: easeOutCubicReversedCurve } },
     opaque: true,
   },
   slideUp: {
     initial: { y: '100%' },
-    animate: { y: '0%', transition: { duration: s(100), ease: easeOutCubic } },
+    animate: { y: '0%', transition: { duration: s(100), ease: easeOutCubicCurve } },
     // Going out: gone at once.
     exit: { opacity: 0, transition: { duration: 0 } },
     opaque: false,
   },
   swipeable: {
     initial: { x: '100%' },
-    animate: { x: '0%', transition: { duration: s(350), ease: easeOutCubic } },
+    animate: { x: '0%', transition: { duration: s(350), ease: easeOutCubicCurve } },
     exit: { opacity: 0, transition: { duration: 0 } },
     opaque: false,
   },

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { motion } from 'motion/react';
-import { easeOutCubic } from './motion-settings';
+import { easeOutCubicCurve } from './easing';
 import { useShouldReduceMotion } from './use-reduce-motion';
 
 /** Start delay of a row: `staggerDelay` per row, at most eight rows' worth. */
@@ -29,7 +29,7 @@ export function StaggeredListItem({
     <motion.div
       initial={{ opacity: 0, y: `${slideOffset * 100}%` }}
       animate={{ opacity: 1, y: '0%' }}
-      transition={{ delay: staggerDelayMs(index, staggerDelay) / 1000, duration: duration / 1000, ease: easeOutCubic }}
+      transition={{ delay: staggerDelayMs(index, staggerDelay) / 1000, duration: duration / 1000, ease: easeOutCubicCurve }}
     >
       {children}
     </motion.div>

@@ -150,6 +150,19 @@ export function subscribeAuthState(listener: (state: AuthSnapshot) => void): () 
   return () => listeners.delete(listener);
 }
 
+/** Whether the backend is ready and its client holds a session, read synchronously. */
+export function hasSession(): boolean {
+  return isBackendReady() && latestAuthState()?.session != null;
+}
+
+/**
+ * Calls `listener` at every later authentication event, after `hasSession`
+ * already reflects it; returns the unsubscribe function.
+ */
+export function onAuthEvent(listener: (event: AuthSnapshot['event'], session: AuthSnapshot['session']) => void): () => void {
+  return subscribeAuthState((state) => listener(state.event, state.session));
+}
+
 /**
  * Installs (or, with null, removes) the process-wide client for tests, and
  * waits until its stored session is restored.

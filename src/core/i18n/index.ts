@@ -17,4 +17,4 @@ export {
   supportedLocales,
   type SupportedLocale,
 } from './localizations';
-export { useL10n } from './use-l10n';
+export { LocaleScope, useL10n } from './use-l10n';

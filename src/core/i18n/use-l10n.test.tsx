@@ -1,15 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-import { Container, ContainerScope, stateProvider } from '../state';
-import { useL10n } from './use-l10n';
-
-// The stored language, as a plain settable value.
-const { localeProvider } = vi.hoisted(() => ({ localeProvider: { current: undefined as unknown } }));
-vi.mock('../../features/profile/providers/theme-provider', async () => {
-  const { stateProvider: state } = await import('../state');
-  localeProvider.current = state('en');
-  return { localeProvider: localeProvider.current };
-});
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { LocaleScope, useL10n } from './use-l10n';
 
 function Labels() {
   const l10n = useL10n();
@@ -20,18 +12,19 @@ function Labels() {
   );
 }
 
-type Locale = ReturnType<typeof stateProvider<string>>;
-
 async function mount(initial: string) {
-  const container = new Container();
-  const locale = localeProvider.current as Locale;
-  container.set(locale, initial);
-  render(
-    <ContainerScope container={container}>
-      <Labels />
-    </ContainerScope>,
-  );
-  return (code: string) => act(() => container.set(locale, code));
+  let set: (code: string) => void = () => {};
+  function Root() {
+    const [locale, setLocale] = useState(initial);
+    set = setLocale;
+    return (
+      <LocaleScope locale={locale}>
+        <Labels />
+      </LocaleScope>
+    );
+  }
+  render(<Root />);
+  return (code: string) => act(() => set(code));
 }
 
 describe('useL10n', () => {

@@ -1,4 +1,4 @@
-import { stateProvider } from '../state';
+import { stateProvider } from '../state/kit';
 
 /**
  * While true, a signed-in user on "/auth" is not sent to "/" by the router:

@@ -1,4 +1,4 @@
-export { routerProvider, createAppRouter, isSignedIn, type AppRouter } from './router';
+export { routerProvider, createAppRouter, isSignedIn, onRouterStart, type AppRouter } from './router';
 export {
   RouteNames,
   communityPostPath,
@@ -6,13 +6,11 @@ export {
   exercisePath,
   levelExercisesPath,
   journeyLessonPath,
-  isPublicPath,
-  normalizePath,
-  redirectFor,
-  initialLocationFrom,
-} from './paths';
+} from './routes';
+export { isPublicPath } from './router';
+export { normalizePath, redirectFor, initialLocationFrom, buildPath, publicPathRule, type PathParams } from './location';
 export { Navigator, type Page, type NavigatorSnapshot } from './navigator';
 export { useRouter, useRouterState, type RouterHandle } from './router-context';
 export { RouterView } from './router-view';
 export { holdAuthRedirectProvider } from './auth-redirect-hold';
-export type { AppRoute, RouteState } from './routes';
+export { routes, appRoutes, type AppRoute, type RouteEntry, type RouteState } from './routes';

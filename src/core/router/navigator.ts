@@ -8,14 +8,13 @@
  * - `refresh()` (run on every authentication event) re-applies the guest rule to
  *   the current location only, replacing the whole stack when it answers
  *   another location.
- * Every go and push passes through the guest rule before a page is made.
+ * Every go and push passes through the guest rule before a page is made; which
+ * paths a guest may open comes from the routes' public flags.
  */
 import { match, type MatchFunction } from 'path-to-regexp';
-import { formatLocation, parseLocation, redirectFor } from './paths';
+import { formatLocation, parseLocation, publicPathRule, redirectFor, type GuestAccess } from './location';
 
-export interface RouteDef {
-  /** Path pattern, e.g. "/level/:levelId". */
-  readonly path: string;
+export interface RouteDef extends GuestAccess {
   readonly name: string;
 }
 
@@ -63,6 +62,7 @@ export class Navigator<R extends RouteDef = RouteDef> {
   // Each route's matcher is made when a location is first tried against it.
   private readonly matchers: Array<{ route: R; match?: MatchFunction<Record<string, string>> }>;
   private readonly isSignedIn: () => boolean;
+  private readonly isPublic: (path: string) => boolean;
   private readonly isHeld: () => boolean;
   private snapshot: NavigatorSnapshot<R>;
   private readonly listeners = new Set<() => void>();
@@ -71,6 +71,7 @@ export class Navigator<R extends RouteDef = RouteDef> {
   constructor(options: NavigatorOptions<R>) {
     this.matchers = options.routes.map((route) => ({ route }));
     this.isSignedIn = options.isSignedIn;
+    this.isPublic = publicPathRule(options.routes);
     this.isHeld = options.isAuthRedirectHeld ?? (() => false);
     const location = this.redirect(options.initialLocation);
     this.snapshot = { stack: [this.makePage(location, false)], location };
@@ -169,7 +170,11 @@ export class Navigator<R extends RouteDef = RouteDef> {
   private redirect(location: string): string {
     let current = formatLocation(parseLocation(location));
     for (let i = 0; i < 3; i++) {
-      const next = redirectFor(parseLocation(current).path, { signedIn: this.signedIn(), holdAuthRedirect: this.held() });
+      const next = redirectFor(parseLocation(current).path, {
+        signedIn: this.signedIn(),
+        holdAuthRedirect: this.held(),
+        isPublic: this.isPublic,
+      });
       if (next === null) return current;
       current = next;
     }

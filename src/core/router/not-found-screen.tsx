@@ -1,11 +1,8 @@
 import exploreOffSvg from '@material-symbols/svg-400/outlined/explore_off.svg?raw';
 import { Icon } from '../ui/icon';
-import { AppTypography, textStyleCss } from '../theme';
+import { Screen } from '../ui/screen';
 import { useRouter } from './router-context';
-
-const headline = textStyleCss(AppTypography.textTheme(0).headlineLarge, { color: false });
-const body = textStyleCss(AppTypography.textTheme(0).bodyMedium, { color: false });
-const label = textStyleCss(AppTypography.textTheme(0).labelLarge, { color: false });
+import './not-found-screen.css';
 
 /**
  * The page of a location that matches no route. Its texts are not localized.
@@ -14,37 +11,13 @@ const label = textStyleCss(AppTypography.textTheme(0).labelLarge, { color: false
 export function NotFoundScreen({ path }: { path: string }) {
   const router = useRouter();
   return (
-    <main
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 16,
-        padding: 24,
-        textAlign: 'center',
-        background: 'var(--color-page-bg)',
-        color: 'var(--color-text)',
-      }}
-    >
-      <Icon svg={exploreOffSvg} size={64} style={{ opacity: 0.3 }} />
-      <h1 style={{ ...headline, fontWeight: 700 }}>404</h1>
-      <p style={{ ...body, opacity: 0.54, overflowWrap: 'anywhere' }}>Page not found: {path}</p>
-      <button
-        type="button"
-        onClick={() => router.go('/')}
-        style={{
-          ...label,
-          background: 'var(--color-primary)',
-          color: 'var(--color-on-primary)',
-          borderRadius: 'var(--radius-control)',
-          padding: '13px 21px',
-        }}
-      >
+    <Screen centered className="not-found own-text-direction">
+      <Icon svg={exploreOffSvg} size={64} className="not-found__icon" />
+      <h1 className="not-found__code">404</h1>
+      <p className="not-found__path">Page not found: {path}</p>
+      <button type="button" className="not-found__home" onClick={() => router.go('/')}>
         Go Home
       </button>
-    </main>
+    </Screen>
   );
 }

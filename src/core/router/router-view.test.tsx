@@ -17,13 +17,14 @@ const Title = ({ text }: { text: string }) => <h1>{text}</h1>;
 
 /** A small route table with one route of each page kind. */
 const routes: AppRoute[] = [
-  { path: '/', name: 'home', build: (s) => fadeTransitionPage(<Title text="Home" />, s) },
-  { path: '/levels', name: 'levels', build: (s) => fadeTransitionPage(<Title text="Levels" />, s) },
-  { path: '/auth', name: 'auth', build: (s) => scaleFadeTransitionPage(<Title text={`Auth ${s.query.get('mode')}`} />, s) },
-  { path: '/onboarding', name: 'onboarding', build: (s) => scaleFadeTransitionPage(<Title text="Onboarding" />, s) },
+  { path: '/', name: 'home', public: true, build: (s) => fadeTransitionPage(<Title text="Home" />, s) },
+  { path: '/levels', name: 'levels', public: true, build: (s) => fadeTransitionPage(<Title text="Levels" />, s) },
+  { path: '/auth', name: 'auth', public: true, build: (s) => scaleFadeTransitionPage(<Title text={`Auth ${s.query.get('mode')}`} />, s) },
+  { path: '/onboarding', name: 'onboarding', public: true, build: (s) => scaleFadeTransitionPage(<Title text="Onboarding" />, s) },
   {
     path: '/basics',
     name: 'basics',
+    public: true,
     build: (s) =>
       swipeableTransitionPage(
         <SwipeBackWrapper>
@@ -35,6 +36,7 @@ const routes: AppRoute[] = [
   {
     path: '/user/:userId',
     name: 'userProfile',
+    public: true,
     build: (s) =>
       slideUpTransitionPage(
         <SwipeDownWrapper>
@@ -58,7 +60,7 @@ const layers = () => Array.from(document.querySelectorAll<HTMLElement>('[data-pa
 
 describe('router view', () => {
   it('shows the not-found page with its path, and its button goes home', async () => {
-    const nav = mount('/level/a/b/c');
+    const nav = mount('/level/a/b/c', true);
     expect(screen.getByText('404')).toBeTruthy();
     expect(screen.getByText('Page not found: /level/a/b/c')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Go Home' }));

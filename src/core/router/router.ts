@@ -4,16 +4,17 @@
  * the browser history kept in step.
  */
 import { provider, type Container } from '../state';
-import { isBackendReady } from '../backend/supabase';
-import { hasSession, onAuthEvent } from '../../features/auth/providers/auth-provider';
+import { hasSession, isBackendReady, onAuthEvent } from '../backend/supabase';
 import { Navigator } from './navigator';
 import { syncWithHistory } from './history-sync';
-import { initialLocationFrom } from './paths';
+import { initialLocationFrom, publicPathRule } from './location';
 import { holdAuthRedirectProvider } from './auth-redirect-hold';
-import { watchAuthScreenRequests } from '../../features/auth/services/auth-screen-requests';
 import { appRoutes, type AppRoute } from './routes';
 
 export type AppRouter = Navigator<AppRoute>;
+
+/** Whether a guest may open this (normalised) path. */
+export const isPublicPath: (path: string) => boolean = publicPathRule(appRoutes);
 
 /** Signed in: the backend is ready and its client holds a session. */
 export function isSignedIn(): boolean {
@@ -27,6 +28,16 @@ export interface CreateRouterOptions {
   readonly syncHistory?: boolean;
   /** Defaults to the backend's session mirror. */
   readonly isSignedIn?: () => boolean;
+}
+
+const startHooks: Array<(container: Container, router: AppRouter) => void> = [];
+
+/**
+ * Adds what runs with every router as it is made, before its first page shows;
+ * the app's root module adds the features' hooks once.
+ */
+export function onRouterStart(start: (container: Container, router: AppRouter) => void): void {
+  if (!startHooks.includes(start)) startHooks.push(start);
 }
 
 export function createAppRouter(container: Container, options: CreateRouterOptions = {}): AppRouter {
@@ -45,8 +56,8 @@ export function createAppRouter(container: Container, options: CreateRouterOptio
   container.listen(holdAuthRedirectProvider, (held) => {
     if (!held) router.refresh();
   });
-  // A password-reset link, or a session still owing its second factor, opens the auth screen.
-  watchAuthScreenRequests(container, router);
+  // What the features start with the router (the auth screen's own requests).
+  for (const start of startHooks) start(container, router);
   if (options.syncHistory ?? hasWindow) syncWithHistory(router, window);
   return router;
 }

@@ -1,8 +1,12 @@
 /**
- * The route table, in matching order. Every screen but the first (the
- * landing) is loaded on demand, so the first screen only carries what it needs.
+ * The route table: one entry per route, in matching order, with its path
+ * pattern, whether a guest may open it, its page kind, its screen (loaded on
+ * demand, typed from the screen's module) and its path builder. Every screen
+ * but the first (the landing) is loaded on demand, so the first screen only
+ * carries what it needs. This is the one place where core reaches into the
+ * features, and only for their screens.
  */
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 // From the modules themselves: the animations index would bring every animation into the first chunk.
 import { SwipeBackWrapper, SwipeDownWrapper } from '../animations/drag-to-close-wrappers';
 import {
@@ -10,11 +14,13 @@ import {
   scaleFadeTransitionPage,
   slideUpTransitionPage,
   swipeableTransitionPage,
+  type PageKind,
   type PageState,
   type TransitionPage,
 } from '../animations/page-transitions';
 // The first screen comes with the app: waiting for it on demand would hold its first paint back.
 import { LandingScreen } from '../../features/home/screens/landing-screen';
+import { buildPath, type ParamNames, type PathParams } from './location';
 import type { RouteDef } from './navigator';
 
 /** What a page builder receives for a location. */
@@ -26,170 +32,327 @@ export interface RouteState extends PageState {
   readonly query: URLSearchParams;
 }
 
+/** A route as the navigator and the router view take it. */
 export interface AppRoute extends RouteDef {
   readonly build: (state: RouteState) => TransitionPage;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function screen<P extends object>(load: () => Promise<Record<string, any>>, name: string): ComponentType<P> {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType<P> }));
+/** The route state of a pattern: its parameters by name. */
+export interface RouteStateOf<P extends string> extends RouteState {
+  readonly params: PathParams<P>;
 }
 
-const MainShell = screen(() => import('../../features/home/screens/main-shell'), 'MainShell');
-const AuthScreen = screen<{ loginOnly: boolean }>(() => import('../../features/auth/screens/auth-screen'), 'AuthScreen');
-const OnboardingScreen = screen(() => import('../../features/onboarding/screens/onboarding-screen'), 'OnboardingScreen');
-const LevelsScreen = screen<{ embedded: boolean }>(
-  () => import('../../features/levels/screens/levels-screen'),
-  'LevelsScreen',
-);
-const GolfHoleScreen = screen<{ levelId: string; embedded: boolean }>(
-  () => import('../../features/levels/screens/golf-hole-screen'),
-  'GolfHoleScreen',
-);
-const LevelDetailScreen = screen<{ levelId: string }>(
-  () => import('../../features/levels/screens/level-detail-screen'),
-  'LevelDetailScreen',
-);
-const ExerciseDetailScreen = screen<{ levelId: string; exerciseId: string }>(
-  () => import('../../features/exercises/screens/exercise-detail-screen'),
-  'ExerciseDetailScreen',
-);
-const StatsScreen = screen(() => import('../../features/stats/screens/stats-screen'), 'StatsScreen');
-const NotesScreen = screen(() => import('../../features/notes/screens/notes-screen'), 'NotesScreen');
-const CommunityScreen = screen(() => import('../../features/community/screens/community-screen'), 'CommunityScreen');
-const PostDetailScreen = screen<{ postId: string }>(
-  () => import('../../features/community/screens/post-detail-screen'),
-  'PostDetailScreen',
-);
-const ClubDistancesScreen = screen(
-  () => import('../../features/club_distances/screens/club-distances-screen'),
-  'ClubDistancesScreen',
-);
-const RoundsScreen = screen(() => import('../../features/rounds/screens/rounds-screen'), 'RoundsScreen');
-const BattlesScreen = screen(() => import('../../features/battles/screens/battles-screen'), 'BattlesScreen');
-const FriendsScreen = screen(() => import('../../features/friends/screens/friends-screen'), 'FriendsScreen');
-const BasicsScreen = screen(() => import('../../features/basics/screens/basics-screen'), 'BasicsScreen');
-const UserProfileScreen = screen<{ userId: string }>(
-  () => import('../../features/profile/screens/user-profile-screen'),
-  'UserProfileScreen',
-);
-const ProfileScreen = screen<{ embedded: boolean }>(
-  () => import('../../features/profile/screens/profile-screen'),
-  'ProfileScreen',
-);
-const ProfileSettingsScreen = screen(
-  () => import('../../features/profile/screens/profile-settings-screen'),
-  'ProfileSettingsScreen',
-);
-const NotificationCenterScreen = screen(
-  () => import('../../features/notifications/screens/notification-center-screen'),
-  'NotificationCenterScreen',
-);
-const NotificationPreferencesScreen = screen(
-  () => import('../../features/notifications/screens/notification-preferences-screen'),
-  'NotificationPreferencesScreen',
-);
-const JourneyScreen = screen(() => import('../../features/journey/screens/journey-screen'), 'JourneyScreen');
-const JourneyLessonScreen = screen<{ levelId: string; exerciseId: string }>(
-  () => import('../../features/journey/screens/journey-lesson-screen'),
-  'JourneyLessonScreen',
-);
-const JourneyShopScreen = screen(() => import('../../features/journey/screens/journey-shop-screen'), 'JourneyShopScreen');
-const JourneyLeaderboardScreen = screen(
-  () => import('../../features/journey/screens/journey-leaderboard-screen'),
-  'JourneyLeaderboardScreen',
-);
-const JourneyProfileScreen = screen(
-  () => import('../../features/journey/screens/journey-profile-screen'),
-  'JourneyProfileScreen',
-);
-const AdminDashboardScreen = screen(
-  () => import('../../features/admin/screens/admin-dashboard-screen'),
-  'AdminDashboardScreen',
-);
-const CalibrationScreen = screen(() => import('../../features/levels/screens/calibration-screen'), 'CalibrationScreen');
-const ProGuard = screen<{ children: ReactNode }>(() => import('../../features/pro/widgets/pro-guard'), 'ProGuard');
-const ProAnalysisScreen = screen(() => import('../../features/pro/screens/pro-analysis-screen'), 'ProAnalysisScreen');
-const ProScorecardScreen = screen(() => import('../../features/pro/screens/pro-scorecard-screen'), 'ProScorecardScreen');
-const ProRoundsScreen = screen(() => import('../../features/pro/screens/pro-rounds-screen'), 'ProRoundsScreen');
-const ProTournamentsScreen = screen(
-  () => import('../../features/pro/screens/pro-tournaments-screen'),
-  'ProTournamentsScreen',
-);
-const ProJournalScreen = screen(() => import('../../features/pro/screens/pro-journal-screen'), 'ProJournalScreen');
-const ProSettingsScreen = screen(() => import('../../features/pro/screens/pro-settings-screen'), 'ProSettingsScreen');
+/** One entry of the table: a route with the builder of its path. */
+export interface RouteEntry<P extends string> extends AppRoute {
+  readonly path: P;
+  /** The path of this route for its parameters (percent-encoded). */
+  readonly to: (...params: [ParamNames<P>] extends [never] ? [] : [PathParams<P>]) => string;
+}
 
-const fade = (path: string, name: string, build: (s: RouteState) => ReactNode): AppRoute => ({
-  path,
-  name,
-  build: (s) => fadeTransitionPage(build(s), s),
-});
-const scaleFade = (path: string, name: string, build: (s: RouteState) => ReactNode): AppRoute => ({
-  path,
-  name,
-  build: (s) => scaleFadeTransitionPage(build(s), s),
-});
-const slideUp = (path: string, name: string, build: (s: RouteState) => ReactNode): AppRoute => ({
-  path,
-  name,
-  build: (s) => slideUpTransitionPage(<SwipeDownWrapper>{build(s)}</SwipeDownWrapper>, s),
-});
-const swipeable = (path: string, name: string, build: (s: RouteState) => ReactNode): AppRoute => ({
-  path,
-  name,
-  build: (s) => swipeableTransitionPage(<SwipeBackWrapper>{build(s)}</SwipeBackWrapper>, s),
-});
-const pro = (path: string, name: string, Screen: ComponentType): AppRoute =>
-  swipeable(path, name, () => (
+/** A screen component loaded on demand from its module's named export; its props are the export's. */
+function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K): Screen<M[K]> {
+  return lazy(async () => ({ default: (await load())[name] as ComponentType })) as Screen<M[K]>;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Screen<C> = C extends ComponentType<any> ? LazyExoticComponent<C> : never;
+
+const pageOf: Record<PageKind, (child: ReactNode, state: RouteState) => TransitionPage> = {
+  fade: fadeTransitionPage,
+  scaleFade: scaleFadeTransitionPage,
+  // A slide-up page always holds its screen in a swipe-down wrapper, a swipeable one in a swipe-back wrapper.
+  slideUp: (child, s) => slideUpTransitionPage(<SwipeDownWrapper>{child}</SwipeDownWrapper>, s),
+  swipeable: (child, s) => swipeableTransitionPage(<SwipeBackWrapper>{child}</SwipeBackWrapper>, s),
+};
+
+interface RouteSpec<P extends string, S> {
+  readonly path: P;
+  readonly public?: boolean;
+  readonly publicBelow?: boolean;
+  readonly page: PageKind;
+  readonly screen: S;
+  /** The screen with its arguments from the location. */
+  readonly render: (Screen: NoInfer<S>, state: RouteStateOf<P>) => ReactNode;
+}
+
+function route<P extends string, S>(name: string, spec: RouteSpec<P, S>): RouteEntry<P> {
+  return {
+    path: spec.path,
+    name,
+    public: spec.public ?? false,
+    publicBelow: spec.publicBelow ?? false,
+    build: (s) => pageOf[spec.page](spec.render(spec.screen, s as RouteStateOf<P>), s),
+    to: ((params?: PathParams<P>) => buildPath(spec.path, params ?? ({} as PathParams<P>))) as RouteEntry<P>['to'],
+  };
+}
+
+const ProGuard = lazyScreen(() => import('../../features/pro/widgets/pro-guard'), 'ProGuard');
+
+function proScreen(Screen: ComponentType): ReactNode {
+  return (
     <ProGuard>
       <Screen />
     </ProGuard>
-  ));
+  );
+}
 
-const p = (s: RouteState, name: string) => s.params[name] ?? '';
+const plain = (Screen: ComponentType) => <Screen />;
 
-export const appRoutes: readonly AppRoute[] = [
-  fade('/', 'home', () => <MainShell />),
-  fade('/landing', 'landing', () => <LandingScreen embedded={false} />),
-  scaleFade('/auth', 'auth', (s) => <AuthScreen loginOnly={s.query.get('mode') === 'login'} />),
-  scaleFade('/onboarding', 'onboarding', () => <OnboardingScreen />),
-  fade('/levels', 'levels', () => <LevelsScreen embedded={false} />),
-  slideUp('/level/:levelId', 'level', (s) => (
-    <GolfHoleScreen key={`hole-${p(s, 'levelId')}`} levelId={p(s, 'levelId')} embedded={false} />
-  )),
-  slideUp('/level/:levelId/exercises', 'levelExercises', (s) => (
-    <LevelDetailScreen key={`detail-${p(s, 'levelId')}`} levelId={p(s, 'levelId')} />
-  )),
-  slideUp('/exercise/:levelId/:exerciseId', 'exercise', (s) => (
-    <ExerciseDetailScreen levelId={p(s, 'levelId')} exerciseId={p(s, 'exerciseId')} />
-  )),
-  swipeable('/stats', 'stats', () => <StatsScreen />),
-  swipeable('/notes', 'notes', () => <NotesScreen />),
-  swipeable('/community', 'community', () => <CommunityScreen />),
-  slideUp('/community/post/:postId', 'communityPost', (s) => <PostDetailScreen postId={p(s, 'postId')} />),
-  swipeable('/club-distances', 'clubDistances', () => <ClubDistancesScreen />),
-  swipeable('/rounds', 'rounds', () => <RoundsScreen />),
-  swipeable('/battles', 'battles', () => <BattlesScreen />),
-  swipeable('/friends', 'friends', () => <FriendsScreen />),
-  swipeable('/basics', 'basics', () => <BasicsScreen />),
-  slideUp('/user/:userId', 'userProfile', (s) => <UserProfileScreen userId={p(s, 'userId')} />),
-  fade('/profile', 'profile', () => <ProfileScreen embedded={false} />),
-  swipeable('/profile/settings', 'profileSettings', () => <ProfileSettingsScreen />),
-  swipeable('/notifications', 'notifications', () => <NotificationCenterScreen />),
-  swipeable('/notifications/preferences', 'notificationPreferences', () => <NotificationPreferencesScreen />),
-  fade('/journey', 'journey', () => <JourneyScreen />),
-  slideUp('/journey/lesson/:levelId/:exerciseId', 'journeyLesson', (s) => (
-    <JourneyLessonScreen levelId={p(s, 'levelId')} exerciseId={p(s, 'exerciseId')} />
-  )),
-  swipeable('/journey/shop', 'journeyShop', () => <JourneyShopScreen />),
-  swipeable('/journey/leaderboard', 'journeyLeaderboard', () => <JourneyLeaderboardScreen />),
-  slideUp('/journey/profile', 'journeyProfile', () => <JourneyProfileScreen />),
-  fade('/admin', 'admin', () => <AdminDashboardScreen />),
-  fade('/calibration', 'calibration', () => <CalibrationScreen />),
-  pro('/pro/analysis', 'proAnalysis', ProAnalysisScreen),
-  pro('/pro/scorecard', 'proScorecard', ProScorecardScreen),
-  pro('/pro/rounds', 'proRounds', ProRoundsScreen),
-  pro('/pro/tournaments', 'proTournaments', ProTournamentsScreen),
-  pro('/pro/journal', 'proJournal', ProJournalScreen),
-  pro('/pro/settings', 'proSettings', ProSettingsScreen),
-];
+export const routes = {
+  home: route('home', {
+    path: '/',
+    public: true,
+    page: 'fade',
+    screen: lazyScreen(() => import('../../features/home/screens/main-shell'), 'MainShell'),
+    render: plain,
+  }),
+  landing: route('landing', { path: '/landing', public: true, page: 'fade', screen: LandingScreen, render: (S) => <S embedded={false} /> }),
+  auth: route('auth', {
+    path: '/auth',
+    public: true,
+    page: 'scaleFade',
+    screen: lazyScreen(() => import('../../features/auth/screens/auth-screen'), 'AuthScreen'),
+    render: (S, s) => <S loginOnly={s.query.get('mode') === 'login'} />,
+  }),
+  onboarding: route('onboarding', {
+    path: '/onboarding',
+    public: true,
+    page: 'scaleFade',
+    screen: lazyScreen(() => import('../../features/onboarding/screens/onboarding-screen'), 'OnboardingScreen'),
+    render: plain,
+  }),
+  levels: route('levels', {
+    path: '/levels',
+    public: true,
+    page: 'fade',
+    screen: lazyScreen(() => import('../../features/levels/screens/levels-screen'), 'LevelsScreen'),
+    render: (S) => <S embedded={false} />,
+  }),
+  level: route('level', {
+    path: '/level/:levelId',
+    public: true,
+    publicBelow: true,
+    page: 'slideUp',
+    screen: lazyScreen(() => import('../../features/levels/screens/golf-hole-screen'), 'GolfHoleScreen'),
+    render: (S, { params }) => <S key={`hole-${params.levelId}`} levelId={params.levelId} embedded={false} />,
+  }),
+  levelExercises: route('levelExercises', {
+    path: '/level/:levelId/exercises',
+    public: true,
+    page: 'slideUp',
+    screen: lazyScreen(() => import('../../features/levels/screens/level-detail-screen'), 'LevelDetailScreen'),
+    render: (S, { params }) => <S key={`detail-${params.levelId}`} levelId={params.levelId} />,
+  }),
+  exercise: route('exercise', {
+    path: '/exercise/:levelId/:exerciseId',
+    public: true,
+    publicBelow: true,
+    page: 'slideUp',
+    screen: lazyScreen(() => import('../../features/exercises/screens/exercise-detail-screen'), 'ExerciseDetailScreen'),
+    render: (S, { params }) => <S levelId={params.levelId} exerciseId={params.exerciseId} />,
+  }),
+  stats: route('stats', {
+    path: '/stats',
+    public: true,
+    page: 'swipeable',
+    screen: lazyScreen(() => import('../../features/stats/screens/stats-screen'), 'StatsScreen'),
+    render: plain,
+  }),
+  notes: route('notes', {
+    path: '/notes',
+    public: true,
+    page: 'swipeable',
+    screen: lazyScreen(() => import('../../features/notes/screens/notes-screen'), 'NotesScreen'),
+    render: plain,
+  }),
+  community: route('community', {
+    path: '/community',
+    public: true,
+    page: 'swipeable',
+    screen: lazyScreen(() => import('../../features/community/screens/community-screen'), 'CommunityScreen'),
+    render: plain,
+  }),
+  communityPost: route('communityPost', {
+    path: '/community/post/:postId',
+    public: true,
+    publicBelow: true,
+    page: 'slideUp',
+    screen: lazyScreen(() => import('../../features/community/screens/post-detail-screen'), 'PostDetailScreen'),
+    render: (S, { params }) => <S postId={params.postId} />,
+  }),
+  clubDistances: route('clubDistances', {
+    path: '/club-distances',
+    public: true,
+    page: 'swipeable',
+    screen: lazyScreen(() => import('../../features/club_distances/screens/club-distances-screen'), 'ClubDistancesScreen'),
+    render: plain,
+  }),
+  rounds: route('rounds', {
+    path: '/rounds',
+    public: true,
+    page: 'swipeable',
+    screen: lazyScreen(() => import('../../features/rounds/screens/rounds-screen'), 'RoundsScreen'),
+    render: plain,
+  }),
+  battles: route('battles', {
+    path: '/battles',
+    public: true,
+    page: 'swipeable',
+    screen: lazyScreen(() => import('../../features/battles/screens/battles-screen'), 'BattlesScreen'),
+    render: plain,
+  }),
+  friends: route('friends', {
+    path: '/friends',
+    public: true,
+    page: 'swipeable',
+    screen: lazyScreen(() => import('../../features/friends/screens/friends-screen'), 'FriendsScreen'),
+    render: plain,
+  }),
+  basics: route('basics', {
+    path: '/basics',
+    public: true,
+    page: 'swipeable',
+    screen: lazyScreen(() => import('../../features/basics/screens/basics-screen'), 'BasicsScreen'),
+    render: plain,
+  }),
+  userProfile: route('userProfile', {
+    path: '/user/:userId',
+    public: true,
+    publicBelow: true,
+    page: 'slideUp',
+    screen: lazyScreen(() => import('../../features/profile/screens/user-profile-screen'), 'UserProfileScreen'),
+    render: (S, { params }) => <S userId={params.userId} />,
+  }),
+  profile: route('profile', {
+    path: '/profile',
+    public: true,
+    page: 'fade',
+    screen: lazyScreen(() => import('../../features/profile/screens/profile-screen'), 'ProfileScreen'),
+    render: (S) => <S embedded={false} />,
+  }),
+  profileSettings: route('profileSettings', {
+    path: '/profile/settings',
+    page: 'swipeable',
+    screen: lazyScreen(() => import('../../features/profile/screens/profile-settings-screen'), 'ProfileSettingsScreen'),
+    render: plain,
+  }),
+  notifications: route('notifications', {
+    path: '/notifications',
+    public: true,
+    page: 'swipeable',
+    screen: lazyScreen(() => import('../../features/notifications/screens/notification-center-screen'), 'NotificationCenterScreen'),
+    render: plain,
+  }),
+  notificationPreferences: route('notificationPreferences', {
+    path: '/notifications/preferences',
+    page: 'swipeable',
+    screen: lazyScreen(
+      () => import('../../features/notifications/screens/notification-preferences-screen'),
+      'NotificationPreferencesScreen',
+    ),
+    render: plain,
+  }),
+  journey: route('journey', {
+    path: '/journey',
+    public: true,
+    publicBelow: true,
+    page: 'fade',
+    screen: lazyScreen(() => import('../../features/journey/screens/journey-screen'), 'JourneyScreen'),
+    render: plain,
+  }),
+  journeyLesson: route('journeyLesson', {
+    path: '/journey/lesson/:levelId/:exerciseId',
+    public: true,
+    page: 'slideUp',
+    screen: lazyScreen(() => import('../../features/journey/screens/journey-lesson-screen'), 'JourneyLessonScreen'),
+    render: (S, { params }) => <S levelId={params.levelId} exerciseId={params.exerciseId} />,
+  }),
+  journeyShop: route('journeyShop', {
+    path: '/journey/shop',
+    public: true,
+    page: 'swipeable',
+    screen: lazyScreen(() => import('../../features/journey/screens/journey-shop-screen'), 'JourneyShopScreen'),
+    render: plain,
+  }),
+  journeyLeaderboard: route('journeyLeaderboard', {
+    path: '/journey/leaderboard',
+    public: true,
+    page: 'swipeable',
+    screen: lazyScreen(() => import('../../features/journey/screens/journey-leaderboard-screen'), 'JourneyLeaderboardScreen'),
+    render: plain,
+  }),
+  journeyProfile: route('journeyProfile', {
+    path: '/journey/profile',
+    public: true,
+    page: 'slideUp',
+    screen: lazyScreen(() => import('../../features/journey/screens/journey-profile-screen'), 'JourneyProfileScreen'),
+    render: plain,
+  }),
+  admin: route('admin', {
+    path: '/admin',
+    page: 'fade',
+    screen: lazyScreen(() => import('../../features/admin/screens/admin-dashboard-screen'), 'AdminDashboardScreen'),
+    render: plain,
+  }),
+  calibration: route('calibration', {
+    path: '/calibration',
+    page: 'fade',
+    screen: lazyScreen(() => import('../../features/levels/screens/calibration-screen'), 'CalibrationScreen'),
+    render: plain,
+  }),
+  proAnalysis: route('proAnalysis', {
+    path: '/pro/analysis',
+    page: 'swipeable',
+    screen: lazyScreen(() => import('../../features/pro/screens/pro-analysis-screen'), 'ProAnalysisScreen'),
+    render: proScreen,
+  }),
+  proScorecard: route('proScorecard', {
+    path: '/pro/scorecard',
+    page: 'swipeable',
+    screen: lazyScreen(() => import('../../features/pro/screens/pro-scorecard-screen'), 'ProScorecardScreen'),
+    render: proScreen,
+  }),
+  proRounds: route('proRounds', {
+    path: '/pro/rounds',
+    page: 'swipeable',
+    screen: lazyScreen(() => import('../../features/pro/screens/pro-rounds-screen'), 'ProRoundsScreen'),
+    render: proScreen,
+  }),
+  proTournaments: route('proTournaments', {
+    path: '/pro/tournaments',
+    page: 'swipeable',
+    screen: lazyScreen(() => import('../../features/pro/screens/pro-tournaments-screen'), 'ProTournamentsScreen'),
+    render: proScreen,
+  }),
+  proJournal: route('proJournal', {
+    path: '/pro/journal',
+    page: 'swipeable',
+    screen: lazyScreen(() => import('../../features/pro/screens/pro-journal-screen'), 'ProJournalScreen'),
+    render: proScreen,
+  }),
+  proSettings: route('proSettings', {
+    path: '/pro/settings',
+    page: 'swipeable',
+    screen: lazyScreen(() => import('../../features/pro/screens/pro-settings-screen'), 'ProSettingsScreen'),
+    render: proScreen,
+  }),
+} as const;
+
+/** The routes in matching order. */
+export const appRoutes: readonly AppRoute[] = Object.values(routes);
+
+export const communityPostPath = (postId: string): string => routes.communityPost.to({ postId });
+export const userProfilePath = (userId: string): string => routes.userProfile.to({ userId });
+export const exercisePath = (levelId: string, exerciseId: string): string => routes.exercise.to({ levelId, exerciseId });
+export const levelExercisesPath = (levelId: string): string => routes.levelExercises.to({ levelId });
+export const journeyLessonPath = (levelId: string, exerciseId: string): string =>
+  routes.journeyLesson.to({ levelId, exerciseId });
+
+/** The builders of parameterised paths; ids are percent-encoded so they round-trip. */
+export const RouteNames = {
+  communityPostPath,
+  userProfilePath,
+  exercisePath,
+  levelExercisesPath,
+  journeyLessonPath,
+} as const;

@@ -8,9 +8,13 @@
  *   --color-surface, --color-on-surface, --color-outline, --color-background,
  *   --color-on-background, --color-card, --color-input-fill, --color-input-focus,
  *   --color-nav-unselected, --color-glass, --color-glass-border,
+ *   --color-bar, --color-bar-border, --color-bar-text (the frosted top bars), --shadow-bar,
  *   --radius-control (4px), --radius-card (6px),
  *   --radius-br8, --radius-br13, --radius-br21, --radius-br34,
- *   --font-sans, --font-mono, --font-sans-features, --font-mono-features.
+ *   --font-sans, --font-mono, --font-sans-features, --font-mono-features,
+ *   --type-<style>-size / -weight / -line-height / -letter-spacing for each
+ *   text style (--type-headline-large-size, ...), and the fixed colours of
+ *   `AppColors.fixed` (--color-forest-950, ...), the same in both appearances.
  *
  * A change of appearance fades the colours over 200 ms (none when the
  * platform asks for reduced motion).
@@ -202,7 +206,20 @@ export function themeVariables(theme: AppThemeData): Record<string, string> {
     '--color-nav-unselected': css(theme.bottomNav.unselected),
     '--color-glass': css(glass.base, glass.alpha),
     '--color-glass-border': glass.border,
+    ...barColors(theme.brightness),
   };
+}
+
+/** The frosted top bars: fill, bottom line and foreground. */
+function barColors(brightness: Brightness): Record<string, string> {
+  return brightness === 'dark'
+    ? { '--color-bar': 'rgba(0, 0, 0, 0.7)', '--color-bar-border': 'rgba(255, 255, 255, 0.1)', '--color-bar-text': argbToCss(AppColors.white) }
+    : { '--color-bar': 'rgba(255, 255, 255, 0.85)', '--color-bar-border': 'rgba(6, 95, 70, 0.3)', '--color-bar-text': argbToCss(AppColors.light.primary) };
+}
+
+/** Values of one theme that are no colours (shadows). */
+function themeExtras(brightness: Brightness): Record<string, string> {
+  return { '--shadow-bar': brightness === 'dark' ? 'none' : '0 0 4px rgba(0, 0, 0, 0.05)' };
 }
 
 function sharedVariables(): Record<string, string> {
@@ -217,7 +234,31 @@ function sharedVariables(): Record<string, string> {
     '--font-mono': monoFamily,
     '--font-sans-features': fontFeatureSettings(AppTypography.textTheme(0).bodyMedium.fontFeatures),
     '--font-mono-features': fontFeatureSettings(AppTypography.mono(0, 400, 16).fontFeatures),
+    ...typeVariables(),
+    ...fixedColorVariables(),
   };
+}
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+/** The type scale: `--type-<style>-size`, `-weight`, `-line-height` and `-letter-spacing` ("normal" when the font's own). */
+function typeVariables(): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const [name, style] of Object.entries(AppTypography.textTheme(0))) {
+    const k = `--type-${kebab(name)}`;
+    vars[`${k}-size`] = `${style.fontSize}px`;
+    vars[`${k}-weight`] = String(style.fontWeight);
+    vars[`${k}-line-height`] = String(style.lineHeight);
+    vars[`${k}-letter-spacing`] = style.letterSpacing === undefined ? 'normal' : `${style.letterSpacing}px`;
+  }
+  return vars;
+}
+
+/** The colours that are the same in both appearances: `--color-<name>`. */
+function fixedColorVariables(): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const [name, argb] of Object.entries(AppColors.fixed)) vars[`--color-${kebab(name)}`] = argbToCss(argb);
+  return vars;
 }
 
 const block = (vars: Record<string, string>) =>
@@ -235,9 +276,9 @@ export function themeStyleSheet(): string {
     .join('\n');
   return [
     registrations,
-    `:root {\n${block(sharedVariables())}\n${block(light)}\n  color-scheme: light;\n` +
+    `:root {\n${block(sharedVariables())}\n${block(light)}\n${block(themeExtras('light'))}\n  color-scheme: light;\n` +
       `  transition: ${colorNames.map((n) => `${n} 200ms linear`).join(', ')};\n}`,
-    `:root[data-theme="dark"] {\n${block(dark)}\n  color-scheme: dark;\n}`,
+    `:root[data-theme="dark"] {\n${block(dark)}\n${block(themeExtras('dark'))}\n  color-scheme: dark;\n}`,
     `@media (prefers-reduced-motion: reduce) {\n  :root { transition: none; }\n}`,
   ].join('\n');
 }

@@ -71,9 +71,24 @@ const darkPalette: Palette = Object.freeze({
 let glassLight: number | undefined;
 let glassDark: number | undefined;
 
+/** Colours that do not change with the appearance (the greens of the course screens). */
+const fixedColors = Object.freeze({
+  white: 0xffffffff,
+  black: 0xff000000,
+  forest950: 0xff022c22,
+  forest900: 0xff064e3b,
+  forest800: 0xff065f46,
+  forest600: 0xff059669,
+  forest500: 0xff10b981,
+  forest400: 0xff34d399,
+  forest300: 0xff6ee7b7,
+  brandDark: 0xff0d9668,
+});
+
 export const AppColors = {
   white: 0xffffffff,
   black: 0xff000000,
+  fixed: fixedColors,
   light: lightPalette,
   dark: darkPalette,
   /** White at alpha 0.4. */

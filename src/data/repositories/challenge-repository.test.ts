@@ -1,4 +1,5 @@
-import { ChallengeStatus, ChallengeType } from '../../features/challenges/models';
+import { ChallengeStatus } from '../models/challenge-status';
+import { ChallengeType } from '../models/challenge-type';
 import { avatarPalette, parseChallengeRow, parseIsoMoment, stableAvatarColor } from './challenge-repository';
 import { quotedList } from './request';
 

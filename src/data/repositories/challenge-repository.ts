@@ -2,13 +2,9 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { provider } from '../../core/state';
 import { backendClientProvider } from '../../core/backend/supabase';
 import { localIsoNow, toLocalIso } from '../../core/utils/time';
-import {
-  Challenge,
-  ChallengeParticipant,
-  challengeStatusFromWire,
-  challengeTypeFromWire,
-  type ChallengeType,
-} from '../../features/challenges/models';
+import { Challenge, ChallengeParticipant } from '../models/challenge';
+import { challengeStatusFromWire } from '../models/challenge-status';
+import { challengeTypeFromWire, type ChallengeType } from '../models/challenge-type';
 import { quotedList, newestFirst, rowsOf, send, type Row } from './request';
 
 /** The columns both challenge reads ask for, participants and their profiles embedded. */

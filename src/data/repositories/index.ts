@@ -10,6 +10,23 @@ export {
   type NewChallenge,
 } from './challenge-repository';
 export { RoleRepository, roleRepositoryProvider } from './role-repository';
+export { AdminRepository, adminRepositoryProvider, isAdminRole, type AdminStats } from './admin-repository';
+export {
+  BattleRepository,
+  battleRepositoryProvider,
+  generateInviteCode,
+  normalizeInviteCode,
+  maxBattleExerciseLength,
+} from './battle-repository';
+export {
+  NotificationPreferencesRepository,
+  notificationPreferencesRepositoryProvider,
+  notificationPrefColumns,
+  allNotificationsOn,
+  prefsFromRow,
+  type NotificationPrefs,
+  type NotificationPrefKey,
+} from './notification-preferences-repository';
 export { FollowRepository, followRepositoryProvider, playerCardColumns } from './follow-repository';
 export { ScoreRepository, scoreRepositoryProvider } from './score-repository';
 export { PracticeNoteRepository, practiceNoteRepositoryProvider, type NewPracticeNote } from './practice-note-repository';

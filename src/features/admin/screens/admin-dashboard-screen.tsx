@@ -1,6 +1,157 @@
-import { PlaceholderScreen } from '../../../core/router/placeholder-screen';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import peopleSvg from '@material-symbols/svg-400/rounded/group.svg?raw';
+import trendSvg from '@material-symbols/svg-400/rounded/trending_up.svg?raw';
+import dumbbellSvg from '@material-symbols/svg-400/rounded/fitness_center.svg?raw';
+import forumSvg from '@material-symbols/svg-400/rounded/forum.svg?raw';
+import tackleSvg from '@material-symbols/svg-400/rounded/sports_kabaddi.svg?raw';
+import flagSvg from '@material-symbols/svg-400/rounded/flag.svg?raw';
+import analyticsSvg from '@material-symbols/svg-400/rounded/analytics.svg?raw';
+import settingsSvg from '@material-symbols/svg-400/rounded/settings.svg?raw';
+import chevronSvg from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
+import lockSvg from '@material-symbols/svg-400/rounded/lock.svg?raw';
+import { Icon } from '../../../core/ui/icon';
+import { useContainer } from '../../../core/state';
+import { toLocalIso } from '../../../core/utils/time';
+import { adminRepositoryProvider, isAdminRole, type AdminStats } from '../../../data/repositories/admin-repository';
+import { currentUserProvider } from '../../auth/providers/auth-provider';
+import { GlassAppBar } from '../../shared/widgets/glass-app-bar';
+import { GolfRefreshIndicator } from '../../shared/widgets/golf-refresh-indicator';
+import { showSnackBar } from '../../shared/widgets/snack-bar';
+import { useIsDark } from '../../shared/hooks/use-is-dark';
+import './admin-dashboard-screen.css';
+import { errorText } from '../../shared/services/log-errors';
 
-/** Placeholder until the screen is built. */
+/** The start of the device's day, as local time text. */
+export function startOfToday(now: Date = new Date()): string {
+  return toLocalIso(new Date(now.getFullYear(), now.getMonth(), now.getDate()));
+}
+
+type Tile = { label: string; svg: string; tone: string; value: (s: AdminStats) => number };
+
+const tiles: readonly Tile[] = [
+  { label: 'Users', svg: peopleSvg, tone: 'blue', value: (s) => s.users },
+  { label: 'Active Today', svg: trendSvg, tone: 'green', value: (s) => s.activeToday },
+  { label: 'Exercises', svg: dumbbellSvg, tone: 'amber', value: (s) => s.exercises },
+  { label: 'Posts', svg: forumSvg, tone: 'violet', value: (s) => s.posts },
+  { label: 'Battles', svg: tackleSvg, tone: 'red', value: (s) => s.battles },
+  { label: 'Reported', svg: flagSvg, tone: 'red', value: (s) => s.reported },
+];
+
+type Phase = 'loading' | 'denied' | 'admin';
+
+/** Community counters and quick actions for administrators; "Access Denied" for everyone else. */
 export function AdminDashboardScreen() {
-  return <PlaceholderScreen title="Admin dashboard" />;
+  const container = useContainer();
+  const dark = useIsDark();
+  const [phase, setPhase] = useState<Phase>('loading');
+  const [stats, setStats] = useState<AdminStats | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+  const open = useRef(true);
+
+  const loadStats = useCallback(async () => {
+    try {
+      const next = await container.get(adminRepositoryProvider).stats(startOfToday());
+      if (!open.current) return;
+      setStats(next);
+      setFailure(null);
+    } catch (e) {
+      if (open.current) setFailure(errorText(e));
+    }
+  }, [container]);
+
+  useEffect(() => {
+    open.current = true;
+    void (async () => {
+      const user = container.get(currentUserProvider);
+      if (!user) return setPhase('denied');
+      let role: string;
+      try {
+        role = await container.get(adminRepositoryProvider).roleOf(user.id);
+      } catch {
+        if (open.current) setPhase('denied');
+        return;
+      }
+      if (!open.current) return;
+      if (!isAdminRole(role)) return setPhase('denied');
+      await loadStats();
+      if (open.current) setPhase('admin');
+    })();
+    return () => {
+      open.current = false;
+    };
+  }, [container, loadStats]);
+
+  const comingSoon = () => showSnackBar('Coming soon', { dark, duration: 4000 });
+  const shown = (value: (s: AdminStats) => number) => (stats ? String(value(stats)) : '—');
+
+  if (phase === 'loading') {
+    return (
+      <main className="admin-page" data-testid="admin-dashboard">
+        <div className="admin-spinner" role="progressbar" aria-label="Loading" />
+      </main>
+    );
+  }
+  if (phase === 'denied') {
+    return (
+      <main className="admin-page" data-testid="admin-dashboard">
+        <GlassAppBar title="Admin" />
+        <div className="admin-denied">
+          <Icon svg={lockSvg} size={64} className="admin-denied-icon" />
+          <h2 className="admin-denied-title">Access Denied</h2>
+          <p className="admin-denied-text">Admin privileges required</p>
+        </div>
+      </main>
+    );
+  }
+  const reported = stats?.reported ?? 0;
+  return (
+    <main className="admin-page" data-testid="admin-dashboard">
+      <GlassAppBar title="Admin Dashboard" />
+      <GolfRefreshIndicator onRefresh={loadStats} style={{ flex: 1 }} testId="admin-scroll">
+        <div className="admin-content">
+          <h2 className="admin-heading">Overview</h2>
+          {failure && (
+            <p className="admin-failure" role="alert">
+              Could not load statistics: {failure}
+            </p>
+          )}
+          <div className="admin-grid">
+            {tiles.map((tile) => (
+              <div key={tile.label} className="admin-tile" data-tone={tile.tone} data-testid={`admin-tile-${tile.label}`}>
+                <Icon svg={tile.svg} size={24} className="admin-tile-icon" />
+                <span className="admin-tile-value">{shown(tile.value)}</span>
+                <span className="admin-tile-label">{tile.label}</span>
+              </div>
+            ))}
+          </div>
+          <h2 className="admin-heading">Quick Actions</h2>
+          <ActionCard svg={peopleSvg} title="User Management" subtitle={`${shown((s) => s.users)} registered users`} badge={0} onTap={comingSoon} />
+          <ActionCard svg={flagSvg} title="Content Moderation" subtitle={`${shown((s) => s.reported)} reported posts`} badge={reported} onTap={comingSoon} />
+          <ActionCard svg={analyticsSvg} title="App Analytics" subtitle="Usage statistics & metrics" badge={0} onTap={comingSoon} />
+          <ActionCard svg={settingsSvg} title="App Configuration" subtitle="Feature flags & settings" badge={0} onTap={comingSoon} />
+        </div>
+      </GolfRefreshIndicator>
+    </main>
+  );
+}
+
+function ActionCard({ svg, title, subtitle, badge, onTap }: { svg: string; title: string; subtitle: string; badge: number; onTap: () => void }) {
+  return (
+    <button type="button" className="admin-action" onClick={onTap} data-testid={`admin-action-${title}`}>
+      <span className="admin-action-circle">
+        <Icon svg={svg} size={20} />
+      </span>
+      <span className="admin-action-text">
+        <span className="admin-action-title">{title}</span>
+        <span className="admin-action-subtitle">{subtitle}</span>
+      </span>
+      {badge < 1 ? (
+        <Icon svg={chevronSvg} size={20} className="admin-action-chevron rtl-mirror" />
+      ) : (
+        <span className="admin-action-badge" data-testid="admin-badge">
+          {badge}
+        </span>
+      )}
+    </button>
+  );
 }

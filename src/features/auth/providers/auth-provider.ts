@@ -71,18 +71,7 @@ export const isGuestProvider = provider<boolean>((ref) => ref.watch(currentUserP
   name: 'isGuest',
 });
 
-/** Whether the backend is ready and its client holds a session, read synchronously. */
-export function hasSession(): boolean {
-  return isBackendReady() && latestAuthState()?.session != null;
-}
-
-/**
- * Calls `listener` at every later authentication event, after `hasSession`
- * already reflects it; returns the unsubscribe function.
- */
-export function onAuthEvent(listener: (event: AuthChangeEvent, session: Session | null) => void): () => void {
-  return subscribeAuthState((state) => listener(state.event, state.session));
-}
+export { hasSession, onAuthEvent } from '../../../core/backend/supabase';
 
 type Auth = SupabaseClient['auth'];
 

@@ -482,7 +482,7 @@ function NewPasswordForm({ onSaved }: { onSaved: () => void }) {
   };
 
   return (
-    <form onSubmit={submit} noValidate style={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 13 }}>
+    <form onSubmit={submit} noValidate className="own-text-direction" style={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 13 }}>
       <FormHeading icon={lockSvg} title="Set a new password" subtitle="Choose the password you will sign in with from now on." />
       <FieldFrame
         label="New password"

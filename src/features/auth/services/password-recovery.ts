@@ -5,7 +5,7 @@
  * auth screen shows its new-password form, and the router leaves the
  * (now signed-in) player on "/auth".
  */
-import { stateProvider, type Container } from '../../../core/state';
+import { stateProvider, type Container } from '../../../core/state/kit';
 import { subscribeAuthState } from '../../../core/backend/supabase';
 import { holdAuthRedirectProvider } from '../../../core/router/auth-redirect-hold';
 

@@ -46,6 +46,7 @@ export function ErrorBox({ text, centred = false }: { text: string; centred?: bo
     <div
       role="alert"
       data-testid="auth-error"
+      className="own-text-direction"
       style={{
         width: '100%',
         boxSizing: 'border-box',

@@ -149,6 +149,7 @@ export function MfaChallengeOverlay({
       aria-modal="true"
       aria-labelledby="mfa-title"
       data-testid="mfa-overlay"
+      className="own-text-direction"
       style={{
         position: 'absolute',
         inset: 0,

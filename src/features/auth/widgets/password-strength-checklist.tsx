@@ -89,7 +89,7 @@ function _RequirementRow({ label, met, warning }: { label: string; met: boolean;
 export function PasswordStrengthChecklist({ password }: { password: string }) {
   if (password === '') return null;
   return (
-    <ul aria-label="Password requirements" style={{ listStyle: 'none', margin: 0, padding: 0, paddingTop: 8 }}>
+    <ul aria-label="Password requirements" className="own-text-direction" style={{ listStyle: 'none', margin: 0, padding: 0, paddingTop: 8 }}>
       {_requirements.map((r) => (
         <_RequirementRow key={r.label} label={r.label} met={r.test(password)} warning={false} />
       ))}

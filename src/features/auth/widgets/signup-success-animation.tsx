@@ -131,7 +131,7 @@ export function SignupSuccessAnimation({ onComplete }: { onComplete: () => void 
           </svg>
         </div>
       </div>
-      <div style={{ opacity: textOpacity, textAlign: 'center' }}>
+      <div className="own-text-direction" style={{ opacity: textOpacity, textAlign: 'center' }}>
         <h2 style={{ margin: '34px 0 0', fontSize: 25.89, fontWeight: 700, color: '#ffffff' }}>Account created!</h2>
         <p style={{ margin: '8px 0 0', fontSize: 16, color: 'rgba(255,255,255,0.7)' }}>Welcome to Birdora</p>
       </div>

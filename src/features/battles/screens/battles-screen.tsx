@@ -1,6 +1,139 @@
-import { PlaceholderScreen } from '../../../core/router/placeholder-screen';
+import { useState } from 'react';
+import swordsSvg from '@material-symbols/svg-400/rounded/swords.svg?raw';
+import addSvg from '@material-symbols/svg-400/rounded/add.svg?raw';
+import { Icon } from '../../../core/ui/icon';
+import { useNotifier, useWatch, valueOrNull } from '../../../core/state';
+import { Haptics } from '../../../core/utils/haptics';
+import { normalizeInviteCode } from '../../../data/repositories/battle-repository';
+import { isGuestProvider } from '../../auth/providers/auth-provider';
+import { AppBottomNav } from '../../shared/widgets/app-bottom-nav';
+import { EmptyState } from '../../shared/widgets/empty-state';
+import { GlassAppBar } from '../../shared/widgets/glass-app-bar';
+import { showSnackBar } from '../../shared/widgets/snack-bar';
+import { useIsDark } from '../../shared/hooks/use-is-dark';
+import { BattlesState } from '../models/battles-state';
+import { battlesProvider } from '../providers/battles-provider';
+import { BattleCard } from '../widgets/battle-card';
+import { CreateBattleSheet } from '../widgets/create-battle-sheet';
+import './battles-screen.css';
+import { errorText } from '../../shared/services/log-errors';
 
-/** Placeholder until the screen is built. */
+/** The player's battles: join one by code, open one for a drill, copy a code to share. */
 export function BattlesScreen() {
-  return <PlaceholderScreen title="Battles" />;
+  const state = valueOrNull(useWatch(battlesProvider)) ?? BattlesState.empty;
+  const guest = useWatch(isGuestProvider);
+  const dark = useIsDark();
+  const [creating, setCreating] = useState(false);
+
+  const openCreate = () => {
+    if (guest) {
+      showSnackBar('Sign in to create a battle', { dark });
+      return;
+    }
+    setCreating(true);
+  };
+
+  const { active, completed } = state;
+  return (
+    <main className="battles-page" data-testid="battles-screen">
+      <GlassAppBar title="Battles" />
+      <div className="battles-scroll">
+        {!guest && <JoinByCode />}
+        {state.battles.length === 0 ? (
+          <EmptyState
+            icon={swordsSvg}
+            title="No Battles Yet"
+            message="Challenge friends to practice drills!"
+            actionLabel="Create Battle"
+            onAction={openCreate}
+          />
+        ) : (
+          <>
+            {active.length > 0 && <h2 className="battles-label">Active</h2>}
+            {active.map((b) => (
+              <BattleCard key={b.id} battle={b} />
+            ))}
+            {completed.length > 0 && <h2 className="battles-label">Completed</h2>}
+            {completed.map((b) => (
+              <BattleCard key={b.id} battle={b} />
+            ))}
+          </>
+        )}
+      </div>
+      <button type="button" className="battles-fab" aria-label="Create Battle" onClick={openCreate}>
+        <Icon svg={addSvg} size={28} />
+      </button>
+      <AppBottomNav currentIndex={0} />
+      <CreateBattleSheet open={creating} onClose={() => setCreating(false)} />
+    </main>
+  );
+}
+
+function JoinByCode() {
+  const battles = useNotifier(battlesProvider);
+  const dark = useIsDark();
+  const [text, setText] = useState('');
+  const [problem, setProblem] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const join = async () => {
+    if (busy || text.trim() === '') return;
+    const code = normalizeInviteCode(text);
+    if (!code) {
+      setProblem('A code is six letters or digits');
+      return;
+    }
+    setProblem(null);
+    setBusy(true);
+    Haptics.lightImpact();
+    try {
+      const outcome = await battles.joinBattle(code);
+      if (outcome === 'joined') {
+        setText('');
+        showSnackBar('Joined battle', { dark });
+      } else {
+        showSnackBar('No active battle with this code', { dark });
+      }
+    } catch (e) {
+      showSnackBar(`Could not join battle: ${errorText(e)}`, { dark });
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <form
+      className="battles-join"
+      onSubmit={(e) => {
+        e.preventDefault();
+        void join();
+      }}
+    >
+      <div className="battles-join-row">
+        <input
+          className="battles-join-input"
+          value={text}
+          onChange={(e) => {
+            setText(e.currentTarget.value);
+            setProblem(null);
+          }}
+          placeholder="Enter invite code"
+          aria-label="Enter invite code"
+          autoCapitalize="characters"
+          autoComplete="off"
+          spellCheck={false}
+          maxLength={12}
+          aria-invalid={problem !== null || undefined}
+        />
+        <button type="submit" className="battles-join-button" disabled={busy}>
+          Join
+        </button>
+      </div>
+      {problem && (
+        <p className="battles-field-error" role="alert">
+          {problem}
+        </p>
+      )}
+    </form>
+  );
 }

@@ -1,11 +1,11 @@
-export { ChallengeType, challengeTypeFromWire } from './challenge-type';
-export { ChallengeStatus, challengeStatusFromWire } from './challenge-status';
+export { ChallengeType, challengeTypeFromWire } from '../../../data/models/challenge-type';
+export { ChallengeStatus, challengeStatusFromWire } from '../../../data/models/challenge-status';
 export {
   Challenge,
   ChallengeParticipant,
   type ChallengeFields,
   type ChallengeParticipantFields,
-} from './challenge';
+} from '../../../data/models/challenge';
 export {
   termsFor,
   unavailableMessage,

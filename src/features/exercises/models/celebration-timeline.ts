@@ -2,6 +2,7 @@
  * The celebration dialog's choreography as functions of time: block reveals,
  * the counted score, the headline's pulse and the two handicap balls.
  */
+import { easeOutCubic } from '../../../core/animations/easing';
 export const CELEBRATION_MS = 2800;
 export const PULSE_MS = 1400;
 export const COUNTER_DELAY_MS = 450;
@@ -20,7 +21,6 @@ export const celebrationWindows = Object.freeze({
 
 export type CelebrationBlock = keyof typeof celebrationWindows;
 
-export const easeOutCubic = (p: number): number => 1 - Math.pow(1 - p, 3);
 
 /** (t - a) / (b - a) clamped to 0..1. */
 export function phase(t: number, a: number, b: number): number {

@@ -15,7 +15,7 @@ import { LevelBadge, LevelTitle } from '../../levels/widgets/level-header';
 import { NextLevelPopup } from '../../levels/widgets/next-level-popup';
 import { userProvider } from '../../profile/providers/user-provider';
 import { useIsDark } from '../../shared/hooks/use-is-dark';
-import { BarBackButton, glassBarStyle } from '../../shared/widgets/glass-app-bar';
+import { BarBackButton, glassBarClass } from '../../shared/widgets/glass-app-bar';
 import { MenuDropdown } from '../../shared/widgets/menu-dropdown';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { sansFamily } from '../../shared/widgets/fonts';
@@ -42,7 +42,6 @@ const statesReadyProvider = provider(
 );
 
 
-const HEADER_HEIGHT = 44;
 
 type OpenDialog =
   | { readonly kind: 'celebration'; readonly args: CelebrationArgs; readonly close: () => void }
@@ -52,8 +51,8 @@ const Header = memo(function Header({ level, dark, onBack }: { level: Level; dar
   const hcpState = useWatch(hcpProvider);
   const hcp = valueOrNull(hcpState)?.virtualHcp ?? 54.0;
   return (
-    <header style={{ ...glassBarStyle(dark, HEADER_HEIGHT, drillPanelBlur), flex: 'none', fontFamily: sansFamily, zIndex: 5 }}>
-      <BarBackButton onBack={onBack} color={dark ? '#ffffff' : '#065F46'} />
+    <header className={glassBarClass({ shadow: false, blur: drillPanelBlur > 0 })} style={{ flex: 'none', zIndex: 5 }}>
+      <BarBackButton onBack={onBack} />
       <div style={{ flex: 1 }} />
       <LevelBadge level={level} />
       <div style={{ width: 8 }} />

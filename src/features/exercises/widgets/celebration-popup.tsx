@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
+import { frameLoop } from '../../../core/animations/frame-loop';
 import { argbToCss } from '../../../core/theme/color';
 import { Haptics } from '../../../core/utils/haptics';
 import { useSystemBack } from '../../../core/router/system-back';
@@ -48,11 +49,7 @@ function useFrameClock(onFrame: (elapsed: number) => boolean): void {
   latest.current = onFrame;
   useLayoutEffect(() => {
     if (!latest.current(0)) return;
-    const start = performance.now();
-    let frame = requestAnimationFrame(function tick(now) {
-      if (latest.current(Math.max(0, now - start))) frame = requestAnimationFrame(tick);
-    });
-    return () => cancelAnimationFrame(frame);
+    return frameLoop((elapsed) => latest.current(elapsed));
   }, []);
 }
 
@@ -331,8 +328,14 @@ function Ball({ value, testId, ringColor, parts }: { value: number; testId: stri
 export function CelebrationPopup(props: CelebrationPopupProps) {
   const { onClose } = props;
   // The system back action closes the dialog as "KEEP GOING" does.
-  const back = useSystemBack(onClose);
-  const close = () => void back.release().then(onClose);
+  const closed = useRef(false);
+  const closeOnce = () => {
+    if (closed.current) return;
+    closed.current = true;
+    onClose();
+  };
+  const back = useSystemBack(closeOnce);
+  const close = () => void back.release().then(closeOnce);
   return (
     <Dialog.Root open onOpenChange={(open) => !open && close()}>
       <Dialog.Portal>

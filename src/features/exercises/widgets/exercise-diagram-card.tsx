@@ -1,4 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { frameLoop } from '../../../core/animations/frame-loop';
 import imageNotSupportedSvg from '@material-symbols/svg-400/rounded/hide_image.svg?raw';
 import { Icon } from '../../../core/ui/icon';
 import { useWatch } from '../../../core/state';
@@ -93,7 +94,6 @@ export const ExerciseDiagramCard = memo(function ExerciseDiagramCard({
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
     const period = loopPeriodMs(config.kind);
-    let frame = 0;
     let scale = 1;
     // The box is measured when it changes, not on every frame (a read there would force a layout).
     let w = 0;
@@ -117,19 +117,20 @@ export const ExerciseDiagramCard = memo(function ExerciseDiagramCard({
       // The picture lies under the canvas; each frame paints the marks and the ball.
       paintDiagram(ctx, { width: w, height: h }, null, config, progressRef.current, useYards, scale);
     };
-    const tick = (now: number) => {
-      progressRef.current = (((now - startRef.current) % period) + period) % period / period;
-      draw();
-      frame = requestAnimationFrame(tick);
-    };
 
     fit();
     draw();
     const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => (fit(), draw()));
     ro?.observe(canvas);
-    if (active && inView) frame = requestAnimationFrame(tick);
+    const stop =
+      active && inView
+        ? frameLoop((_elapsed, now) => {
+            progressRef.current = (((now - startRef.current) % period) + period) % period / period;
+            draw();
+          })
+        : undefined;
     return () => {
-      cancelAnimationFrame(frame);
+      stop?.();
       ro?.disconnect();
     };
   }, [image, config, useYards, active, inView]);

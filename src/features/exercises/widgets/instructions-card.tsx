@@ -1,4 +1,6 @@
 import { memo, useEffect, useRef, useState, type RefObject } from 'react';
+import { cssEasing, easeInQuadCurve, easeOutQuadCurve, easeInQuad, easeOutQuad } from '../../../core/animations/easing';
+import { frameLoop } from '../../../core/animations/frame-loop';
 import { useContainer, useWatch } from '../../../core/state';
 import { argbToCss } from '../../../core/theme/color';
 import { FibRadius, GlassContainer } from '../../../core/theme';
@@ -16,16 +18,15 @@ const PULSE_MS = 3500;
 export function instructionsPulseScale(cycle: number): number {
   const p = cycle - Math.floor(cycle);
   if (p < 0.5) {
-    const e = 1 - Math.pow(1 - p / 0.5, 2);
-    return 1 + 0.02 * e;
+    return 1 + 0.02 * easeOutQuad(p / 0.5);
   }
-  const e = Math.pow((p - 0.5) / 0.5, 2);
+  const e = easeInQuad((p - 0.5) / 0.5);
   return 1.02 - 0.02 * e;
 }
 
 // The two halves of the pulse as curves: exactly 1 - (1 - t)^2 and t^2.
-const quadEaseOut = 'cubic-bezier(0.3333, 0.6667, 0.6667, 1)';
-const quadEaseIn = 'cubic-bezier(0.3333, 0, 0.6667, 0.3333)';
+const quadEaseOut = cssEasing(easeOutQuadCurve);
+const quadEaseIn = cssEasing(easeInQuadCurve);
 
 /** Runs the pulse on `el` from now on; returns how to stop it. */
 function startPulse(el: HTMLElement): () => void {
@@ -41,16 +42,11 @@ function startPulse(el: HTMLElement): () => void {
     );
     return () => animation.cancel();
   }
-  let frame = 0;
-  let start = 0;
-  const run = (now: number) => {
-    if (start === 0) start = now;
-    el.style.transform = `scale(${instructionsPulseScale((now - start) / PULSE_MS)})`;
-    frame = requestAnimationFrame(run);
-  };
-  frame = requestAnimationFrame(run);
+  const stop = frameLoop((elapsed) => {
+    el.style.transform = `scale(${instructionsPulseScale(elapsed / PULSE_MS)})`;
+  });
   return () => {
-    cancelAnimationFrame(frame);
+    stop();
     el.style.transform = '';
   };
 }

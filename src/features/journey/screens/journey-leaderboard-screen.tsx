@@ -18,7 +18,7 @@ import {
   type LeagueIcon,
 } from '../models/journey';
 import { JourneyPage, SampleLabel } from '../widgets/journey-parts';
-import trophySvg from '../widgets/trophy.svg?raw';
+import trophySvg from '@material-symbols/svg-400/rounded/trophy-fill.svg?raw';
 import '../widgets/journey-leaderboard.css';
 
 const icons: Record<LeagueIcon, string> = { shield: shieldSvg, medal: medalSvg, diamond: diamondSvg };

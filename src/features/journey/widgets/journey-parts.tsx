@@ -10,7 +10,7 @@ import './journey.css';
 /** The page frame of the journey screens: the dark green gradient. */
 export function JourneyPage({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
-    <main className="journey-page" data-testid={testId}>
+    <main className="journey-page own-text-direction" data-testid={testId}>
       {children}
     </main>
   );

@@ -2,6 +2,7 @@
  * The level-complete dialog's texts and its timeline: the staged reveal of its
  * pieces, the pulse, the level wheel's roll and each wheel row's look.
  */
+import { easeInOutCubic, easeOutCubic } from '../../../core/animations/easing';
 import { allLevels, type Level } from '../../../data/static/curriculum';
 
 export const TIMELINE_MS = 2400;
@@ -20,8 +21,6 @@ export const revealWindows = Object.freeze({
   button: [0.2, 0.28],
 } as const);
 
-export const easeOutCubic = (p: number): number => 1 - Math.pow(1 - p, 3);
-export const easeInOutCubic = (p: number): number => (p < 0.5 ? 4 * p * p * p : 1 - Math.pow(-2 * p + 2, 3) / 2);
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 export const lerp = (a: number, b: number, e: number): number => a + (b - a) * e;
 

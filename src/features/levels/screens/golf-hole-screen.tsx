@@ -7,7 +7,7 @@ import hideImageSvg from '@material-symbols/svg-400/rounded/hide_image.svg?raw';
 import { Icon } from '../../../core/ui/icon';
 import { useWatch, valueOrNull } from '../../../core/state';
 import { useRouter } from '../../../core/router/router-context';
-import { exercisePath, levelExercisesPath } from '../../../core/router/paths';
+import { exercisePath, levelExercisesPath } from '../../../core/router/routes';
 import { argbToCss } from '../../../core/theme/color';
 import { FibRadius } from '../../../core/theme/radius';
 import { Haptics } from '../../../core/utils/haptics';

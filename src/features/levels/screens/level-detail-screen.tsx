@@ -7,7 +7,7 @@ import playSvg from '@material-symbols/svg-400/rounded/play_arrow.svg?raw';
 import { Icon } from '../../../core/ui/icon';
 import { useNotifier, useWatch, valueOrNull } from '../../../core/state';
 import { useRouter } from '../../../core/router/router-context';
-import { exercisePath } from '../../../core/router/paths';
+import { exercisePath } from '../../../core/router/routes';
 import { argbToCss } from '../../../core/theme/color';
 import { AppTypography, textStyleCss } from '../../../core/theme/typography';
 import { Haptics } from '../../../core/utils/haptics';

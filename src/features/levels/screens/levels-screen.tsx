@@ -9,7 +9,7 @@ import checkCircleSvg from '@material-symbols/svg-400/rounded/check_circle.svg?r
 import { Icon } from '../../../core/ui/icon';
 import { useContainer, useWatch, valueOrNull } from '../../../core/state';
 import { useRouter } from '../../../core/router/router-context';
-import { levelExercisesPath } from '../../../core/router/paths';
+import { levelExercisesPath } from '../../../core/router/routes';
 import { useL10n } from '../../../core/i18n';
 import type { AppLocalizations } from '../../../core/i18n/keys';
 import { argbToCss } from '../../../core/theme/color';

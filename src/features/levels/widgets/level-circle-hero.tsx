@@ -1,4 +1,6 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { easeOutCubic } from '../../../core/animations/easing';
+import { tween } from '../../../core/animations/frame-loop';
 import { argbToCss } from '../../../core/theme/color';
 import { levelCircleFlight, RING_SIZE } from '../models/levels-view';
 import { sansFamily } from '../../shared/widgets/fonts';
@@ -29,7 +31,6 @@ function onScreen(r: DOMRect): boolean {
 /** Flight progress of a circle by its size: 0 at the ladder's circle, 1 at the 36 px badge. */
 const tOf = (r: DOMRect) => Math.min(1, Math.max(0, (RING_SIZE - r.width) / (RING_SIZE - 36)));
 
-const fastOutSlowIn = (p: number) => 1 - Math.pow(1 - p, 3);
 
 function fly(from: DOMRect, to: DOMRect, color: number, name: string | undefined, hide: HTMLElement[]): void {
   if (typeof document === 'undefined' || typeof requestAnimationFrame !== 'function') return;
@@ -57,10 +58,8 @@ function fly(from: DOMRect, to: DOMRect, color: number, name: string | undefined
   const cy0 = from.top + from.height / 2;
   const cx1 = to.left + to.width / 2;
   const cy1 = to.top + to.height / 2;
-  const start = performance.now();
-  const step = (now: number) => {
-    const p = Math.min(1, (now - start) / FLIGHT_MS);
-    const e = fastOutSlowIn(p);
+  tween(FLIGHT_MS, (p) => {
+    const e = easeOutCubic(p);
     const { diameter, nameOpacity } = levelCircleFlight(t0 + (t1 - t0) * e);
     const cx = cx0 + (cx1 - cx0) * e;
     const cy = cy0 + (cy1 - cy0) * e;
@@ -71,13 +70,10 @@ function fly(from: DOMRect, to: DOMRect, color: number, name: string | undefined
       height: `${diameter}px`,
     });
     label.style.opacity = String(nameOpacity);
-    if (p < 1) requestAnimationFrame(step);
-    else {
-      disc.remove();
-      for (const el of hide) el.style.visibility = '';
-    }
-  };
-  requestAnimationFrame(step);
+    if (p < 1) return;
+    disc.remove();
+    for (const el of hide) el.style.visibility = '';
+  });
 }
 
 export function LevelCircleHero({

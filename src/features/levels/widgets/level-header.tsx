@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { argbToCss } from '../../../core/theme/color';
 import { AnimatedDoubleCounter } from '../../../core/animations/animated-double-counter';
 import { sansFamily } from '../../shared/widgets/fonts';
-import { BarBackButton, BarLettering, glassBarStyle } from '../../shared/widgets/glass-app-bar';
+import { BarBackButton, BarLettering, glassBarClass } from '../../shared/widgets/glass-app-bar';
 import { MenuDropdown } from '../../shared/widgets/menu-dropdown';
 import { levelBadgeColor, levelBadgeTextColor } from '../../exercises/models/level-colors';
 import type { Level } from '../../../data/static/curriculum';
@@ -73,22 +73,15 @@ export function LevelHeader({
   onBack?: () => void;
   trailing?: ReactNode;
 }) {
-  const fg = dark ? '#ffffff' : '#065F46';
   const badge = levelBadgeColor(level.color);
   return (
-    <header
-      style={{
-        ...glassBarStyle(dark, HEADER_HEIGHT),
-        boxShadow: dark ? 'none' : '0 0 4px rgba(0,0,0,0.05)',
-        zIndex: 5,
-      }}
-    >
+    <header className={glassBarClass()} style={{ zIndex: 5 }}>
       {onBack ? (
-        <BarBackButton onBack={onBack} color={fg} />
+        <BarBackButton onBack={onBack} />
       ) : (
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <img src={assetUrl(logoMiniAsset)} alt="" style={{ height: 22, width: 'auto' }} />
-          <BarLettering color={fg} />
+          <BarLettering />
         </div>
       )}
       <div style={{ flex: 1 }} />

@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { frameLoop } from '../../../core/animations/frame-loop';
 import * as Dialog from '@radix-ui/react-dialog';
 import { argbToCss } from '../../../core/theme/color';
 import { useRouter } from '../../../core/router/router-context';
@@ -38,12 +39,7 @@ export interface NextLevelPopupProps {
 function useElapsed(): number {
   const [elapsed, setElapsed] = useState(0);
   useEffect(() => {
-    const start = performance.now();
-    let frame = requestAnimationFrame(function tick(now) {
-      setElapsed(Math.max(0, now - start));
-      frame = requestAnimationFrame(tick);
-    });
-    return () => cancelAnimationFrame(frame);
+    return frameLoop((elapsed) => setElapsed(elapsed));
   }, []);
   return elapsed;
 }

@@ -1,6 +1,37 @@
-import { PlaceholderScreen } from '../../../core/router/placeholder-screen';
+import bellSvg from '@material-symbols/svg-400/rounded/notifications.svg?raw';
+import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
+import { Icon } from '../../../core/ui/icon';
+import { useL10n } from '../../../core/i18n';
+import { useRouter } from '../../../core/router/router-context';
+import { MenuDropdown } from '../../shared/widgets/menu-dropdown';
+import { assetUrl, logoMiniAsset } from '../../levels/models/assets';
+import './notifications.css';
 
-/** Placeholder until the screen is built. */
+const logo = assetUrl(logoMiniAsset);
+
+/** The notification centre: there is no source of notifications, so it is always empty. */
 export function NotificationCenterScreen() {
-  return <PlaceholderScreen title="Notifications" />;
+  const l10n = useL10n();
+  const router = useRouter();
+  return (
+    <main className="notifications-centre" data-testid="notification-center">
+      <header className="notifications-header">
+        <button type="button" className="notifications-back" aria-label="Back" onClick={() => router.canPop() && router.pop()}>
+          <Icon svg={arrowBackSvg} size={20} className="rtl-mirror" />
+        </button>
+        <img className="notifications-logo" src={logo} alt="" height={22} />
+        <span className="notifications-lettering">BIRDORA</span>
+        <span className="notifications-header-spacer" />
+        <h1 className="notifications-title">{l10n.settingsNotifications}</h1>
+        <MenuDropdown />
+      </header>
+      <div className="notifications-centre-body">
+        <div className="notifications-empty">
+          <Icon svg={bellSvg} size={48} className="notifications-empty-icon" />
+          <h2 className="notifications-empty-title">{l10n.notificationsNone}</h2>
+          <p className="notifications-empty-text">{l10n.notificationsAllCaught}</p>
+        </div>
+      </div>
+    </main>
+  );
 }

@@ -121,6 +121,7 @@ export function OnboardingScreen() {
   return (
     <main
       data-testid="onboarding-screen"
+      className="own-text-direction"
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', background, color: '#fff', fontFamily: sansFamily }}
     >
       <div

@@ -1,51 +1,27 @@
 import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import { Icon } from '../../../core/ui/icon';
+import { Screen } from '../../../core/ui/screen';
 import { useRouter } from '../../../core/router/router-context';
-import { sansFamily } from '../../../core/theme/typography';
+import './pro-placeholder.css';
 
 /** A plain screen: a top bar with the title and the same text in the middle. */
 export function ProPlaceholder({ title }: { title: string }) {
   const router = useRouter();
   return (
-    <main
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: 'var(--color-page-bg)',
-        color: 'var(--color-text)',
-        fontFamily: sansFamily,
-      }}
-    >
-      <header
-        style={{
-          flex: 'none',
-          height: 'calc(env(safe-area-inset-top, 0px) + 56px)',
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          padding: 'env(safe-area-inset-top, 0px) 8px 0',
-        }}
-      >
+    <Screen className="own-text-direction">
+      <header className="pro-placeholder__bar">
         {router.canPop() ? (
-          <button
-            type="button"
-            aria-label="Back"
-            onClick={() => router.pop()}
-            style={{ display: 'flex', padding: 8, border: 'none', background: 'transparent', color: 'inherit', cursor: 'pointer' }}
-          >
+          <button type="button" aria-label="Back" className="pro-placeholder__back" onClick={() => router.pop()}>
             <Icon svg={arrowBackSvg} size={24} className="rtl-mirror" />
           </button>
         ) : (
-          <span style={{ width: 8 }} />
+          <span className="pro-placeholder__gap" />
         )}
-        <h1 style={{ margin: 0, fontSize: 19.78, fontWeight: 600, lineHeight: 1.4 }}>{title}</h1>
+        <h1 className="pro-placeholder__title">{title}</h1>
       </header>
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <p style={{ margin: 0, fontSize: 16, lineHeight: 1.5 }}>{title}</p>
+      <div className="pro-placeholder__body">
+        <p>{title}</p>
       </div>
-    </main>
+    </Screen>
   );
 }

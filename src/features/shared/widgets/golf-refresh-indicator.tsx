@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { easeOutCubic } from '../../../core/animations/easing';
 import { animate } from 'motion/react';
 import { Haptics } from '../../../core/utils/haptics';
 import { useIsDark } from '../hooks/use-is-dark';
@@ -23,7 +24,6 @@ export function ballTop(h: number, p: number): number {
   return clamp(0.4 * h * p, lo, hi);
 }
 
-const easeOutCubic = [0.215, 0.61, 0.355, 1] as const;
 
 function reportUnhandled(error: unknown): void {
   // The list owner's failure: surface it as an uncaught error, without showing it to the player.

@@ -24,6 +24,8 @@ export function showSnackBar(message: string, { dark = false, duration = 4000 }:
   el.setAttribute('role', 'status');
   el.setAttribute('aria-live', 'polite');
   el.dataset.snackbar = '';
+  // Its text, English or the player's language, takes its direction from itself.
+  el.className = 'own-text-direction';
   el.textContent = message;
   Object.assign(el.style, {
     position: 'fixed',

@@ -1,13 +1,6 @@
-import {
-  Challenge,
-  ChallengeParticipant,
-  ChallengeStatus,
-  ChallengeType,
-  challengeStatusFromWire,
-  challengeTypeFromWire,
-  type ChallengeFields,
-  type ChallengeParticipantFields,
-} from './index';
+import { Challenge, ChallengeParticipant, type ChallengeFields, type ChallengeParticipantFields } from './challenge';
+import { ChallengeStatus, challengeStatusFromWire } from './challenge-status';
+import { ChallengeType, challengeTypeFromWire } from './challenge-type';
 
 describe('wire values', () => {
   it.each([
