@@ -16,6 +16,7 @@ import { useContainer, useWatch, type AsyncValue } from '../../../core/state';
 import { argbToCss } from '../../../core/theme/color';
 import { GlassContainer } from '../../../core/theme/glass-container';
 import { Icon } from '../../../core/ui/icon';
+import { Screen } from '../../../core/ui/screen';
 import type { ActivityFeed } from '../../../data/models';
 import { currentUserIdProvider } from '../../gamification/providers/session';
 import { friendsProvider } from '../../friends/providers/friends-provider';
@@ -60,10 +61,10 @@ export function UserProfileScreen({ userId }: { userId: string }) {
     body = <ProfileContent row={readPlayerRow(profile.value)} />;
   }
   return (
-    <main className="player-page own-text-direction" data-testid="user-profile-screen">
+    <Screen className="player-page own-text-direction" testId="user-profile-screen">
       <GlassAppBar title="Profile" />
       {body}
-    </main>
+    </Screen>
   );
 }
 
