@@ -5,8 +5,21 @@ export class ParseError extends Error {
   constructor(
     message: string,
     readonly details: string | null = null,
+    /** the error code of the answer (a malformed request unless told) */
+    readonly code = 'PGRST100',
   ) {
     super(message);
+  }
+}
+
+const aggregates = new Set(['avg', 'count', 'max', 'min', 'sum']);
+
+/** Aggregates are off, as on a default hosted project. */
+function refuseAggregate(s: Scanner, name: string): void {
+  const rest = s.text.slice(s.pos);
+  const dotted = /^\.([a-z]+)\(\)/u.exec(rest);
+  if ((dotted && aggregates.has(dotted[1])) || (aggregates.has(name) && rest.startsWith('()'))) {
+    throw new ParseError('Use of aggregate functions is not allowed', null, 'PGRST123');
   }
 }
 
@@ -187,6 +200,7 @@ function selectItem(s: Scanner, depth: number): SelectItem {
     alias = name;
     name = s.ident();
   }
+  refuseAggregate(s, name);
   const json = s.jsonPath();
   const hints: string[] = [];
   while (s.eat('!')) hints.push(s.ident());

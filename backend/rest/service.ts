@@ -26,6 +26,8 @@ interface Prefer {
   resolution?: 'merge-duplicates' | 'ignore-duplicates';
   missing?: 'default' | 'null';
   tx?: 'commit' | 'rollback';
+  handling?: 'strict' | 'lenient';
+  maxAffected?: number;
   applied: string[];
 }
 
@@ -128,7 +130,7 @@ export class RestService {
   /** Parse errors and database errors become the hosted service's bodies. */
   private translate(err: unknown, caller: RequestClaims): unknown {
     if (err instanceof HttpError) return err;
-    if (err instanceof ParseError) return pgrstError(400, 'PGRST100', err.message, err.details);
+    if (err instanceof ParseError) return pgrstError(400, err.code, err.message, err.details);
     const e = err as PgLikeError;
     if (e && typeof e.code === 'string' && /^[0-9A-Z]{5}$/u.test(e.code)) {
       const status = statusForPgCode(e.code, caller.role);
@@ -153,6 +155,8 @@ export class RestService {
       else if (k === 'resolution' && (v === 'merge-duplicates' || v === 'ignore-duplicates')) p.resolution = v;
       else if (k === 'missing' && (v === 'default' || v === 'null')) p.missing = v;
       else if (k === 'tx' && (v === 'commit' || v === 'rollback')) p.tx = v;
+      else if (k === 'handling' && (v === 'strict' || v === 'lenient')) p.handling = v;
+      else if (k === 'max-affected' && v !== undefined && /^\d{1,9}$/u.test(v)) p.maxAffected = Number(v);
       else continue;
       p.applied.push(`${k}=${v}`);
     }
@@ -420,7 +424,7 @@ export class RestService {
         for (let i = 0; i < rows.length; i++) statements.push({ sql: `insert into public.${t} default values${conflict}`, returning: `${t}.*` });
       }
     }
-    await this.mutate(ctx, caller, b, table, req, prefer, statements, 201);
+    await this.mutate(ctx, caller, b, table, req, prefer, statements, 201, false, prefer.resolution !== undefined);
   }
 
   private async update(ctx: Ctx, caller: RequestClaims, catalog: Catalog, table: Table, single: boolean, prefer: Prefer): Promise<void> {
@@ -474,31 +478,45 @@ export class RestService {
     statements: Statement[],
     status: number,
     noContentWhenMinimal = false,
+    upsert = false,
   ): Promise<void> {
     const wantBody = prefer.return === 'representation';
     const alias = b.nextAlias();
+    const returning = (s: Statement) => (upsert ? `${s.returning}, ${insertedMark}` : s.returning);
     let sql: string | undefined;
     if (statements.length > 0 && wantBody) {
-      const ctes = statements.map((s, i) => `_w${i} as (${s.sql} returning ${s.returning})`);
+      const ctes = statements.map((s, i) => `_w${i} as (${s.sql} returning ${returning(s)})`);
       const source = statements.map((_, i) => `select * from _w${i}`).join(' union all ');
       const { list } = b.selectList(alias, table, req.select, req.levels, '');
-      sql = `with ${ctes.join(', ')}, pgrst_source as (${source}) select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n from (select ${list} from pgrst_source ${quoteIdent(alias)}) _r`;
+      const inserted = upsert ? `(select count(*) from pgrst_source where pgrst_inserted)::int` : '0';
+      sql = `with ${ctes.join(', ')}, pgrst_source as (${source}) select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n, ${inserted} as inserted from (select ${list} from pgrst_source ${quoteIdent(alias)}) _r`;
     }
-    const run = async (tx: Tx): Promise<{ body: string; n: number }> => {
+    // handling=strict with max-affected: more rows than allowed fail the whole request
+    const limit = noContentWhenMinimal && prefer.handling === 'strict' ? prefer.maxAffected : undefined;
+    const checkLimit = (n: number) => {
+      if (limit !== undefined && n > limit) {
+        throw pgrstError(400, 'PGRST124', 'Query result exceeds max-affected preference constraint', `The query affects ${n} rows`);
+      }
+    };
+    const run = async (tx: Tx): Promise<{ body: string; n: number; inserted: number }> => {
       if (sql) {
-        const r = await tx.query<{ body: string; n: number }>(sql, b.params.values);
+        const r = await tx.query<{ body: string; n: number; inserted: number }>(sql, b.params.values);
+        checkLimit(r.rows[0].n);
         return r.rows[0];
       }
       // without a representation no rows are read back, so no read rules apply
       let n = 0;
+      let inserted = 0;
       for (const s of statements) {
-        const used = usedParams(s.sql, b.params.values);
-        const r = await tx.query(used.sql, used.values);
-        n += r.affectedRows ?? 0;
+        const used = usedParams(upsert ? `${s.sql} returning ${insertedMark}` : s.sql, b.params.values);
+        const r = await tx.query<{ pgrst_inserted?: boolean }>(used.sql, used.values);
+        n += upsert ? r.rows.length : (r.affectedRows ?? 0);
+        if (upsert) inserted += r.rows.filter((row) => row.pgrst_inserted).length;
       }
-      return { body: '[]', n };
+      checkLimit(n);
+      return { body: '[]', n, inserted };
     };
-    let result: { body: string; n: number };
+    let result: { body: string; n: number; inserted: number };
     if (prefer.tx === 'rollback') {
       try {
         await this.db.as(caller, async (tx) => {
@@ -507,11 +525,13 @@ export class RestService {
         throw new Error('unreachable');
       } catch (err) {
         if (!(err instanceof Rollback)) throw err;
-        result = err.value as { body: string; n: number };
+        result = err.value as { body: string; n: number; inserted: number };
       }
     } else {
       result = await this.db.as(caller, run);
     }
+    // an upsert that inserted no row answers 200, as one that only updated
+    if (upsert && result.inserted === 0) status = 200;
     const headers: Record<string, string> = {};
     if (prefer.applied.length) headers['Preference-Applied'] = prefer.applied.join(', ');
     if (prefer.count) headers['Content-Range'] = `*/${result.n}`;
@@ -555,22 +575,31 @@ export class RestService {
         guess ? `Perhaps you meant to call the function public.${guess}` : null,
       );
     }
-    const req = this.readParts(ctx, { single, argNames: method === 'GET' ? new Set(fn.args.map((a) => a.name)) : undefined });
+    const prefer = this.prefer(ctx);
+    // GET and HEAD carry the arguments in the query string; they are not filters
+    const req = this.readParts(ctx, { single, argNames: method !== 'POST' ? new Set(fn.args.map((a) => a.name)) : undefined });
     const b = new SqlBuilder(catalog, new Params());
     const call = `public.${quoteIdent(fn.name)}(${fn.args
       .filter((a) => keys.includes(a.name))
       .map((a) => `${quoteIdent(a.name)} => ${argExpr(b, a.type, args[a.name])}`)
       .join(', ')})`;
     const top = req.levels.get('') ?? emptyLevel();
+    const wantCount = prefer.count !== undefined && fn.returnsSet;
+    // with a count the function's rows are made once and both paged and counted
+    const counted = (rows: string, alias: string, page: string) =>
+      wantCount
+        ? { source: `with _all as materialized (${rows}) `, from: `_all ${alias}`, total: `(select count(*)::int from _all)`, page }
+        : { source: '', from: `(${rows}) ${alias}`, total: 'null::int', page };
     let sql: string;
     let scalar = false;
     if (fn.isVoid) {
-      sql = `select ${call} is null as body, 0 as n`;
+      sql = `select ${call} is null as body, 0 as n, null::int as total`;
     } else if (!fn.returnsComposite && !fn.returnsSet) {
       scalar = true;
-      sql = `select to_json(${call})::text as body, 1 as n`;
+      sql = `select to_json(${call})::text as body, 1 as n, null::int as total`;
     } else if (!fn.returnsComposite && fn.returnsSet) {
-      sql = `select coalesce(json_agg(_v), '[]'::json)::text as body, count(*)::int as n from (select _f as _v from ${call} _f${b.paging(top, maxRows)}) _q`;
+      const c = counted(`select _f as _v from ${call} _f`, '_a', b.paging(top, maxRows));
+      sql = `${c.source}select coalesce(json_agg(_q._v), '[]'::json)::text as body, count(*)::int as n, ${c.total} as total from (select _a._v from ${c.from}${c.page}) _q`;
     } else {
       const table = resultTable(catalog, fn, b);
       const alias = b.nextAlias();
@@ -578,23 +607,41 @@ export class RestService {
       const { list, inner } = b.selectList(alias, table, req.select, req.levels, '');
       const conds = [...top.conditions.map((c) => b.condition(alias, table, c)), ...inner];
       const where = conds.length ? ` where ${conds.join(' and ')}` : '';
-      sql = `select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n from (select ${list} from ${call} ${quoteIdent(alias)}${where}${b.orderBy(alias, table, top.order)}${b.paging(top, maxRows)}) _r`;
+      const c = counted(`select ${quoteIdent(alias)}.* from ${call} ${quoteIdent(alias)}${where}`, quoteIdent(alias), `${b.orderBy(alias, table, top.order)}${b.paging(top, maxRows)}`);
+      sql = `${c.source}select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n, ${c.total} as total from (select ${list} from ${c.from}${c.page}) _r`;
       if (!fn.returnsSet) single = true;
     }
-    const result = await this.db.as(
-      caller,
-      async (tx) => (await tx.query<{ body: string | boolean; n: number }>(sql, b.params.values)).rows[0],
-      { readOnly: method !== 'POST' },
-    );
-    if (fn.isVoid) return send(ctx.res, 204, undefined);
-    if (method === 'HEAD') return send(ctx.res, 200, undefined);
-    const body = String(result.body);
-    if (scalar) return sendJsonText(ctx.res, 200, body);
-    if (single || req.single) {
-      if (!fn.returnsSet && result.n === 1) return sendJsonText(ctx.res, 200, body.slice(1, -1));
-      return this.sendSingle(ctx, 200, body, result.n, {});
+    const run = async (tx: Tx) => {
+      const r = (await tx.query<{ body: string | boolean; n: number; total: number | null }>(sql, b.params.values)).rows[0];
+      return { body: r.body, n: r.n, total: r.total ?? undefined };
+    };
+    let result: { body: string | boolean; n: number; total: number | undefined };
+    if (prefer.tx === 'rollback') {
+      try {
+        await this.db.as(caller, async (tx) => {
+          throw new Rollback(await run(tx));
+        });
+        throw new Error('unreachable');
+      } catch (err) {
+        if (!(err instanceof Rollback)) throw err;
+        result = err.value as typeof result;
+      }
+    } else {
+      result = await this.db.as(caller, run, { readOnly: method !== 'POST' });
     }
-    sendJsonText(ctx.res, 200, body, { 'Content-Range': contentRange(top.offset ?? 0, result.n, undefined) });
+    const headers: Record<string, string> = {};
+    const applied = prefer.applied.filter((p) => p.startsWith('tx=') || (wantCount && p.startsWith('count=')));
+    if (applied.length) headers['Preference-Applied'] = applied.join(', ');
+    if (fn.returnsSet) headers['Content-Range'] = contentRange(top.offset ?? 0, result.n, result.total);
+    if (fn.isVoid) return send(ctx.res, 204, undefined, headers);
+    if (method === 'HEAD') return send(ctx.res, 200, undefined, headers);
+    const body = String(result.body);
+    if (scalar) return sendJsonText(ctx.res, 200, body, headers);
+    if (single || req.single) {
+      if (!fn.returnsSet && result.n === 1) return sendJsonText(ctx.res, 200, body.slice(1, -1), headers);
+      return this.sendSingle(ctx, 200, body, result.n, headers);
+    }
+    sendJsonText(ctx.res, 200, body, headers);
   }
 }
 
@@ -602,6 +649,9 @@ interface Statement {
   sql: string;
   returning: string;
 }
+
+/** Marks each row an upsert wrote with whether it was inserted (a row updated in place has a non-zero xmax). */
+const insertedMark = `(xmax::text = '0') as pgrst_inserted`;
 
 /** Renumbers the placeholders of one statement so that it binds only its own values. */
 function usedParams(sql: string, values: unknown[]): { sql: string; values: unknown[] } {

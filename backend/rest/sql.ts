@@ -42,6 +42,14 @@ interface Relationship {
   target: Table;
 }
 
+/** Whether the embedded side holds at most one row per parent: a to-one key, or a to-many key that is unique in its table. */
+function embedsOne(rel: Relationship): boolean {
+  if (!rel.toMany) return true;
+  const cols = new Set(rel.fk.columns);
+  const same = (key: string[]) => key.length === cols.size && key.every((c) => cols.has(c));
+  return same(rel.target.primaryKey) || rel.target.uniques.some(same);
+}
+
 const ops: Record<string, string> = {
   eq: '=',
   neq: '<>',
@@ -199,8 +207,8 @@ export class SqlBuilder {
         const name = item.alias ?? item.name;
         const childPath = path ? `${path}.${name}` : name;
         const level = levels.get(childPath) ?? emptyLevel();
-        const sub = this.embedSubquery(alias, table, rel, childAlias, item.select, levels, childPath, level);
-        push(sub, name);
+        // an empty embed only filters (with !inner) and adds no key
+        if (item.select.length > 0) push(this.embedSubquery(alias, table, rel, childAlias, item.select, levels, childPath, level), name);
         if (item.inner) inner.push(this.innerCondition(alias, table, rel, level));
       }
     }
@@ -230,11 +238,11 @@ export class SqlBuilder {
     path: string,
     level: LevelOptions,
   ): string {
-    const { list, inner } = this.selectList(childAlias, rel.target, items.length ? items : [{ kind: 'star' }], levels, path);
+    const { list, inner } = this.selectList(childAlias, rel.target, items, levels, path);
     const where = [this.joinCondition(parentAlias, rel, childAlias), ...level.conditions.map((c) => this.condition(childAlias, rel.target, c)), ...inner];
     const from = `from public.${quoteIdent(rel.target.name)} ${quoteIdent(childAlias)} where ${where.join(' and ')}`;
     const j = `_${childAlias}`;
-    if (rel.toMany) {
+    if (!embedsOne(rel)) {
       const order = this.orderBy(childAlias, rel.target, level.order);
       return `coalesce((select json_agg(${j}) from (select ${list} ${from}${order}${this.paging(level)}) ${j}), '[]'::json)`;
     }
@@ -260,11 +268,14 @@ export class SqlBuilder {
         }
       }
     } else {
-      // embedding by a foreign key column or constraint name of the parent, e.g. author:author_id(*)
+      // embedding by a foreign key column or constraint name, e.g. author:author_id(*) or msgs:messages_channel_id_fkey(*)
       for (const fk of this.catalog.foreignKeys) {
         if (fk.table === parent.name && (fk.name === name || (fk.columns.length === 1 && fk.columns[0] === name))) {
           const t = this.catalog.tables.get(fk.refTable);
           if (t) found.push({ fk, toMany: false, target: t });
+        } else if (fk.refTable === parent.name && fk.name === name) {
+          const t = this.catalog.tables.get(fk.table);
+          if (t) found.push({ fk, toMany: true, target: t });
         }
       }
       // a key named on its own leads to its own table, not to a view over it

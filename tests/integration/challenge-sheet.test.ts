@@ -7,7 +7,7 @@ import { startTestBackend, type TestBackend } from '../../backend/testing';
 import { Container, ContainerScope } from '../../src/core/state';
 import { setBackendForTests } from '../../src/core/backend/supabase';
 import { ChallengeCard, CreateChallengeSheet } from '../../src/features/challenges';
-import { challengeFriendsProvider } from '../../src/features/challenges/providers/challenge-friends';
+import { FriendsState, friendsProvider } from '../../src/features/friends/providers/friends-provider';
 import { challengesProvider } from '../../src/features/challenges/providers/challenges-provider';
 import { hcpProvider } from '../../src/features/gamification/providers/hcp-provider';
 import { settledValue } from '../../src/features/gamification/providers/session';
@@ -57,23 +57,17 @@ afterAll(async () => {
 });
 
 /** The player's app: their client as the backend, their states loaded. */
-async function appOf(player: Player, friends: Player[] = []) {
+async function appOf(player: Player) {
   await setBackendForTests(player.client);
-  const c = new Container({
-    overrides: [[challengeFriendsProvider, friends.map((f) => ({ id: f.id, nickname: f === bob ? 'Bob' : 'Ann', virtualHcp: 30 }))]],
-  });
+  const c = new Container();
   await Promise.all([c.notifier(scoreProvider).loaded(), c.notifier(hcpProvider).loaded(), settledValue(c.notifier(userProvider), null)]);
   await settledValue(c.notifier(challengesProvider), []);
+  await settledValue(c.notifier(friendsProvider), FriendsState.initial);
   return c;
 }
 
 function showSheet(c: Container, onOpenChange: (open: boolean) => void = () => {}) {
-  render(
-    createElement(ContainerScope, {
-      container: c,
-      children: createElement(CreateChallengeSheet, { open: true, onOpenChange, preselectedFriend: { id: bob.id, nickname: 'Bob' } }),
-    }),
-  );
+  render(createElement(ContainerScope, { container: c, children: createElement(CreateChallengeSheet, { open: true, onOpenChange }) }));
 }
 
 const snack = () => document.querySelector('[data-snackbar]')?.textContent ?? null;
@@ -82,9 +76,15 @@ const challengesOf = async (player: Player) =>
 
 describe('sending from the sheet', () => {
   it('a failed send keeps the sheet and the choices and says why; a double tap sends one challenge', async () => {
-    const c = await appOf(ann, [bob]);
+    expect((await ann.client.from('user_follows').insert({ follower_id: ann.id, following_id: bob.id })).error).toBeNull();
+    const c = await appOf(ann);
     let closed = false;
     showSheet(c, (open) => (closed = !open));
+    // the followed player is offered
+    expect(screen.getByRole('heading', { name: 'New challenge' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: /^Bob/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'NEXT' }));
+    expect(screen.getByRole('heading', { name: 'Challenge Bob' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: /Weekly practice/ }));
     expect(screen.getByText('YOU vs BOB')).toBeTruthy();
 

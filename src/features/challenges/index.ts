@@ -1,3 +1,4 @@
-export { ChallengeCard } from './widgets/challenge-card';
+export { ChallengeCard, showChallengeDetailComingSoon } from './widgets/challenge-card';
 export { CreateChallengeSheet, type CreateChallengeSheetProps } from './widgets/create-challenge-sheet';
+export { showCreateChallengeSheet } from './widgets/show-create-challenge-sheet';
 export type { ChallengeFriend } from './models/sheet-state';

@@ -139,3 +139,9 @@ function AcceptDeclineRow({
     </span>
   );
 }
+
+/** What a tap on a challenge row does while there is no detail screen. */
+export function showChallengeDetailComingSoon(options: { dark?: boolean } = {}): void {
+  Haptics.selectionClick();
+  showSnackBar('Challenge detail — coming soon', { dark: options.dark, duration: 2000 });
+}

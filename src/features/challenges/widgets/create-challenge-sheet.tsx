@@ -209,15 +209,26 @@ function SheetBody({ preselectedFriend, onClose }: { preselectedFriend: Challeng
           onDrill={(drillId) => setState({ ...state, drillId })}
           onTarget={(targetHcp) => setState({ ...state, targetHcp })}
           canSend={canSend(state, userId !== null) && !sending}
-          sending={sending}
           onSend={() => void send()}
+          onInactive={userId === null ? () => showSnackBar('Sign in to send a challenge.', { dark }) : undefined}
         />
       )}
     </>
   );
 }
 
-function MainButton({ label, enabled, onPress }: { label: string; enabled: boolean; onPress: () => void }) {
+function MainButton({
+  label,
+  enabled,
+  onPress,
+  onInactive,
+}: {
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+  /** Runs for a tap while the button is inactive. */
+  onInactive?: () => void;
+}) {
   return (
     <button
       type="button"
@@ -225,6 +236,7 @@ function MainButton({ label, enabled, onPress }: { label: string; enabled: boole
       aria-disabled={!enabled}
       onClick={() => {
         if (enabled) onPress();
+        else onInactive?.();
       }}
     >
       {label}
@@ -295,8 +307,8 @@ function ConfirmStep({
   onDrill,
   onTarget,
   canSend,
-  sending,
   onSend,
+  onInactive,
 }: {
   state: SheetState;
   termsInput: TermsInput;
@@ -305,8 +317,8 @@ function ConfirmStep({
   onDrill: (id: string) => void;
   onTarget: (hcp: number) => void;
   canSend: boolean;
-  sending: boolean;
   onSend: () => void;
+  onInactive?: () => void;
 }) {
   const terms = state.type === null ? null : termsFor(state.type, termsInput, now);
   return (
@@ -340,7 +352,7 @@ function ConfirmStep({
         ) : null}
       </div>
       <footer className="challenge-sheet__footer">
-        <MainButton label="SEND CHALLENGE" enabled={canSend} onPress={onSend} />
+        <MainButton label="SEND CHALLENGE" enabled={canSend} onPress={onSend} onInactive={onInactive} />
       </footer>
     </>
   );

@@ -1,4 +1,4 @@
-import { showSnackBar } from '../../shared/widgets/snack-bar';
+import { showCreateChallengeSheet } from '../../challenges';
 import type { FriendUser } from '../models/friend-user';
 
 /**
@@ -6,6 +6,6 @@ import type { FriendUser } from '../models/friend-user';
  * challenge button of the friends list and the other player's profile calls
  * this one function.
  */
-export function openChallengeWith(friend: FriendUser, options: { dark?: boolean } = {}): void {
-  showSnackBar(`Challenges with ${friend.nickname} open here soon`, options);
+export function openChallengeWith(friend: FriendUser, _options: { dark?: boolean } = {}): void {
+  void showCreateChallengeSheet({ preselectedFriend: friend });
 }

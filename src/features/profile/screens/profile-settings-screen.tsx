@@ -65,6 +65,7 @@ import {
   SettingsSection,
   SettingsTextField,
 } from '../widgets/settings-parts';
+import { usePhotoChange } from '../widgets/photo-change';
 import './profile-settings-screen.css';
 
 const logoSrc = `${import.meta.env.BASE_URL}assets/images/birdora-logo-mini-dark.png`;
@@ -110,6 +111,7 @@ export function ProfileSettingsScreen() {
   const [privacyPending, setPrivacyPending] = useState<Partial<Record<PrivacyKey, boolean>>>({});
   const privacyWrites = useRef<Partial<Record<PrivacyKey, number>>>({});
   const mounted = useRef(true);
+  const photoChange = usePhotoChange();
 
   const [switches] = useState(
     () =>
@@ -289,9 +291,18 @@ export function ProfileSettingsScreen() {
           <SettingsSection icon={personSvg} title={l10n.settingsProfileInformation} {...section('profile')}>
             <div className="settings-form">
               <div className="settings-avatar-row">
-                <AvatarSquare photo={profile?.avatarUrl ?? null} gender={form.gender} nickname={form.nickname} />
+                <AvatarSquare
+                  photo={profile?.avatarUrl ?? null}
+                  gender={form.gender}
+                  nickname={form.nickname}
+                  onTap={() => {
+                    Haptics.selectionClick();
+                    photoChange.open(profile?.avatarUrl ?? null);
+                  }}
+                />
                 <div>
                   <div className="settings-avatar-title">Profile Photo</div>
+                  <div className="settings-avatar-hint">Tap to change</div>
                 </div>
               </div>
               <div className="settings-pair">
@@ -547,19 +558,36 @@ export function ProfileSettingsScreen() {
         redTitle
         testId="delete-dialog"
       />
+      {photoChange.element}
       <LegalPageHost />
     </div>
   );
 }
 
 /** The profile photo, or a gradient by gender with the nickname's first letter. */
-function AvatarSquare({ photo, gender, nickname }: { photo: string | null; gender: string | null; nickname: string }) {
+function AvatarSquare({
+  photo,
+  gender,
+  nickname,
+  onTap,
+}: {
+  photo: string | null;
+  gender: string | null;
+  nickname: string;
+  onTap: () => void;
+}) {
   const [failed, setFailed] = useState<string | null>(null);
   const showPhoto = photo !== null && photo !== '' && failed !== photo;
   const first = nickname.codePointAt(0);
   const initial = first === undefined ? '?' : String.fromCodePoint(first).toUpperCase();
   return (
-    <div className="settings-avatar" data-gender={gender === 'male' || gender === 'female' ? gender : 'other'}>
+    <button
+      type="button"
+      className="settings-avatar"
+      aria-label="Change photo"
+      data-gender={gender === 'male' || gender === 'female' ? gender : 'other'}
+      onClick={onTap}
+    >
       {showPhoto ? (
         <img src={photo} alt="" onError={() => setFailed(photo)} />
       ) : (
@@ -570,6 +598,6 @@ function AvatarSquare({ photo, gender, nickname }: { photo: string | null; gende
       <span className="settings-avatar-camera">
         <Icon svg={cameraSvg} size={12} />
       </span>
-    </div>
+    </button>
   );
 }

@@ -174,7 +174,7 @@ export function AccountActionRow({
 /** The same row as a link that leaves the app (a mail link). */
 export function AccountLinkRow({ icon, label, href }: { icon: string; label: string; href: string }) {
   return (
-    <a className="account-action-row" href={href} target="_blank" rel="noopener noreferrer">
+    <a className="account-action-row" href={href}>
       <AccountActionContent icon={icon} label={label} />
     </a>
   );

@@ -1,0 +1,47 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type E2EApp } from './harness';
+import { storedSession } from './steps';
+
+describe('challenging another player', () => {
+  let app: E2EApp;
+  let rival: string;
+  beforeAll(async () => {
+    app = await startApp({ backend: true });
+    ({ id: rival } = await app.backend!.createUser({ email: 'rival@example.com', password: 'Fairway-2026-long', nickname: 'Rival Rae' }));
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('sends a challenge from the other player’s profile, the send button always in view', async () => {
+    const { id, storage } = await storedSession(app, 'challenger@example.com', { nickname: 'Challenger' });
+    const page = await app.newPage({ storage });
+    await page.goto(app.url(`/user/${rival}`));
+    await page.getByRole('button', { name: 'Challenge', exact: true }).tap();
+    const sheet = page.getByTestId('create-challenge-sheet');
+    await sheet.getByRole('heading', { name: 'Challenge Rival Rae' }).waitFor();
+    await sheet.getByRole('button', { name: /Weekly practice/ }).tap();
+    await sheet.getByText('YOU vs RIVAL RAE').waitFor();
+    const send = sheet.getByRole('button', { name: 'SEND CHALLENGE' });
+
+    // a smaller visible area (as with the keyboard up) keeps the button on screen
+    for (const height of [844, 420]) {
+      await page.setViewportSize({ width: 390, height });
+      await page.waitForTimeout(100);
+      const box = (await send.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(height);
+    }
+
+    await send.tap();
+    await page.getByText('Challenge sent — waiting for Rival Rae').waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    const rows = await app.backend!.sql<{ type: string; participants: number }>(
+      `select c.type, (select count(*)::int from challenge_participants p where p.challenge_id = c.id) as participants
+         from challenges c where c.created_by = $1`,
+      [id],
+    );
+    expect(rows).toEqual([{ type: 'weeklyPractice', participants: 2 }]);
+    await page.close();
+  });
+});
