@@ -44,4 +44,28 @@ describe('challenging another player', () => {
     expect(rows).toEqual([{ type: 'weeklyPractice', participants: 2 }]);
     await page.close();
   });
+
+  it('the invitee accepts on their profile and the challenge starts', async () => {
+    const { id: creator, storage: creatorStorage } = await storedSession(app, 'creator@example.com', { nickname: 'Creator Cy' });
+    const { id: invitee, storage } = await storedSession(app, 'invitee@example.com', { nickname: 'Invitee Ivo' });
+    const sender = await app.newPage({ storage: creatorStorage });
+    await sender.goto(app.url(`/user/${invitee}`));
+    await sender.getByRole('button', { name: 'Challenge', exact: true }).tap();
+    const sheet = sender.getByTestId('create-challenge-sheet');
+    await sheet.getByRole('button', { name: /Race to next level/ }).tap();
+    await sheet.getByRole('button', { name: 'SEND CHALLENGE' }).tap();
+    await sender.getByText('Challenge sent — waiting for Invitee Ivo').waitFor();
+    await sender.close();
+
+    const page = await app.newPage({ storage });
+    await page.goto(app.url('/profile'));
+    const card = page.getByTestId('challenge-card');
+    await card.getByText('First to Level 2 · Level 2').waitFor();
+    await card.getByRole('button', { name: 'ACCEPT', exact: true }).tap();
+    await card.getByText('vs Creator Cy').waitFor();
+    await card.getByText('0–0').waitFor();
+    const [row] = await app.backend!.sql<{ status: string }>(`select status from challenges where created_by = $1`, [creator]);
+    expect(row.status).toBe('active');
+    await page.close();
+  });
 });

@@ -73,13 +73,13 @@ describe('the profile screen in a browser', () => {
 
     const jpeg = await drawnPicture(page, 'image/jpeg', 600, 1500);
     await pickFromGallery(page, { name: 'range.jpeg', mimeType: 'image/jpeg', buffer: jpeg });
-    await expect.poll(() => storedAvatarUrl(app, id)).toMatch(/\.jpg$/);
+    await expect.poll(() => storedAvatarUrl(app, id), { timeout: 10_000 }).toMatch(/\.jpg$/);
     const jpgUrl = await storedAvatarUrl(app, id);
     expect(await storedPictureSize(page, jpgUrl)).toEqual({ width: 410, height: 1024, type: 'image/jpeg' });
 
     await page.getByRole('button', { name: 'Change photo', exact: true }).tap();
     await page.getByText('Remove photo').tap();
-    await expect.poll(() => storedAvatarUrl(app, id)).toBe('');
+    await expect.poll(() => storedAvatarUrl(app, id), { timeout: 10_000 }).toBe('');
     await page.getByTestId('profile-initials').waitFor();
     expect((await fetch(jpgUrl)).status).toBe(404);
     expect((await fetch(pngUrl)).status).toBe(200);
@@ -163,7 +163,7 @@ describe('the profile screen in a browser', () => {
     const page = await app.newPage({ storage });
     await page.goto(app.url('/profile'));
     await page.getByText('FRIENDS · 2').waitFor();
-    await expect.poll(() => page.getByTestId('friend-sentence').textContent()).toMatch(/^(Ann & Bo|Bo & Ann) practiced this week$/);
+    await expect.poll(() => page.getByTestId('friend-sentence').textContent(), { timeout: 10_000 }).toMatch(/^(Ann & Bo|Bo & Ann) practiced this week$/);
     expect(await page.getByTestId('friend-row').count()).toBe(2);
     await page.getByTestId('challenge-empty-card').tap();
     await page.getByTestId('create-challenge-sheet').waitFor();

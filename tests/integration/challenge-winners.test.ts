@@ -137,13 +137,15 @@ describe('refused rows', () => {
 });
 
 describe('a race to Level 9 can be won', () => {
-  it('the player who clears the last level writes 9 and wins', async () => {
+  it('the player who clears the last level with a saved score writes 9 and wins', async () => {
     const player = await newPlayer(backend, 'Dee');
     const rival = await newPlayer(backend, 'Eli');
     const race = await repo(rival).createChallenge({ creatorId: rival.id, invitees: [player.id], isGroup: false, target: 9, title: 'First to Level 9 · Level 9', type: ChallengeType.raceToMilestone });
     await repo(player).acceptChallenge(race.id, player.id);
     await backend.sql(`update public.profiles set current_level = 'level-0-plus' where id = $1`, [player.id]);
-    for (const drill of exercisesForGender(allLevels[8], Gender.male)) {
+    const lastLevel = allLevels[8];
+    const drills = exercisesForGender(lastLevel, Gender.male);
+    for (const drill of drills.slice(1)) {
       await backend.sql(
         `insert into public.scores (user_id, exercise_id, score, created_at, updated_at) values ($1, $2, $3, '2026-05-13T10:00:00', '2026-05-13T10:00:00')`,
         [player.id, drill.id, drill.targetScore],
@@ -154,9 +156,16 @@ describe('a race to Level 9 can be won', () => {
     const c = new Container();
     await Promise.all([c.notifier(scoreProvider).loaded(), c.notifier(hcpProvider).loaded(), settledValue(c.notifier(userProvider), null)]);
     await settledValue(c.notifier(challengesProvider), []);
+    // still one drill short: the race stands at 8
     await c.notifier(challengesProvider).recomputeMyProgress();
+    expect(await stored(race.id)).toEqual({ status: 'active', winner_id: null });
+
+    const last = drills[0];
+    await c.notifier(scoreProvider).addScore({ exerciseId: last.id, targetScore: last.targetScore }, last.id, lastLevel.id, last.targetScore);
+    for (let i = 0; i < 100 && (await stored(race.id)).status === 'active'; i++) await new Promise((r) => setTimeout(r, 50));
 
     expect(await stored(race.id)).toEqual({ status: 'completed', winner_id: player.id });
+    await c.notifier(challengesProvider).recomputeMyProgress();
     const shown = c.get(challengesProvider).value!.find((ch) => ch.id === race.id)!;
     expect(shown.status).toBe(ChallengeStatus.completed);
     expect(shown.participants[0]).toMatchObject({ userId: player.id, progress: 9 });

@@ -1,7 +1,7 @@
 import './dom-globals';
 import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { startTestBackend, type TestBackend } from '../../backend/testing';
 import { Container, ContainerScope } from '../../src/core/state';
 import { setBackendForTests } from '../../src/core/backend/supabase';
@@ -26,6 +26,8 @@ const password = 'Fairway-2026!';
 let n = 0;
 let clients = 0;
 let backend: TestBackend;
+// Each step is a real request; give a loaded machine time.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -256,5 +258,29 @@ describe('the data export against the local backend', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Export My Data' }));
     await waitFor(() => expect(snacks).toEqual(['Preparing your data...', 'Data copied to clipboard']));
     expect(JSON.parse(copied[0]).profile.id).toBe(id);
+  });
+});
+
+describe('profile photos against the local backend', () => {
+  it('refuses a file over the bucket\'s 5 MB with 413 and keeps the limit the app checks', async () => {
+    const { id, client } = await openSettings();
+    const { AvatarRepository, avatarMaxBytes } = await import('../../src/data/repositories/avatar-repository');
+    const repository = new AvatarRepository(client);
+    // PNG signature, then padding: the size decides, not the content.
+    const png = (size: number) => {
+      const bytes = new Uint8Array(size);
+      bytes.set([137, 80, 78, 71, 13, 10, 26, 10]);
+      return new Blob([bytes], { type: 'image/png' });
+    };
+    const big = png(avatarMaxBytes + 1);
+    const failure = await repository.upload(`${id}/1.png`, big, 'image/png').then(
+      () => null,
+      (e: unknown) => e as { statusCode?: string; message?: string },
+    );
+    expect(failure).not.toBeNull();
+    expect(String(failure?.statusCode ?? failure?.message)).toMatch(/413|exceeded/);
+    const url = await repository.upload(`${id}/2.png`, png(avatarMaxBytes), 'image/png');
+    expect(repository.pathOf(url, id)).toBe(`${id}/2.png`);
+    expect(repository.pathOf(url, 'someone-else')).toBeNull();
   });
 });

@@ -10,6 +10,8 @@ import settingsSvg from '@material-symbols/svg-400/rounded/settings.svg?raw';
 import chevronSvg from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 import lockSvg from '@material-symbols/svg-400/rounded/lock.svg?raw';
 import { Icon } from '../../../core/ui/icon';
+import { Screen } from '../../../core/ui/screen';
+import { Spinner } from '../../../core/ui/spinner';
 import { useContainer } from '../../../core/state';
 import { toLocalIso } from '../../../core/utils/time';
 import { adminRepositoryProvider, isAdminRole, type AdminStats } from '../../../data/repositories/admin-repository';
@@ -86,26 +88,26 @@ export function AdminDashboardScreen() {
 
   if (phase === 'loading') {
     return (
-      <main className="admin-page" data-testid="admin-dashboard">
-        <div className="admin-spinner" role="progressbar" aria-label="Loading" />
-      </main>
+      <Screen className="admin-page" testId="admin-dashboard">
+        <Spinner className="admin-spinner" />
+      </Screen>
     );
   }
   if (phase === 'denied') {
     return (
-      <main className="admin-page" data-testid="admin-dashboard">
+      <Screen className="admin-page" testId="admin-dashboard">
         <GlassAppBar title="Admin" />
         <div className="admin-denied">
           <Icon svg={lockSvg} size={64} className="admin-denied-icon" />
           <h2 className="admin-denied-title">Access Denied</h2>
           <p className="admin-denied-text">Admin privileges required</p>
         </div>
-      </main>
+      </Screen>
     );
   }
   const reported = stats?.reported ?? 0;
   return (
-    <main className="admin-page" data-testid="admin-dashboard">
+    <Screen className="admin-page" testId="admin-dashboard">
       <GlassAppBar title="Admin Dashboard" />
       <GolfRefreshIndicator onRefresh={loadStats} style={{ flex: 1 }} testId="admin-scroll">
         <div className="admin-content">
@@ -131,7 +133,7 @@ export function AdminDashboardScreen() {
           <ActionCard svg={settingsSvg} title="App Configuration" subtitle="Feature flags & settings" badge={0} onTap={comingSoon} />
         </div>
       </GolfRefreshIndicator>
-    </main>
+    </Screen>
   );
 }
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import swordsSvg from '@material-symbols/svg-400/rounded/swords.svg?raw';
 import addSvg from '@material-symbols/svg-400/rounded/add.svg?raw';
 import { Icon } from '../../../core/ui/icon';
+import { Screen } from '../../../core/ui/screen';
 import { useNotifier, useWatch, valueOrNull } from '../../../core/state';
 import { Haptics } from '../../../core/utils/haptics';
 import { normalizeInviteCode } from '../../../data/repositories/battle-repository';
@@ -35,7 +36,7 @@ export function BattlesScreen() {
 
   const { active, completed } = state;
   return (
-    <main className="battles-page" data-testid="battles-screen">
+    <Screen className="battles-page" testId="battles-screen">
       <GlassAppBar title="Battles" />
       <div className="battles-scroll">
         {!guest && <JoinByCode />}
@@ -65,7 +66,7 @@ export function BattlesScreen() {
       </button>
       <AppBottomNav currentIndex={0} />
       <CreateBattleSheet open={creating} onClose={() => setCreating(false)} />
-    </main>
+    </Screen>
   );
 }
 

@@ -1,6 +1,197 @@
-import { PlaceholderScreen } from '../../../core/router/placeholder-screen';
+import { useState } from 'react';
+import golfClubSvg from '@material-symbols/svg-400/rounded/sports_golf.svg?raw';
+import checkCircleSvg from '@material-symbols/svg-400/rounded/check_circle-fill.svg?raw';
+import circleSvg from '@material-symbols/svg-400/rounded/radio_button_unchecked.svg?raw';
+import { useContainer, useNotifier, useWatch } from '../../../core/state';
+import { Icon } from '../../../core/ui/icon';
+import { Haptics } from '../../../core/utils/haptics';
+import type { ClubDistance } from '../../../data/models';
+import { useYardsProvider } from '../../home/providers/shell-state';
+import { EmptyState } from '../../shared/widgets/empty-state';
+import { GolfRefreshIndicator } from '../../shared/widgets/golf-refresh-indicator';
+import { BottomSheet } from '../../shared/widgets/sheet';
+import { LogPage, SheetField, SheetForm, useLogFailure } from '../../shared/widgets/log-page';
+import { useIsDark } from '../../shared/hooks/use-is-dark';
+import { ReloadError } from '../../shared/services/log-errors';
+import { formatCarry, gapLines, groupClubs, readClubForm } from '../models/club-display';
+import { clubDistancesProvider, ClubDistancesState, type ClubGap } from '../providers/club-distances-provider';
+import '../widgets/club-distances.css';
 
-/** Placeholder until the screen is built. */
+const signInText = 'Sign in to save your clubs';
+
+/** The player's clubs by group, longest first, with the in-bag mark, the gap analysis and the add sheet. */
 export function ClubDistancesScreen() {
-  return <PlaceholderScreen title="Club distances" />;
+  const state = useWatch(clubDistancesProvider).value ?? ClubDistancesState.empty;
+  const clubs = useNotifier(clubDistancesProvider);
+  const yards = useWatch(useYardsProvider);
+  const fail = useLogFailure();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [saving, setSaving] = useState(false);
+
+  const openSheet = () => {
+    Haptics.lightImpact();
+    setSheetOpen(true);
+  };
+
+  const toggle = (club: ClubDistance) => {
+    Haptics.selectionClick();
+    clubs.toggleInBag(club.id, !club.isInBag).catch((e: unknown) => fail(e, 'Could not update club: ', signInText));
+  };
+
+  const refresh = () => clubs.refresh().catch((e: unknown) => fail(e, 'Could not load clubs: ', signInText));
+
+  const sorted = state.sorted;
+  const gaps = state.gaps;
+
+  return (
+    <LogPage title="Club Distances" addLabel="Add Club" onAdd={openSheet} testId="club-distances-screen">
+      {sorted.length === 0 ? (
+        <div className="log-scroll">
+          <EmptyState
+            icon={golfClubSvg}
+            title="No Clubs Yet"
+            message="Add your clubs to track distances and find gaps"
+            actionLabel="Add Club"
+            onAction={openSheet}
+          />
+        </div>
+      ) : (
+        <GolfRefreshIndicator onRefresh={refresh} testId="club-list">
+          <div className="log-scroll-content">
+            {gaps.length >= 2 ? <GapAnalysis gaps={gaps} yards={yards} /> : null}
+            {groupClubs(sorted).map((group) => (
+              <section key={group.name} className="club-group" aria-label={group.name}>
+                <h3 className="club-group-name">{group.name}</h3>
+                <ul className="log-list club-rows">
+                  {group.clubs.map((club) => (
+                    <li key={club.id}>
+                      <ClubRow club={club} yards={yards} onToggle={() => toggle(club)} />
+                    </li>
+                  ))}
+                </ul>
+              </section>
+            ))}
+          </div>
+        </GolfRefreshIndicator>
+      )}
+      <BottomSheet
+        open={sheetOpen}
+        onOpenChange={(open) => (open || !saving) && setSheetOpen(open)}
+        dark={useIsDark()}
+        title="Add Club"
+        testId="club-sheet"
+      >
+        <ClubForm onSaving={setSaving} onSaved={() => setSheetOpen(false)} />
+      </BottomSheet>
+    </LogPage>
+  );
+}
+
+function ClubRow({ club, yards, onToggle }: { club: ClubDistance; yards: boolean; onToggle: () => void }) {
+  return (
+    <div className="log-card club-row" data-in-bag={club.isInBag || undefined} data-testid="club-row">
+      <button
+        type="button"
+        className="club-bag-mark"
+        role="checkbox"
+        aria-checked={club.isInBag}
+        aria-label={`${club.clubName} in the bag`}
+        onClick={onToggle}
+      >
+        <Icon svg={club.isInBag ? checkCircleSvg : circleSvg} size={24} />
+      </button>
+      <span className="club-name">{club.clubName}</span>
+      <span className="club-carry tabular" dir="ltr">
+        {formatCarry(club.distanceMeters, yards)}
+      </span>
+    </div>
+  );
+}
+
+function GapAnalysis({ gaps, yards }: { gaps: readonly ClubGap[]; yards: boolean }) {
+  return (
+    <section className="log-card club-gaps" data-testid="gap-analysis">
+      <h3 className="club-gaps-heading">Gap Analysis</h3>
+      {gapLines(gaps, yards).map((line, i) => (
+        <div key={i} className="club-gap" data-wide={line.wide || undefined} data-testid="gap-line">
+          <span className="club-gap-label">{line.label}</span>
+          <span className="club-gap-bar">
+            <span className="club-gap-fill" style={{ inlineSize: `${line.fill * 100}%` }} />
+          </span>
+          <span className="club-gap-value tabular" dir="ltr">
+            {line.value}
+          </span>
+        </div>
+      ))}
+    </section>
+  );
+}
+
+function ClubForm({ onSaving, onSaved }: { onSaving: (saving: boolean) => void; onSaved: () => void }) {
+  const container = useContainer();
+  const clubs = useNotifier(clubDistancesProvider);
+  const fail = useLogFailure();
+  // The unit is read once, as the sheet opens.
+  const [yards] = useState(() => container.get(useYardsProvider));
+  const [name, setName] = useState('');
+  const [distance, setDistance] = useState('');
+  const [errors, setErrors] = useState<{ clubName?: string; distance?: string }>({});
+  const [saving, setSavingState] = useState(false);
+
+  const setSaving = (v: boolean) => {
+    setSavingState(v);
+    onSaving(v);
+  };
+
+  const save = async () => {
+    const read = readClubForm(name, distance, yards);
+    setErrors(read.ok ? {} : read.errors);
+    if (!read.ok) return;
+    setSaving(true);
+    try {
+      await clubs.addOrUpdateClub(read.clubName, read.distanceMeters);
+    } catch (e) {
+      setSaving(false);
+      if (e instanceof ReloadError) {
+        // The club is stored; only the list could not be read again.
+        onSaved();
+        fail(e.cause, 'Could not load clubs: ', signInText);
+      } else {
+        fail(e, 'Could not save club: ', signInText);
+      }
+      return;
+    }
+    setSaving(false);
+    Haptics.mediumImpact();
+    onSaved();
+  };
+
+  return (
+    <SheetForm heading="Add Club" saveLabel="Save" saving={saving} onSave={() => void save()}>
+      <SheetField label="Club Name" error={errors.clubName}>
+        {({ id, invalid }) => (
+          <input
+            id={id}
+            type="text"
+            placeholder="e.g. 7-Iron"
+            value={name}
+            aria-invalid={invalid || undefined}
+            onChange={(e) => setName(e.target.value)}
+          />
+        )}
+      </SheetField>
+      <SheetField label={`Distance (${yards ? 'yards' : 'meters'})`} error={errors.distance}>
+        {({ id, invalid }) => (
+          <input
+            id={id}
+            type="text"
+            inputMode="decimal"
+            value={distance}
+            aria-invalid={invalid || undefined}
+            onChange={(e) => setDistance(e.target.value)}
+          />
+        )}
+      </SheetField>
+    </SheetForm>
+  );
 }

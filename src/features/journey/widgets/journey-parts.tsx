@@ -4,15 +4,16 @@ import lockSvg from '@material-symbols/svg-400/rounded/lock-fill.svg?raw';
 import playSvg from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
 import crownSvg from '@material-symbols/svg-400/rounded/crown-fill.svg?raw';
 import { Icon } from '../../../core/ui/icon';
+import { Screen } from '../../../core/ui/screen';
 import { maxCrowns, type NodeState } from '../models/journey';
 import './journey.css';
 
 /** The page frame of the journey screens: the dark green gradient. */
 export function JourneyPage({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
-    <main className="journey-page own-text-direction" data-testid={testId}>
+    <Screen className="journey-page own-text-direction" testId={testId}>
       {children}
-    </main>
+    </Screen>
   );
 }
 

@@ -1,6 +1,7 @@
 import bellSvg from '@material-symbols/svg-400/rounded/notifications.svg?raw';
 import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import { Icon } from '../../../core/ui/icon';
+import { Screen } from '../../../core/ui/screen';
 import { useL10n } from '../../../core/i18n';
 import { useRouter } from '../../../core/router/router-context';
 import { MenuDropdown } from '../../shared/widgets/menu-dropdown';
@@ -14,7 +15,7 @@ export function NotificationCenterScreen() {
   const l10n = useL10n();
   const router = useRouter();
   return (
-    <main className="notifications-centre" data-testid="notification-center">
+    <Screen className="notifications-centre" testId="notification-center">
       <header className="notifications-header">
         <button type="button" className="notifications-back" aria-label="Back" onClick={() => router.canPop() && router.pop()}>
           <Icon svg={arrowBackSvg} size={20} className="rtl-mirror" />
@@ -32,6 +33,6 @@ export function NotificationCenterScreen() {
           <p className="notifications-empty-text">{l10n.notificationsAllCaught}</p>
         </div>
       </div>
-    </main>
+    </Screen>
   );
 }

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useContainer, useWatch } from '../../../core/state';
+import { Screen } from '../../../core/ui/screen';
+import { Spinner } from '../../../core/ui/spinner';
 import { localIsoNow } from '../../../core/utils/time';
 import {
   allNotificationsOn,
@@ -72,10 +74,10 @@ export function NotificationPreferencesScreen() {
   };
 
   return (
-    <main className="notifications-page" data-testid="notification-preferences">
+    <Screen className="notifications-page" testId="notification-preferences">
       <GlassAppBar title="Notification Preferences" />
       <div className="notifications-scroll">
-        {load.status === 'loading' && <div className="notifications-spinner" role="progressbar" aria-label="Loading" />}
+        {load.status === 'loading' && <Spinner className="notifications-spinner" />}
         {load.status === 'failed' && (
           <div className="notifications-failure" role="alert">
             <p>Could not load preferences: {load.message}</p>
@@ -111,6 +113,6 @@ export function NotificationPreferencesScreen() {
           </>
         )}
       </div>
-    </main>
+    </Screen>
   );
 }

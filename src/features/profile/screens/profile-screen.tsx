@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import cameraSvg from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
 import { Icon } from '../../../core/ui/icon';
+import { Screen } from '../../../core/ui/screen';
 import { useContainer, useWatch } from '../../../core/state';
 import { useRouter } from '../../../core/router/router-context';
 import { useL10n } from '../../../core/i18n';
@@ -63,7 +64,7 @@ export function ProfileScreen({ embedded }: { embedded: boolean }) {
   const levelColor = (i: number) => argbToCss(levelBadgeColor(allLevels[i].color));
 
   return (
-    <div className="profile-screen" data-testid="profile-screen">
+    <Screen className="profile-screen" testId="profile-screen">
       <div className="profile-scroll">
         <header className="profile-header">
           <img src={logoSrc} alt="" className="profile-logo" />
@@ -167,7 +168,7 @@ export function ProfileScreen({ embedded }: { embedded: boolean }) {
       {invite ? (
         <InviteSheet open onOpenChange={(o) => !o && setInvite(null)} userId={invite.userId} nickname={invite.nickname} />
       ) : null}
-    </div>
+    </Screen>
   );
 }
 

@@ -20,6 +20,7 @@ import moonSvg from '@material-symbols/svg-400/rounded/dark_mode.svg?raw';
 import cameraSvg from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
 import { version as appVersion } from '../../../../package.json';
 import { Icon } from '../../../core/ui/icon';
+import { Screen } from '../../../core/ui/screen';
 import { useContainer, useWatch } from '../../../core/state';
 import { useRouter } from '../../../core/router/router-context';
 import { useL10n } from '../../../core/i18n';
@@ -268,7 +269,7 @@ export function ProfileSettingsScreen() {
   const localeListed = menuLanguages.some((l) => l.code === locale);
 
   return (
-    <div className="settings-screen" data-testid="profile-settings-screen">
+    <Screen className="settings-screen" testId="profile-settings-screen">
       <header className="settings-header">
         <button type="button" className="settings-back" aria-label="Back" onClick={handleBack}>
           <Icon svg={arrowBackSvg} size={20} className="rtl-mirror" />
@@ -560,7 +561,7 @@ export function ProfileSettingsScreen() {
       />
       {photoChange.element}
       <LegalPageHost />
-    </div>
+    </Screen>
   );
 }
 

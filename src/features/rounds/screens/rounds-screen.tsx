@@ -1,6 +1,208 @@
-import { PlaceholderScreen } from '../../../core/router/placeholder-screen';
+import { useState } from 'react';
+import golfCourseSvg from '@material-symbols/svg-400/rounded/golf_course.svg?raw';
+import calendarSvg from '@material-symbols/svg-400/rounded/calendar_today.svg?raw';
+import scoreboardSvg from '@material-symbols/svg-400/rounded/scoreboard.svg?raw';
+import flagSvg from '@material-symbols/svg-400/rounded/flag.svg?raw';
+import { useNotifier, useWatch } from '../../../core/state';
+import { Haptics } from '../../../core/utils/haptics';
+import type { GolfRound } from '../../../data/models';
+import { EmptyState } from '../../shared/widgets/empty-state';
+import { GolfRefreshIndicator } from '../../shared/widgets/golf-refresh-indicator';
+import { BottomSheet } from '../../shared/widgets/sheet';
+import { LogPage, SheetField, SheetForm, useLogFailure } from '../../shared/widgets/log-page';
+import { SwipeToDelete } from '../../shared/widgets/swipe-to-delete';
+import { useIsDark } from '../../shared/hooks/use-is-dark';
+import { isoDate } from '../../shared/services/form-checks';
+import { firstRoundDate, readRoundForm, scoreToPar, type RoundFormErrors } from '../models/round-form';
+import { roundsProvider, RoundsState } from '../providers/rounds-provider';
+import '../widgets/rounds.css';
 
-/** Placeholder until the screen is built. */
+const signInText = 'Sign in to save your rounds';
+
+/** The player's played rounds under their summary; pull to reload, swipe to delete, and the add sheet. */
 export function RoundsScreen() {
-  return <PlaceholderScreen title="Rounds" />;
+  const state = useWatch(roundsProvider).value ?? RoundsState.empty;
+  const rounds = useNotifier(roundsProvider);
+  const fail = useLogFailure();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [restored, setRestored] = useState<Readonly<Record<string, number>>>({});
+
+  const openSheet = () => {
+    Haptics.lightImpact();
+    setSheetOpen(true);
+  };
+
+  const remove = (round: GolfRound) => {
+    rounds.deleteRound(round.id).catch((e: unknown) => {
+      setRestored((r) => ({ ...r, [round.id]: (r[round.id] ?? 0) + 1 }));
+      fail(e, 'Could not delete round: ', signInText);
+    });
+  };
+
+  const refresh = () => rounds.refresh().catch((e: unknown) => fail(e, 'Could not load rounds: ', signInText));
+
+  return (
+    <LogPage title="Rounds" addLabel="Add Round" onAdd={openSheet} testId="rounds-screen">
+      {state.rounds.length === 0 ? (
+        <div className="log-scroll">
+          <EmptyState
+            icon={golfCourseSvg}
+            title="No Rounds Yet"
+            message="Track your rounds to see progress over time"
+            actionLabel="Add Round"
+            onAction={openSheet}
+          />
+        </div>
+      ) : (
+        <GolfRefreshIndicator onRefresh={refresh} testId="rounds-list">
+          <div className="log-scroll-content">
+            <RoundsSummary state={state} />
+            <ul className="log-list rounds-list">
+              {state.rounds.map((round) => (
+                <li key={`${round.id}:${restored[round.id] ?? 0}`}>
+                  <SwipeToDelete onDismissed={() => remove(round)} testId="round-card">
+                    <RoundCard round={round} />
+                  </SwipeToDelete>
+                </li>
+              ))}
+            </ul>
+          </div>
+        </GolfRefreshIndicator>
+      )}
+      <BottomSheet
+        open={sheetOpen}
+        onOpenChange={(open) => (open || !saving) && setSheetOpen(open)}
+        dark={useIsDark()}
+        title="Add Round"
+        testId="round-sheet"
+      >
+        <RoundForm onSaving={setSaving} onSaved={() => setSheetOpen(false)} />
+      </BottomSheet>
+    </LogPage>
+  );
 }
+
+function RoundsSummary({ state }: { state: RoundsState }) {
+  const best = state.bestScore;
+  return (
+    <div className="rounds-summary" data-testid="rounds-summary">
+      <Tile value={String(state.rounds.length)} label="Rounds" />
+      <Tile value={state.avgScore.toFixed(1)} label="Avg Score" />
+      <Tile value={best === null ? '-' : String(best)} label="Best" />
+    </div>
+  );
+}
+
+function Tile({ value, label }: { value: string; label: string }) {
+  return (
+    <div className="log-card rounds-tile">
+      <span className="rounds-tile-value tabular">{value}</span>
+      <span className="rounds-tile-label">{label}</span>
+    </div>
+  );
+}
+
+function RoundCard({ round }: { round: GolfRound }) {
+  const toPar = scoreToPar(round.totalScore, round.par);
+  return (
+    <article className="log-card round-card">
+      <div className="round-card-start">
+        <h3 className="round-course">{round.courseName}</h3>
+        <span className="round-date tabular">{round.datePlayed}</span>
+      </div>
+      <div className="round-card-end">
+        <span className="round-total tabular">{round.totalScore}</span>
+        {toPar ? (
+          <span className="round-to-par tabular" data-over={toPar.over || undefined} data-testid="round-to-par">
+            {toPar.text}
+          </span>
+        ) : null}
+      </div>
+    </article>
+  );
+}
+
+function RoundForm({ onSaving, onSaved }: { onSaving: (saving: boolean) => void; onSaved: () => void }) {
+  const rounds = useNotifier(roundsProvider);
+  const fail = useLogFailure();
+  const [courseName, setCourseName] = useState('');
+  const [date, setDate] = useState(() => isoDate(new Date()));
+  const [score, setScore] = useState('');
+  const [par, setPar] = useState('72');
+  const [errors, setErrors] = useState<RoundFormErrors>({});
+  const [saving, setSavingState] = useState(false);
+  const today = isoDate(new Date());
+
+  const setSaving = (v: boolean) => {
+    setSavingState(v);
+    onSaving(v);
+  };
+
+  const save = async () => {
+    const read = readRoundForm({ courseName, date, score, par }, new Date());
+    setErrors(read.ok ? {} : read.errors);
+    if (!read.ok) return;
+    setSaving(true);
+    try {
+      await rounds.addRound(read.courseName, read.date, read.par, read.score);
+    } catch (e) {
+      setSaving(false);
+      fail(e, 'Could not save round: ', signInText);
+      return;
+    }
+    setSaving(false);
+    Haptics.mediumImpact();
+    onSaved();
+  };
+
+  return (
+    <SheetForm heading="Add Round" saveLabel="Save Round" saving={saving} onSave={() => void save()}>
+      <SheetField label="Course Name" icon={golfCourseSvg} error={errors.courseName}>
+        {({ id, invalid }) => (
+          <input id={id} type="text" value={courseName} aria-invalid={invalid || undefined} onChange={(e) => setCourseName(e.target.value)} />
+        )}
+      </SheetField>
+      <SheetField label="Date" icon={calendarSvg} error={errors.date}>
+        {({ id, invalid }) => (
+          <span className="round-date-field">
+            <span className="round-date-text tabular" aria-hidden="true">
+              {date}
+            </span>
+            <input
+              id={id}
+              type="date"
+              className="round-date-input"
+              value={date}
+              min={firstRoundDate}
+              max={today}
+              aria-invalid={invalid || undefined}
+              onClick={(e) => {
+                try {
+                  e.currentTarget.showPicker?.();
+                } catch {
+                  // the picker opens by the platform's own gesture
+                }
+              }}
+              // A cleared picker keeps the chosen date.
+              onChange={(e) => e.target.value !== '' && setDate(e.target.value)}
+            />
+          </span>
+        )}
+      </SheetField>
+      <div className="log-sheet-row">
+        <SheetField label="Score" icon={scoreboardSvg} error={errors.score}>
+          {({ id, invalid }) => (
+            <input id={id} type="text" inputMode="numeric" value={score} aria-invalid={invalid || undefined} onChange={(e) => setScore(e.target.value)} />
+          )}
+        </SheetField>
+        <SheetField label="Par" icon={flagSvg} error={errors.par}>
+          {({ id, invalid }) => (
+            <input id={id} type="text" inputMode="numeric" value={par} aria-invalid={invalid || undefined} onChange={(e) => setPar(e.target.value)} />
+          )}
+        </SheetField>
+      </div>
+    </SheetForm>
+  );
+}
+

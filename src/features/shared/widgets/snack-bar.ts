@@ -8,6 +8,8 @@ export interface SnackBarOptions {
   dark?: boolean;
   /** How long it stays, in milliseconds. */
   duration?: number;
+  /** A button at the end of the message; tapping it hides the message and runs `onPress`. */
+  action?: { label: string; onPress: () => void };
 }
 
 export function hideSnackBar(): void {
@@ -17,7 +19,7 @@ export function hideSnackBar(): void {
   current = undefined;
 }
 
-export function showSnackBar(message: string, { dark = false, duration = 4000 }: SnackBarOptions = {}): void {
+export function showSnackBar(message: string, { dark = false, duration = 4000, action }: SnackBarOptions = {}): void {
   if (typeof document === 'undefined') return;
   hideSnackBar();
   const el = document.createElement('div');
@@ -42,7 +44,33 @@ export function showSnackBar(message: string, { dark = false, duration = 4000 }:
     fontSize: '12.22px',
     lineHeight: '1.2',
     transition: 'opacity 150ms ease-out',
+    // Stays tappable while a modal sheet turns pointer events off on the page.
+    pointerEvents: 'auto',
   } satisfies Partial<CSSStyleDeclaration>);
+  if (action) {
+    Object.assign(el.style, { display: 'flex', alignItems: 'center', gap: '8px' } satisfies Partial<CSSStyleDeclaration>);
+    const text = document.createElement('span');
+    text.style.flex = '1';
+    text.textContent = message;
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = action.label;
+    Object.assign(button.style, {
+      flex: 'none',
+      padding: '4px 8px',
+      border: 'none',
+      background: 'transparent',
+      color: dark ? '#34D399' : '#065F46',
+      font: 'inherit',
+      fontWeight: '600',
+      cursor: 'pointer',
+    } satisfies Partial<CSSStyleDeclaration>);
+    button.addEventListener('click', () => {
+      hideSnackBar();
+      action.onPress();
+    });
+    el.replaceChildren(text, button);
+  }
   document.body.appendChild(el);
   const entry = {
     el,
