@@ -24,7 +24,7 @@ export interface AnimationFigures {
   readonly confetti: FrameFigures;
 }
 
-function figures(sample: FrameSample): FrameFigures {
+export function figures(sample: FrameSample): FrameFigures {
   const { intervals, span } = sample;
   return {
     fps: span > 0 ? (intervals.length / span) * 1000 : Number.NaN,

@@ -1,7 +1,7 @@
 /**
  * Birdora's benchmarks: builds the app and a blank page, then prints bundle
- * size, start-up, save-to-screen and animation figures, each beside its
- * reference from the same run, and the local backend's own figures.
+ * size, start-up, save-to-screen, animation and forum figures, each beside
+ * its reference from the same run, and the local backend's own figures.
  *
  *   npm run bench                 (BENCH_RUNS=n repeats each timing n times, default 5;
  *                                  BENCH_START_RUNS=n the start-up timings, default 9)
@@ -17,6 +17,7 @@ import { runBackendBench } from './backend.ts';
 import { CPU_SLOWDOWN, launchBrowser, phone } from './browser.ts';
 import { buildAll, root } from './builds.ts';
 import { measureBundle, sum } from './bundle.ts';
+import { COMMENTS, FEED_POSTS, measureFeedScroll, measurePostOpen, seedForum, type ScrollFigures } from './forum.ts';
 import { measureSave, measureTapFloor } from './interaction.ts';
 import type { StartMarks, StartProbe } from './probes.ts';
 import { serveStatic, type StaticServer } from '../lib/static-server.ts';
@@ -26,6 +27,7 @@ import { kb, median, ms, pct, ratio, table, verdict } from './stats.ts';
 const FIRST_SCREEN_JS_BUDGET = 170 * 1024;
 const START_GOAL = 1.5;
 const FPS_GOAL = 55;
+const POST_OPEN_GOAL = 1.5;
 
 const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 // Start-up timings spread the most from run to run: more runs by default.
@@ -190,6 +192,35 @@ async function main(): Promise<void> {
           frameRow('diagram and perfect-score confetti', a.confetti),
         ]),
       );
+    });
+
+    await step('forum', async () => {
+      const seed = await seedForum(backend!);
+      const scrolls: ScrollFigures[] = [];
+      for (let i = 0; i < runs; i++) scrolls.push(await measureFeedScroll(b, origin, CPU_SLOWDOWN));
+      const f: FrameFigures = {
+        fps: median(scrolls.map((x) => x.fps)),
+        longShare: median(scrolls.map((x) => x.longShare)),
+        worst: median(scrolls.map((x) => x.worst)),
+        frames: median(scrolls.map((x) => x.frames)),
+      };
+      section(
+        `Forum: scrolling a feed of ${FEED_POSTS} loaded posts at 1,800 px/s, ${CPU_SLOWDOWN}x CPU slowdown, 3 s each ` +
+          `(loaded: ${median(scrolls.map((x) => x.posts))}; cards in the page: ${median(scrolls.map((x) => x.cards))})`,
+      );
+      console.log(table([['', 'frame rate', 'long frames', 'worst frame', 'frames', 'goal', ''], frameRow('feed scroll', f)]));
+
+      section(
+        `Forum: from the tap on a post card to the frame showing the post with ${COMMENTS} comments, ` +
+          'beside the same post without comments (each in a fresh profile)',
+      );
+      const rows: string[][] = [['', `${COMMENTS} comments`, 'no comments', 'ratio', `goal <= ${POST_OPEN_GOAL}x`, '']];
+      for (const cpu of [1, CPU_SLOWDOWN]) {
+        const o = await measurePostOpen(b, origin, seed, runs, cpu);
+        const r = o.busy / o.quiet;
+        rows.push([cpu === 1 ? 'no slowdown' : `${cpu}x CPU`, ms(o.busy), ms(o.quiet), ratio(o.busy, o.quiet), '', verdict(Number.isFinite(r) ? r <= POST_OPEN_GOAL : undefined)]);
+      }
+      console.log(table(rows));
     });
   } finally {
     await browser?.close().catch(() => {});

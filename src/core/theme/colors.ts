@@ -83,6 +83,10 @@ const fixedColors = Object.freeze({
   forest400: 0xff34d399,
   forest300: 0xff6ee7b7,
   brandDark: 0xff0d9668,
+  /** A filled heart (a liked forum post). */
+  red600: 0xffe53935,
+  /** A pinned forum post. */
+  amber500: 0xfff59e0b,
 });
 
 export const AppColors = {

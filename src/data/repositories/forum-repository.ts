@@ -1,8 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { provider } from '../../core/state';
 import { backendClientProvider } from '../../core/backend/supabase';
-import { ForumBookmark, ForumCategory, ForumPost, ForumPostLike } from '../models';
-import { newestFirst, rowsOf, send, type Row } from './request';
+import { ForumBookmark, ForumCategory, ForumComment, ForumPost, ForumPostLike } from '../models';
+import { newestFirst, oldestFirst, rowsOf, send, type Row } from './request';
 
 /** Posts per page of the feed. */
 export const forumPageSize = 20;
@@ -33,6 +33,36 @@ export class ForumRepository {
     if (categoryId !== null) values.category_id = categoryId;
     const row = await send(this.client.from('forum_posts').insert(values).select('*').single());
     return ForumPost.fromJson(row);
+  }
+
+  /** One post, or null when there is no such row. */
+  async getPost(postId: string): Promise<ForumPost | null> {
+    const row = await send(this.client.from('forum_posts').select('*').eq('id', postId).maybeSingle());
+    return row === null ? null : ForumPost.fromJson(row);
+  }
+
+  /** The post's comments, oldest first. */
+  async getComments(postId: string): Promise<ForumComment[]> {
+    const rows = await send(
+      this.client.from('forum_comments').select('*').eq('post_id', postId).order('created_at', oldestFirst),
+    );
+    return rowsOf(rows).map((row) => ForumComment.fromJson(row));
+  }
+
+  /** Stores a comment written at `at` (local ISO time) and gives it back as stored. */
+  async addComment(postId: string, authorId: string, content: string, at: string): Promise<ForumComment> {
+    const values = { post_id: postId, author_id: authorId, content, created_at: at, updated_at: at };
+    const row = await send(this.client.from('forum_comments').insert(values).select('*').single());
+    return ForumComment.fromJson(row);
+  }
+
+  /**
+   * Deletes a post (its comments, likes and bookmarks go with it). Fails when
+   * no row was deleted: the post is gone already or belongs to someone else.
+   */
+  async deletePost(postId: string): Promise<void> {
+    const rows = rowsOf(await send(this.client.from('forum_posts').delete().eq('id', postId).select('id')));
+    if (rows.length === 0) throw new Error('The post was not deleted');
   }
 
   /** Likes the post, or removes the like; the new like, or null when it was removed. */

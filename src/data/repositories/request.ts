@@ -54,6 +54,9 @@ export function quotedList(ids: readonly string[]): string {
 /** Newest first, rows without a time last. */
 export const newestFirst = { ascending: false, nullsFirst: false } as const;
 
+/** Oldest first, rows without a time last. */
+export const oldestFirst = { ascending: true, nullsFirst: false } as const;
+
 export type Row = Record<string, unknown>;
 
 /** The rows of a list answer (an answer that is not a list is a failure). */
