@@ -13,7 +13,7 @@ import { parseFilterValue, parseSelect, type FieldPath } from './rest/parse.ts';
 import { Params, SqlBuilder, quoteIdent } from './rest/sql.ts';
 
 const challengeSelect =
-  'id,created_by,type,status,title,target,drill_id,ends_at,is_group,winner_id,created_at,challenge_participants(user_id,has_accepted,progress,profiles(id,nickname,avatar_url,virtual_hcp))';
+  'id,created_by,type,status,title,target,drill_id,ends_at,is_group,winner_id,created_at,challenge_participants(user_id,has_accepted,progress,profiles:player_profiles(id,nickname,avatar_url,virtual_hcp))';
 
 interface Stats {
   rps: number;

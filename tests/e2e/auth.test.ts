@@ -83,7 +83,8 @@ describe('sign-in against the local backend', () => {
     await page.getByText('Two-Factor Authentication').waitFor();
     await page.goBack();
     await page.getByRole('heading', { name: 'Log in' }).waitFor();
-    expect(await page.getByText('Two-Factor Authentication').count()).toBe(0);
+    // The overlay may still be on its way out when the form shows again.
+    await expect.poll(() => page.getByText('Two-Factor Authentication').count()).toBe(0);
     expect(await storedAal(app, page)).toBeNull();
     expect(new URL(page.url()).pathname).toBe('/auth');
     // The fields are as they were.

@@ -115,6 +115,39 @@ describe('friends and other players', () => {
     await page.close();
   });
 
+  it('a follow that fails puts the button back and says why', async () => {
+    const { id: goneId } = await app.backend!.createUser({ email: 'gone@example.com', password: 'Fairway-2026-long', nickname: 'Gone Gary' });
+    const { page } = await signedInPage(app, 'failing-follower@example.com', 'Unlucky');
+    await page.goto(app.url(`/user/${goneId}`));
+    await page.getByText('Gone Gary').first().waitFor();
+    // the account goes away while its page is open
+    await app.backend!.sql(`delete from auth.users where id = $1`, [goneId]);
+    await page.getByRole('button', { name: 'Follow', exact: true }).tap();
+    await page.getByText(/^Could not update follow: .+/).waitFor();
+    await page.getByRole('button', { name: 'Follow', exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: 'Following', exact: true }).count()).toBe(0);
+    await page.close();
+  });
+
+  it('tells a guest that following needs an account, and changes nothing', async () => {
+    const page = await app.newPage();
+    await page.goto(app.url('/friends'));
+    await page.getByText('No Followers Yet').waitFor();
+    expect(await page.locator('.friends-count-value').allTextContents()).toEqual(['0', '0']);
+    await page.getByRole('tab', { name: 'Following' }).tap();
+    await page.getByText('Not Following Anyone').waitFor();
+    await page.getByPlaceholder('Search golfers...').fill('Albatross');
+    const row = page.getByTestId('friend-row').filter({ hasText: 'Albatross Al' });
+    await row.getByRole('button', { name: 'FOLLOW', exact: true }).tap();
+    await page.getByText('Sign in to follow golfers').waitFor();
+    expect(await row.getByRole('button', { name: 'FOLLOW', exact: true }).count()).toBe(1);
+    // a tap on the row opens the player's profile
+    await row.getByText('Albatross Al Senior').tap();
+    await page.waitForURL((u) => u.pathname === `/user/${players['Albatross Al']}`);
+    await page.getByText('@Albatross Al').waitFor();
+    await page.close();
+  });
+
   it.each(['not-a-uuid', '00000000-0000-4000-8000-0000000000ff'])('shows "User not found" for %s, without a failed request', async (id) => {
     const page = await app.newPage();
     const faults = recordFaults(page);

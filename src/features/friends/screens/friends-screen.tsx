@@ -9,6 +9,7 @@ import { useRouter } from '../../../core/router/router-context';
 import { userProfilePath } from '../../../core/router/paths';
 import { useNotifier, useWatch } from '../../../core/state';
 import { Icon } from '../../../core/ui/icon';
+import { Screen } from '../../../core/ui/screen';
 import { Haptics } from '../../../core/utils/haptics';
 import { assetUrl, logoMiniAsset } from '../../levels/models/assets';
 import { useIsDark } from '../../shared/hooks/use-is-dark';
@@ -56,10 +57,10 @@ export function FriendsScreen() {
   };
 
   const searching = textLength(state.searchQuery) >= minSearchLength;
-  const tab = state.selectedTab === 2 ? 2 : 1;
+  const tab = Math.min(2, Math.max(1, state.selectedTab));
 
   return (
-    <main className="friends-screen own-text-direction" data-testid="friends-screen">
+    <Screen className="friends-screen own-text-direction" testId="friends-screen">
       <div className="friends-scroll">
         <header className="friends-header">
           <img src={assetUrl(logoMiniAsset)} alt="" />
@@ -128,7 +129,7 @@ export function FriendsScreen() {
         </div>
       </div>
       <AppBottomNav currentIndex={0} />
-    </main>
+    </Screen>
   );
 }
 

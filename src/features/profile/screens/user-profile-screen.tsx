@@ -16,6 +16,7 @@ import { useContainer, useWatch, type AsyncValue } from '../../../core/state';
 import { argbToCss } from '../../../core/theme/color';
 import { GlassContainer } from '../../../core/theme/glass-container';
 import { Icon } from '../../../core/ui/icon';
+import { Screen } from '../../../core/ui/screen';
 import type { ActivityFeed } from '../../../data/models';
 import { currentUserIdProvider } from '../../gamification/providers/session';
 import { friendsProvider } from '../../friends/providers/friends-provider';
@@ -60,10 +61,10 @@ export function UserProfileScreen({ userId }: { userId: string }) {
     body = <ProfileContent row={readPlayerRow(profile.value)} />;
   }
   return (
-    <main className="player-page own-text-direction" data-testid="user-profile-screen">
+    <Screen className="player-page own-text-direction" testId="user-profile-screen">
       <GlassAppBar title="Profile" />
       {body}
-    </main>
+    </Screen>
   );
 }
 
@@ -71,7 +72,7 @@ function ProfileContent({ row }: { row: PlayerRow }) {
   const viewerId = useWatch(currentUserIdProvider);
   const friends = useWatch(friendsProvider).value;
   const view = playerView(row, viewerId, friends ? friends.following : null);
-  useReloadOnFollowChange(row.id, view.followed);
+  useReloadOnFollowChange(row.id, friends === undefined ? null : view.followed);
   if (!view.full) return <PrivateView row={row} view={view} />;
   return (
     <div className="player-scroll">
@@ -127,11 +128,16 @@ function ProfileContent({ row }: { row: PlayerRow }) {
  * The backend shows a private player's hidden parts only to followers, so a
  * follow or unfollow loads the row, activity and scores again.
  */
-function useReloadOnFollowChange(userId: string, followed: boolean) {
+function useReloadOnFollowChange(userId: string, followed: boolean | null) {
   const container = useContainer();
-  const seen = useRef(followed);
+  // the first known answer is the one the row was loaded with
+  const seen = useRef<boolean | null>(null);
   useEffect(() => {
-    if (seen.current === followed) return;
+    if (followed === null) return;
+    if (seen.current === null || seen.current === followed) {
+      seen.current = followed;
+      return;
+    }
     seen.current = followed;
     void container.notifier(otherUserProfileProvider(userId)).refresh();
     void container.notifier(userActivityProvider(userId)).refresh();
