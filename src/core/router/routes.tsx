@@ -65,7 +65,7 @@ const pageOf: Record<PageKind, (child: ReactNode, state: RouteState) => Transiti
   swipeable: (child, s) => swipeableTransitionPage(<SwipeBackWrapper>{child}</SwipeBackWrapper>, s),
 };
 
-interface RouteSpec<P extends string, S> {
+interface RouteDefinition<P extends string, S> {
   readonly path: P;
   readonly public?: boolean;
   readonly publicBelow?: boolean;
@@ -75,14 +75,14 @@ interface RouteSpec<P extends string, S> {
   readonly render: (Screen: NoInfer<S>, state: RouteStateOf<P>) => ReactNode;
 }
 
-function route<P extends string, S>(name: string, spec: RouteSpec<P, S>): RouteEntry<P> {
+function route<P extends string, S>(name: string, def: RouteDefinition<P, S>): RouteEntry<P> {
   return {
-    path: spec.path,
+    path: def.path,
     name,
-    public: spec.public ?? false,
-    publicBelow: spec.publicBelow ?? false,
-    build: (s) => pageOf[spec.page](spec.render(spec.screen, s as RouteStateOf<P>), s),
-    to: ((params?: PathParams<P>) => buildPath(spec.path, params ?? ({} as PathParams<P>))) as RouteEntry<P>['to'],
+    public: def.public ?? false,
+    publicBelow: def.publicBelow ?? false,
+    build: (s) => pageOf[def.page](def.render(def.screen, s as RouteStateOf<P>), s),
+    to: ((params?: PathParams<P>) => buildPath(def.path, params ?? ({} as PathParams<P>))) as RouteEntry<P>['to'],
   };
 }
 
