@@ -14,9 +14,11 @@ import starSvg from '@material-symbols/svg-400/rounded/star.svg?raw';
 import targetSvg from '@material-symbols/svg-400/rounded/target.svg?raw';
 import { useContainer, useWatch, type AsyncValue } from '../../../core/state';
 import { argbToCss } from '../../../core/theme/color';
+import { AppColors } from '../../../core/theme/colors';
 import { GlassContainer } from '../../../core/theme/glass-container';
 import { Icon } from '../../../core/ui/icon';
 import { Screen } from '../../../core/ui/screen';
+import { Spinner } from '../../../core/ui/spinner';
 import type { ActivityFeed } from '../../../data/models';
 import { currentUserIdProvider } from '../../gamification/providers/session';
 import { friendsProvider } from '../../friends/providers/friends-provider';
@@ -52,7 +54,7 @@ export function UserProfileScreen({ userId }: { userId: string }) {
   if (profile.status === 'loading' && !profile.hasValue) {
     body = (
       <div className="player-centre">
-        <span className="player-spinner" role="progressbar" aria-label="Loading" />
+        <Spinner size={28} className="player-spinner" />
       </div>
     );
   } else if (!profile.value) {
@@ -118,7 +120,7 @@ function ProfileContent({ row }: { row: PlayerRow }) {
           </>
         )}
         {!view.own && <MutualFriends userId={row.id} />}
-        <div style={{ height: 34 }} />
+        <div className="player-gap-34" />
       </div>
     </div>
   );
@@ -189,7 +191,7 @@ function ActionBar({ row, view }: { row: PlayerRow; view: PlayerView }) {
         <Icon svg={moreSvg} size={22} />
       </button>
       <BottomSheet open={sheet} onOpenChange={setSheet} dark title="More" testId="player-more-sheet">
-        <div style={{ paddingBlock: 8 }}>
+        <div className="player-sheet-list">
           <button type="button" className="player-sheet-entry" onClick={() => setSheet(false)}>
             <Icon svg={blockSvg} size={22} />
             Block User
@@ -234,12 +236,12 @@ function StatTile({ value, label }: { value: string; label: string }) {
 }
 
 const activityKinds: Record<string, { icon: string; color: number }> = {
-  exercise_completed: { icon: trophySvg, color: 0xff0d9668 },
+  exercise_completed: { icon: trophySvg, color: AppColors.fixed.brandDark },
   level_unlocked: { icon: lockOpenSvg, color: 0xff3b82f6 },
   achievement_unlocked: { icon: medalSvg, color: 0xffeab308 },
   personal_best: { icon: starSvg, color: 0xffeab308 },
 };
-const otherKind = { icon: golfSvg, color: 0xff0d9668 };
+const otherKind = { icon: golfSvg, color: AppColors.fixed.brandDark };
 
 function RecentActivity({ userId }: { userId: string }) {
   const entries: AsyncValue<ActivityFeed[]> = useWatch(userActivityProvider(userId));
@@ -292,7 +294,7 @@ function SkillProgress({ userId, gender }: { userId: string; gender: string | nu
             <span className="player-skill-name">{c.name}</span>
             <span className="player-skill-percent">{c.percent}%</span>
             <span className="player-skill-track">
-              <span className="player-skill-fill" style={{ display: 'block', width: `${c.percent}%` }} />
+              <span className="player-skill-fill" style={{ width: `${c.percent}%` }} />
             </span>
           </div>
         </GlassContainer>
