@@ -14,7 +14,6 @@ import starSvg from '@material-symbols/svg-400/rounded/star.svg?raw';
 import targetSvg from '@material-symbols/svg-400/rounded/target.svg?raw';
 import { useContainer, useWatch, type AsyncValue } from '../../../core/state';
 import { argbToCss } from '../../../core/theme/color';
-import { AppColors } from '../../../core/theme/colors';
 import { GlassContainer } from '../../../core/theme/glass-container';
 import { Icon } from '../../../core/ui/icon';
 import { Screen } from '../../../core/ui/screen';
@@ -235,13 +234,17 @@ function StatTile({ value, label }: { value: string; label: string }) {
   );
 }
 
-const activityKinds: Record<string, { icon: string; color: number }> = {
-  exercise_completed: { icon: trophySvg, color: AppColors.fixed.brandDark },
-  level_unlocked: { icon: lockOpenSvg, color: 0xff3b82f6 },
-  achievement_unlocked: { icon: medalSvg, color: 0xffeab308 },
-  personal_best: { icon: starSvg, color: 0xffeab308 },
-};
-const otherKind = { icon: golfSvg, color: AppColors.fixed.brandDark };
+const activityIcons = new Map<string, string>([
+  ['exercise_completed', trophySvg],
+  ['level_unlocked', lockOpenSvg],
+  ['achievement_unlocked', medalSvg],
+  ['personal_best', starSvg],
+]);
+
+/** An activity's icon by its kind (the flag for any other); its colour comes from the stylesheet by the kind. */
+export function activityIcon(activityType: string): string {
+  return activityIcons.get(activityType) ?? golfSvg;
+}
 
 function RecentActivity({ userId }: { userId: string }) {
   const entries: AsyncValue<ActivityFeed[]> = useWatch(userActivityProvider(userId));
@@ -259,12 +262,11 @@ function RecentActivity({ userId }: { userId: string }) {
   return (
     <div className="player-activity">
       {list.map((a) => {
-        const kind = activityKinds[a.activityType] ?? otherKind;
         return (
           <GlassContainer key={a.id} borderRadius={13} padding={10} data-testid="activity-card">
             <div className="player-activity-card">
-              <span className="player-activity-icon" style={{ '--kind-color': argbToCss(kind.color) } as CSSProperties}>
-                <Icon svg={kind.icon} size={20} />
+              <span className="player-activity-icon" data-kind={a.activityType}>
+                <Icon svg={activityIcon(a.activityType)} size={20} />
               </span>
               <span className="player-activity-texts">
                 <span className="player-activity-title">{a.title}</span>
