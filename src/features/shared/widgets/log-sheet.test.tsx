@@ -4,19 +4,10 @@ import { describe, expect, it } from 'vitest';
 import { renderWith } from '../../../../tests/support/render';
 import { LogSheet } from './log-sheet';
 
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** A sheet whose one button starts a save that the test settles. */
 function setup() {
-  const write = deferred();
+  const write = {} as { promise: Promise<void>; resolve: () => void; reject: (e: unknown) => void };
+  write.promise = new Promise<void>((resolve, reject) => Object.assign(write, { resolve, reject }));
   const errors: unknown[] = [];
   function Page() {
     const [open, setOpen] = useState(true);
