@@ -1,5 +1,6 @@
 import closeSvg from '@material-symbols/svg-400/rounded/close.svg?raw';
 import { Icon } from '../../../core/ui/icon';
+import { Spinner } from '../../../core/ui/spinner';
 import { saveButtonLook } from '../models/drill-page';
 import './floating-save-bar.css';
 
@@ -47,14 +48,8 @@ export function FloatingSaveBar({
           .filter(Boolean)
           .join(' ')}
       >
-        {saving ? <Spinner /> : look.label}
+        {saving ? <Spinner size={20} label="Saving" className="floating-save-bar__spinner" /> : look.label}
       </button>
     </div>
-  );
-}
-
-function Spinner() {
-  return (
-    <span role="progressbar" className="floating-save-bar__spinner" />
   );
 }
