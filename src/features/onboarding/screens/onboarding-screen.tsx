@@ -9,7 +9,7 @@ import { useRouter } from '../../../core/router/router-context';
 import { useShouldReduceMotion } from '../../../core/animations';
 import { onboardingProvider, type OnboardingNotifier, type OnboardingState } from '../providers/onboarding-provider';
 import { finishOnboarding } from '../services/onboarding-profile';
-import { StepIndicator } from '../widgets/onboarding-parts';
+import { classes, StepIndicator } from '../widgets/onboarding-parts';
 import {
   AttributionStep,
   CurrentLevelStep,
@@ -119,7 +119,8 @@ export function OnboardingScreen() {
   return (
     <main
       data-testid="onboarding-screen"
-      className={`onboarding-screen own-text-direction${reduceMotion ? ' onboarding-screen--motionless' : ''}`}
+      className={classes('onboarding-screen', 'own-text-direction', reduceMotion && 'onboarding-screen--motionless')}
+      // The move's length is also the wait before the page left behind goes.
       style={{ '--onboarding-screen-move-ms': `${pageMoveMs}ms` } as CSSProperties}
     >
       <div className="onboarding-screen__frame">
