@@ -88,6 +88,8 @@ const fixedColors = Object.freeze({
   red600: 0xffe53935,
   /** A pinned forum post. */
   amber500: 0xfff59e0b,
+  /** Errors on the always-dark sign-in screens. */
+  red500: 0xffef4444,
 });
 
 export const AppColors = {
