@@ -5,7 +5,7 @@ import type { Plugin, Rollup } from 'vite';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { boxStoreRequestScript, keyValueStoreWarmScript } from './src/core/boot/box-store-request';
-import { themeStyleElement } from './src/core/theme/app-theme';
+import { themeStyleElement } from './src/core/theme/theme-sheet';
 
 const posix = (id: string | null | undefined) => (id ?? '').replace(/\\/g, '/');
 /** The app that the entry loads while start-up runs. */

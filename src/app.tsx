@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { useNotifier, useWatch } from './core/state';
 import './app-start';
-import { routerProvider, RouterView } from './core/router';
+import { preloadPageWrappers, routerProvider, RouterView } from './core/router';
 import { applyTheme, resolveBrightness, setRadiusScale, type Brightness } from './core/theme';
 import { isRtl, LocaleScope, resolveLocale } from './core/i18n';
+import { afterNextPaint } from './core/utils/frames';
 import {
   localeProvider,
   themeModeProvider,
@@ -61,6 +62,8 @@ export function BirdoraApp() {
 
   useEffect(() => {
     document.title = 'Birdora';
+    // What the next pages need beyond the first screen, once it is painted.
+    void afterNextPaint().then(preloadPageWrappers);
   }, []);
 
   return (

@@ -13,4 +13,4 @@ export { Navigator, type Page, type NavigatorSnapshot } from './navigator';
 export { useRouter, useRouterState, type RouterHandle } from './router-context';
 export { RouterView } from './router-view';
 export { holdAuthRedirectProvider } from './auth-redirect-hold';
-export { routes, appRoutes, type AppRoute, type RouteEntry, type RouteState } from './routes';
+export { routes, appRoutes, preloadPageWrappers, type AppRoute, type RouteEntry, type RouteState } from './routes';

@@ -118,6 +118,24 @@ describe('page stack', () => {
     expect(a.key).not.toBe(first);
   });
 
+  it('gives a route reached afresh with go a new key, and keeps the key while its page stays', () => {
+    const nav = makeNav('/onboarding');
+    const first = nav.top.key;
+    nav.go('/onboarding');
+    expect(nav.top.key).toBe(first);
+    nav.push('/stats');
+    nav.go('/onboarding');
+    expect(nav.top.key).toBe(first);
+    // Left the stack: its page may still be playing its way out, so the next visit is a page of its own.
+    nav.go('/auth');
+    nav.go('/onboarding');
+    expect(nav.top.key).not.toBe(first);
+    const second = nav.top.key;
+    nav.go('/auth');
+    nav.go('/onboarding');
+    expect(new Set([first, second, nav.top.key]).size).toBe(3);
+  });
+
   it('notifies listeners on every change', () => {
     const nav = makeNav('/');
     let calls = 0;

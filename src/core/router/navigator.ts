@@ -19,7 +19,10 @@ export interface RouteDef extends GuestAccess {
 }
 
 export interface Page<R extends RouteDef = RouteDef> {
-  /** Stable identity: the route's pattern for a page reached with go, a key of its own for a pushed one. */
+  /**
+   * Stable identity. A page reached with go keeps the key of the page of the same route that is in
+   * the stack (so it keeps its state); a route reached afresh, and every pushed page, gets a new key.
+   */
   readonly key: string;
   /** The location text that made it, normalised ("/auth?mode=login"). */
   readonly location: string;
@@ -67,6 +70,8 @@ export class Navigator<R extends RouteDef = RouteDef> {
   private snapshot: NavigatorSnapshot<R>;
   private readonly listeners = new Set<() => void>();
   private pushCount = 0;
+  /** Visits per route key base, for the keys of routes reached afresh with go. */
+  private readonly visits = new Map<string, number>();
 
   constructor(options: NavigatorOptions<R>) {
     this.matchers = options.routes.map((route) => ({ route }));
@@ -187,8 +192,22 @@ export class Navigator<R extends RouteDef = RouteDef> {
 
   private makePage(location: string, pushed: boolean): Page<R> {
     const { route, params, path, query } = this.resolve(location);
-    const key = pushed ? `push-${++this.pushCount}` : route ? route.path : NOT_FOUND_KEY;
+    const key = pushed ? `push-${++this.pushCount}` : this.goKey(route);
     return { key, location, path, query: new URLSearchParams(query), params, route, pushed };
+  }
+
+  /**
+   * The route's page in the stack keeps its key; otherwise a new one, so that a page still
+   * playing its way out is never taken for the new visit.
+   */
+  private goKey(route: R | null): string {
+    // Unset while the constructor makes the first page.
+    const kept = this.snapshot?.stack.find((p) => !p.pushed && p.route === route);
+    if (kept) return kept.key;
+    const base = route ? route.path : NOT_FOUND_KEY;
+    const n = (this.visits.get(base) ?? 0) + 1;
+    this.visits.set(base, n);
+    return n === 1 ? base : `${base}#${n}`;
   }
 
   private set(next: NavigatorSnapshot<R>): void {

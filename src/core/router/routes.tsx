@@ -8,7 +8,6 @@
  */
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 // From the modules themselves: the animations index would bring every animation into the first chunk.
-import { SwipeBackWrapper, SwipeDownWrapper } from '../animations/drag-to-close-wrappers';
 import {
   fadeTransitionPage,
   scaleFadeTransitionPage,
@@ -56,6 +55,19 @@ function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K): Scre
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen<C> = C extends ComponentType<any> ? LazyExoticComponent<C> : never;
+
+/**
+ * The drag-to-close wrappers of slide-up and swipeable pages: the first screen
+ * has none, so they load after it is painted (`preloadPageWrappers`), or with
+ * the first page that needs one.
+ */
+const pageWrappers = () => import('../animations/drag-to-close-wrappers');
+const SwipeDownWrapper = lazy(async () => ({ default: (await pageWrappers()).SwipeDownWrapper }));
+const SwipeBackWrapper = lazy(async () => ({ default: (await pageWrappers()).SwipeBackWrapper }));
+
+export function preloadPageWrappers(): void {
+  pageWrappers().catch(() => {});
+}
 
 const pageOf: Record<PageKind, (child: ReactNode, state: RouteState) => TransitionPage> = {
   fade: fadeTransitionPage,

@@ -12,16 +12,9 @@ export {
   type TextTheme,
 } from './typography';
 export { FibRadius, getRadiusScale, setRadiusScale } from './radius';
-export {
-  AppTheme,
-  applyTheme,
-  glassColors,
-  resolveBrightness,
-  themeStyleSheet,
-  themeVariables,
-  type AppThemeData,
-  type Brightness,
-} from './app-theme';
+export { applyTheme, glassColors, resolveBrightness, type Brightness } from './app-theme';
+// The theme objects and their CSS (theme-sheet.ts) are left out here: the page carries the sheet,
+// and the app loads the builder only when it needs another one.
 export { currentBrightness, useBrightness } from './brightness';
 export { currentDirection, useLayoutDirection, type LayoutDirection } from './direction';
 export { GlassContainer, type GlassContainerProps } from './glass-container';

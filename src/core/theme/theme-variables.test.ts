@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { themeStyleSheet } from './app-theme';
+import { themeStyleSheet } from './theme-sheet';
 
 // Every stylesheet of the app, as text, by its path from src/.
 const src = path.resolve(process.cwd(), 'src');

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, render } from '@testing-library/react';
 import {
   AppColors,
-  AppTheme,
   AppTypography,
   applyTheme,
   FibRadius,
@@ -10,10 +9,8 @@ import {
   resolveBrightness,
   setRadiusScale,
   textStyleCss,
-  themeStyleSheet,
-  themeVariables,
 } from './index';
-import { themeStyleElement } from './app-theme';
+import { AppTheme, themeStyleElement, themeStyleSheet, themeVariables } from './theme-sheet';
 
 afterEach(() => {
   setRadiusScale(0.5);
@@ -90,10 +87,9 @@ describe('themes', () => {
     expect(AppColors.glassDark).toBe(0x9918181b);
   });
 
-  it('applyTheme installs the stylesheet once and switches <html>', () => {
-    applyTheme('dark');
-    applyTheme('light');
-    applyTheme('dark');
+  it('applyTheme installs the stylesheet once and switches <html>', async () => {
+    document.getElementById('birdora-theme')?.remove();
+    await Promise.all([applyTheme('dark'), applyTheme('light'), applyTheme('dark')]);
     expect(document.documentElement.dataset.theme).toBe('dark');
     const sheets = document.querySelectorAll('style#birdora-theme');
     expect(sheets).toHaveLength(1);
@@ -103,22 +99,24 @@ describe('themes', () => {
     expect(text).toContain('--radius-br13: 6.5px');
   });
 
-  it('keeps the sheet the page brought for its radius scale, and rebuilds it for another scale', () => {
+  it('keeps the sheet the page brought for its radius scale, and rebuilds it for another scale', async () => {
     document.getElementById('birdora-theme')?.remove();
     document.head.insertAdjacentHTML('beforeend', themeStyleElement());
     const brought = document.getElementById('birdora-theme')!;
     expect(brought.textContent).toBe(themeStyleSheet());
     brought.textContent = 'kept';
-    applyTheme('light');
+    // The page's sheet fits: nothing to load.
+    expect(applyTheme('light')).toBeUndefined();
     expect(document.querySelectorAll('style#birdora-theme')).toHaveLength(1);
     expect(brought.textContent).toBe('kept');
     setRadiusScale(1);
-    applyTheme('light');
+    await applyTheme('light');
     expect(brought.textContent).toBe(themeStyleSheet());
     expect(brought.textContent).toContain('--radius-br13: 13px');
     setRadiusScale(0.5);
-    applyTheme('dark');
+    await applyTheme('dark');
     expect(brought.textContent).toContain('--radius-br13: 6.5px');
+    expect(document.querySelectorAll('style#birdora-theme')).toHaveLength(1);
   });
 
   it.each([

@@ -17,26 +17,23 @@ import { useContainer, useNotifier, useWatch, type Container } from '../../../co
 import { useRouter } from '../../../core/router/router-context';
 import { holdAuthRedirectProvider } from '../../../core/router/auth-redirect-hold';
 import { useL10n } from '../../../core/i18n';
-import { FibRadius } from '../../../core/theme';
 import { Icon } from '../../../core/ui/icon';
 import { useShouldReduceMotion } from '../../../core/animations';
 import { authApi } from '../../../data/repositories/auth-repository';
-import { sansFamily } from '../../shared/widgets/fonts';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { authNotifierProvider, hasSession } from '../providers/auth-provider';
 import { applySavedOnboarding } from '../services/apply-saved-onboarding';
 import { owedSecondFactorProvider } from '../services/auth-screen-requests';
 import { endPasswordRecovery, passwordRecoveryProvider } from '../services/password-recovery';
 import { needsSecondFactor } from '../services/second-factor';
-import { ErrorBox, FieldFrame, IconDisc, inputStyle, PasswordVisibilityToggle, SubmitButton } from '../widgets/auth-parts';
+import { ErrorBox, FieldFrame, fieldInputClass, IconDisc, PasswordVisibilityToggle, SubmitButton } from '../widgets/auth-parts';
 import { MfaChallengeOverlay } from '../widgets/mfa-challenge-overlay';
 import { OAuthButtons, type OAuthProviderName } from '../widgets/oauth-buttons';
 import { isPasswordAcceptable, PasswordStrengthChecklist } from '../widgets/password-strength-checklist';
 import { SignupSuccessAnimation } from '../widgets/signup-success-animation';
+import './auth-screen.css';
 
 export const heroImageUrl = `${import.meta.env.BASE_URL}assets/images/golf-course-hero.png`;
-
-const green = '#34D399';
 export const genericErrorText = 'Something went wrong. Please try again.';
 
 /** The text of a failed step: the service's own message, or the generic one. */
@@ -70,14 +67,13 @@ function Collapse({ open, ms, children }: { open: boolean; ms: number; children:
   return (
     <div
       aria-hidden={!open || undefined}
-      style={{ display: 'grid', gridTemplateRows: open ? '1fr' : '0fr', transition: `grid-template-rows ${ms}ms ease-in-out` }}
+      className={open ? 'auth-collapse auth-collapse--open' : 'auth-collapse'}
+      style={{ '--auth-collapse-ms': `${ms}ms` } as CSSProperties}
     >
-      <div style={{ overflow: 'hidden', minHeight: 0 }}>{open && children}</div>
+      <div className="auth-collapse__body">{open && children}</div>
     </div>
   );
 }
-
-const crossFadeCss = '@keyframes birdora-auth-cross{from{opacity:0}to{opacity:1}}';
 
 export function AuthScreen({ loginOnly }: { loginOnly: boolean }) {
   const l10n = useL10n();
@@ -248,46 +244,19 @@ export function AuthScreen({ loginOnly }: { loginOnly: boolean }) {
   };
 
   const valid = isAuthFormValid(email, password, isSignup);
-  const motionStyle: CSSProperties = reduceMotion
-    ? {}
-    : {
-        opacity: entered ? 1 : 0,
-        transform: entered ? 'none' : 'translateY(5%) scale(0.95)',
-        transition: 'opacity 700ms ease-out, transform 700ms ease-out',
-      };
-  const crossFade: CSSProperties = reduceMotion ? {} : { animation: 'birdora-auth-cross 250ms ease-out' };
+  const cardClass = reduceMotion
+    ? 'auth-screen__card'
+    : entered
+      ? 'auth-screen__card auth-screen__card--animated'
+      : 'auth-screen__card auth-screen__card--animated auth-screen__card--waiting';
 
   return (
-    <main
-      data-testid="auth-screen"
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000', fontFamily: sansFamily, color: '#fff' }}
-    >
-      <style>{crossFadeCss}</style>
-      <img
-        src={heroImageUrl}
-        alt=""
-        draggable={false}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-      />
-      <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)' }} />
-      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex' }}>
-        <div style={{ margin: 'auto', width: '100%', boxSizing: 'border-box', padding: '64px 16px 32px', display: 'flex', justifyContent: 'center' }}>
-          <section
-            data-testid="auth-card"
-            style={{
-              width: '100%',
-              maxWidth: 420,
-              boxSizing: 'border-box',
-              padding: 21,
-              borderRadius: FibRadius.br34,
-              background: 'linear-gradient(to bottom, #022C22, #000000)',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 13,
-              ...motionStyle,
-            }}
-          >
+    <main data-testid="auth-screen" className="auth-screen">
+      <img src={heroImageUrl} alt="" draggable={false} className="auth-screen__hero" />
+      <div className="auth-screen__shade" />
+      <div className="auth-screen__scroll">
+        <div className="auth-screen__frame">
+          <section data-testid="auth-card" className={cardClass}>
             {recovering ? (
               <NewPasswordForm
                 onSaved={() => {
@@ -296,23 +265,26 @@ export function AuthScreen({ loginOnly }: { loginOnly: boolean }) {
                 }}
               />
             ) : (
-              <form onSubmit={handleSubmit} noValidate style={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 13 }}>
-                <div key={isSignup ? 'signup' : 'signin'} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, ...crossFade }}>
+              <form onSubmit={handleSubmit} noValidate className="auth-screen__form">
+                <div
+                  key={isSignup ? 'signup' : 'signin'}
+                  className={reduceMotion ? 'auth-screen__heading' : 'auth-screen__heading auth-screen__heading--animated'}
+                >
                   <FormHeading
                     icon={isSignup ? shieldSvg : loginSvg}
                     title={isSignup ? l10n.authSaveYourProgressTitle : l10n.authLogInTitle}
                     subtitle={isSignup ? l10n.authCreateAccountSubtitle : l10n.authSignInSubtitle}
                   />
                 </div>
-                <div style={{ width: '100%' }}>
+                <div className="auth-screen__wide">
                   <Collapse open={isSignup} ms={300}>
-                    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, paddingBottom: 4 }}>
-                      <span style={{ display: 'inline-flex', color: '#EAB308' }}>
+                    <div className="auth-screen__trust">
+                      <span className="auth-screen__stars">
                         {[0, 1, 2, 3, 4].map((i) => (
                           <Icon key={i} svg={starSvg} size={16} />
                         ))}
                       </span>
-                      <span style={{ fontSize: 12.22, color: 'rgba(255,255,255,0.7)' }}>{l10n.authTrustedBy12k}</span>
+                      <span className="auth-screen__muted">{l10n.authTrustedBy12k}</span>
                     </div>
                   </Collapse>
                 </div>
@@ -332,7 +304,7 @@ export function AuthScreen({ loginOnly }: { loginOnly: boolean }) {
                     placeholder={l10n.authEmail}
                     value={email}
                     onChange={(e) => setEmail(e.target.value)}
-                    style={inputStyle}
+                    className={fieldInputClass}
                   />
                 </FieldFrame>
                 <FieldFrame
@@ -353,21 +325,17 @@ export function AuthScreen({ loginOnly }: { loginOnly: boolean }) {
                     placeholder={l10n.authPassword}
                     value={password}
                     onChange={(e) => setPassword(e.target.value)}
-                    style={inputStyle}
+                    className={fieldInputClass}
                   />
                 </FieldFrame>
-                <div style={{ width: '100%', marginTop: -8 }}>
+                <div className="auth-screen__checklist">
                   <Collapse open={isSignup && password !== ''} ms={200}>
                     <PasswordStrengthChecklist password={password} />
                   </Collapse>
                 </div>
                 {!isSignup && (
-                  <div style={{ width: '100%', display: 'flex', justifyContent: 'flex-end', marginTop: -6 }}>
-                    <button
-                      type="button"
-                      onClick={() => void handleForgotPassword()}
-                      style={{ border: 'none', background: 'none', padding: 0, color: green, fontFamily: 'inherit', fontSize: 12.22, cursor: 'pointer' }}
-                    >
+                  <div className="auth-screen__forgot">
+                    <button type="button" onClick={() => void handleForgotPassword()} className="auth-screen__link">
                       {l10n.authForgotPasswordShort}
                     </button>
                   </div>
@@ -379,28 +347,14 @@ export function AuthScreen({ loginOnly }: { loginOnly: boolean }) {
                   label={isSignup ? l10n.authCreateAccount : l10n.authSignIn}
                   busyLabel={isSignup ? l10n.authCreatingAccount : l10n.authSigningIn}
                 />
-                <div style={{ width: '100%', height: 1, background: 'rgba(255,255,255,0.12)', margin: '4px 0' }} />
+                <div className="auth-screen__divider" />
                 <OAuthButtons busy={busy} onSelect={(p) => void handleOAuth(p)} />
                 {!loginOnly && (
-                  <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, flexWrap: 'wrap', marginTop: 4 }}>
-                    <span style={{ fontSize: 12.22, color: 'rgba(255,255,255,0.7)' }}>
+                  <div className="auth-screen__switch">
+                    <span className="auth-screen__muted">
                       {isSignup ? l10n.authHasAccount : l10n.authNewToBirdora}
                     </span>
-                    <button
-                      type="button"
-                      onClick={toggleMode}
-                      style={{
-                        padding: '6px 13px',
-                        borderRadius: FibRadius.br13,
-                        border: `1px solid ${green}`,
-                        background: 'transparent',
-                        color: green,
-                        fontFamily: 'inherit',
-                        fontSize: 12.22,
-                        fontWeight: 600,
-                        cursor: 'pointer',
-                      }}
-                    >
+                    <button type="button" onClick={toggleMode} className="auth-screen__switch-button">
                       {isSignup ? l10n.authLogInTitle : l10n.authCreateAccount}
                     </button>
                   </div>
@@ -410,26 +364,7 @@ export function AuthScreen({ loginOnly }: { loginOnly: boolean }) {
           </section>
         </div>
       </div>
-      <button
-        type="button"
-        aria-label="Back"
-        onClick={back}
-        style={{
-          position: 'absolute',
-          insetInlineStart: 8,
-          top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
-          width: 44,
-          height: 44,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          border: 'none',
-          borderRadius: '50%',
-          background: 'transparent',
-          color: '#fff',
-          cursor: 'pointer',
-        }}
-      >
+      <button type="button" aria-label="Back" onClick={back} className="auth-screen__back">
         <Icon svg={arrowBackSvg} size={24} className="rtl-mirror" />
       </button>
       {(mfaShown || owed) && <MfaChallengeOverlay onVerified={handleVerified} onCancel={handleMfaCancel} />}
@@ -443,8 +378,8 @@ function FormHeading({ icon, title, subtitle }: { icon: string; title: string; s
   return (
     <>
       <IconDisc svg={icon} diameter={64} />
-      <h1 style={{ margin: 0, fontSize: 25.89, fontWeight: 700, color: '#fff', textAlign: 'center' }}>{title}</h1>
-      <p style={{ margin: 0, fontSize: 12.22, color: 'rgba(255,255,255,0.7)', textAlign: 'center' }}>{subtitle}</p>
+      <h1 className="auth-screen__title">{title}</h1>
+      <p className="auth-screen__muted auth-screen__subtitle">{subtitle}</p>
     </>
   );
 }
@@ -482,7 +417,7 @@ function NewPasswordForm({ onSaved }: { onSaved: () => void }) {
   };
 
   return (
-    <form onSubmit={submit} noValidate className="own-text-direction" style={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 13 }}>
+    <form onSubmit={submit} noValidate className="auth-screen__form own-text-direction">
       <FormHeading icon={lockSvg} title="Set a new password" subtitle="Choose the password you will sign in with from now on." />
       <FieldFrame
         label="New password"
@@ -501,10 +436,10 @@ function NewPasswordForm({ onSaved }: { onSaved: () => void }) {
           placeholder="New password"
           value={password}
           onChange={(e) => setPassword(e.target.value)}
-          style={inputStyle}
+          className={fieldInputClass}
         />
       </FieldFrame>
-      <div style={{ width: '100%', marginTop: -8 }}>
+      <div className="auth-screen__checklist">
         <PasswordStrengthChecklist password={password} />
       </div>
       {errorText !== null && <ErrorBox text={errorText} />}

@@ -1,27 +1,17 @@
 /** Small parts shared by the sign-in card, the new-password form and the second-factor check. */
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import visibilitySvg from '@material-symbols/svg-400/rounded/visibility.svg?raw';
 import visibilityOffSvg from '@material-symbols/svg-400/rounded/visibility_off.svg?raw';
-import { FibRadius } from '../../../core/theme';
 import { Icon } from '../../../core/ui/icon';
+import './auth-parts.css';
 
-export const errorRed = '#EF4444';
+/** The class of an input inside a `FieldFrame`. */
+export const fieldInputClass = 'auth-field__input';
 
 /** The round faint-green plate behind a form's icon; the icon is half its `diameter`. */
 export function IconDisc({ svg, diameter }: { svg: string; diameter: number }) {
   return (
-    <div
-      style={{
-        width: diameter,
-        height: diameter,
-        borderRadius: '50%',
-        background: 'rgba(13,150,104,0.2)',
-        color: '#34D399',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div className="auth-icon-disc" style={{ '--auth-icon-disc-size': `${diameter}px` } as CSSProperties}>
       <Icon svg={svg} size={diameter / 2} />
     </div>
   );
@@ -34,7 +24,7 @@ export function PasswordVisibilityToggle({ hidden, onToggle }: { hidden: boolean
       type="button"
       aria-label={hidden ? 'Show password' : 'Hide password'}
       onClick={onToggle}
-      style={{ display: 'flex', padding: 4, border: 'none', background: 'none', color: 'rgba(255,255,255,0.6)', cursor: 'pointer' }}
+      className="auth-visibility-toggle"
     >
       <Icon svg={hidden ? visibilityOffSvg : visibilitySvg} size={20} />
     </button>
@@ -46,30 +36,19 @@ export function ErrorBox({ text, centred = false }: { text: string; centred?: bo
     <div
       role="alert"
       data-testid="auth-error"
-      className="own-text-direction"
-      style={{
-        width: '100%',
-        boxSizing: 'border-box',
-        padding: 8,
-        borderRadius: FibRadius.br8,
-        background: 'rgba(239,68,68,0.1)',
-        border: '1px solid rgba(239,68,68,0.2)',
-        color: errorRed,
-        fontSize: 12.22,
-        lineHeight: 1.3,
-        textAlign: centred ? 'center' : undefined,
-      }}
+      className={centred ? 'auth-error-box auth-error-box--centred own-text-direction' : 'auth-error-box own-text-direction'}
     >
       {text}
     </div>
   );
 }
 
-export function Spinner({ size, color }: { size: number; color: string }) {
+/** A turning ring in the text colour. */
+export function Spinner({ size }: { size: number }) {
   return (
-    <span role="progressbar" aria-label="Loading" style={{ display: 'inline-flex', width: size, height: size }}>
+    <span role="progressbar" aria-label="Loading" className="auth-spinner" style={{ width: size, height: size }}>
       <svg width={size} height={size} viewBox="0 0 24 24">
-        <circle cx="12" cy="12" r="10" fill="none" stroke={color} strokeWidth="2.5" strokeLinecap="round" strokeDasharray="47 16">
+        <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="2.5" strokeLinecap="round" strokeDasharray="47 16">
           <animateTransform attributeName="transform" type="rotate" from="0 12 12" to="360 12 12" dur="0.9s" repeatCount="indefinite" />
         </circle>
       </svg>
@@ -95,26 +74,11 @@ export function SubmitButton({
       data-testid="auth-submit"
       disabled={!enabled || busy}
       aria-busy={busy || undefined}
-      style={{
-        width: '100%',
-        height: 55,
-        border: 'none',
-        borderRadius: FibRadius.br13,
-        background: enabled ? '#0D9668' : 'rgba(13,150,104,0.4)',
-        color: '#ffffff',
-        fontFamily: 'inherit',
-        fontSize: 16,
-        fontWeight: 600,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-        cursor: enabled && !busy ? 'pointer' : 'default',
-      }}
+      className={enabled ? 'auth-submit' : 'auth-submit auth-submit--off'}
     >
       {busy ? (
         <>
-          <Spinner size={20} color="#ffffff" />
+          <Spinner size={20} />
           <span>{busyLabel}</span>
         </>
       ) : (
@@ -141,45 +105,20 @@ export function FieldFrame({
   children: ReactNode;
 }) {
   return (
-    <div style={{ width: '100%' }}>
-      <label htmlFor={htmlFor} style={{ display: 'block', marginBottom: 6, fontSize: 12.22, fontWeight: 600, color: 'rgba(255,255,255,0.85)' }}>
+    <div className="auth-field">
+      <label htmlFor={htmlFor} className="auth-field__label">
         {label}
       </label>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          height: 50,
-          padding: '0 13px',
-          boxSizing: 'border-box',
-          borderRadius: FibRadius.br13,
-          background: 'rgba(255,255,255,0.06)',
-          border: `1px solid ${message ? 'rgba(239,68,68,0.6)' : 'rgba(255,255,255,0.15)'}`,
-          color: 'rgba(255,255,255,0.6)',
-        }}
-      >
+      <div className={message ? 'auth-field__box auth-field__box--invalid' : 'auth-field__box'}>
         {icon}
         {children}
         {trailing}
       </div>
       {message && (
-        <div role="alert" style={{ marginTop: 4, fontSize: 12.22, color: errorRed }}>
+        <div role="alert" className="auth-field__message">
           {message}
         </div>
       )}
     </div>
   );
 }
-
-export const inputStyle = {
-  flex: 1,
-  minWidth: 0,
-  height: '100%',
-  border: 'none',
-  outline: 'none',
-  background: 'transparent',
-  color: '#ffffff',
-  fontFamily: 'inherit',
-  fontSize: 16,
-} as const;

@@ -8,10 +8,8 @@ import { OTPInput, type SlotProps } from 'input-otp';
 import shieldSvg from '@material-symbols/svg-400/rounded/shield.svg?raw';
 import { useNotifier } from '../../../core/state';
 import { Icon } from '../../../core/ui/icon';
-import { FibRadius } from '../../../core/theme';
 import { Haptics } from '../../../core/utils/haptics';
 import { useShouldReduceMotion } from '../../../core/animations';
-import { sansFamily } from '../../shared/widgets/fonts';
 import { authNotifierProvider } from '../providers/auth-provider';
 import {
   cancelSecondFactor,
@@ -23,47 +21,27 @@ import {
 } from '../services/second-factor';
 import { useSystemBack } from '../../../core/router/system-back';
 import { ErrorBox, IconDisc, Spinner } from './auth-parts';
-
-const green = '#34D399';
+import './mfa-challenge-overlay.css';
 
 function CodeSlot({ slot, reduceMotion }: { slot: SlotProps; reduceMotion: boolean }) {
   return (
     <div
       data-testid="code-box"
       data-active={slot.isActive || undefined}
-      style={{
-        width: 48,
-        height: 56,
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        borderRadius: FibRadius.br8,
-        background: 'rgba(255,255,255,0.08)',
-        border: slot.isActive ? `2px solid ${green}` : '1px solid rgba(255,255,255,0.15)',
-        color: '#ffffff',
-        fontSize: 25.89,
-        fontWeight: 600,
-      }}
+      className="mfa-challenge-overlay__slot"
     >
       {slot.char !== null && (
         <span
           key={slot.char}
-          style={{ display: 'inline-block', animation: reduceMotion ? undefined : 'birdora-code-in 180ms ease-in' }}
+          className={reduceMotion ? 'mfa-challenge-overlay__char' : 'mfa-challenge-overlay__char mfa-challenge-overlay__char--animated'}
         >
           {slot.char}
         </span>
       )}
-      {slot.char === null && slot.hasFakeCaret && (
-        <span aria-hidden="true" style={{ width: 2, height: 24, background: green, animation: 'birdora-caret 1s step-end infinite' }} />
-      )}
+      {slot.char === null && slot.hasFakeCaret && <span aria-hidden="true" className="mfa-challenge-overlay__caret" />}
     </div>
   );
 }
-
-const keyframes = `@keyframes birdora-code-in{from{transform:scale(0)}to{transform:scale(1)}}
-@keyframes birdora-caret{50%{opacity:0}}
-@keyframes birdora-fade-in{from{opacity:0}to{opacity:1}}`;
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -149,36 +127,14 @@ export function MfaChallengeOverlay({
       aria-modal="true"
       aria-labelledby="mfa-title"
       data-testid="mfa-overlay"
-      className="own-text-direction"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 20,
-        overflowY: 'auto',
-        background: 'linear-gradient(to bottom, #022C22, #000000)',
-        fontFamily: sansFamily,
-        animation: reduceMotion ? undefined : 'birdora-fade-in 300ms ease-out',
-        display: 'flex',
-      }}
+      className={reduceMotion ? 'mfa-challenge-overlay own-text-direction' : 'mfa-challenge-overlay mfa-challenge-overlay--animated own-text-direction'}
     >
-      <style>{keyframes}</style>
-      <div
-        style={{
-          margin: 'auto',
-          width: '100%',
-          maxWidth: 420,
-          boxSizing: 'border-box',
-          padding: 21,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
+      <div className="mfa-challenge-overlay__body">
         <IconDisc svg={shieldSvg} diameter={80} />
-        <h2 id="mfa-title" style={{ margin: '21px 0 8px', fontSize: 25.89, fontWeight: 700, color: '#fff', textAlign: 'center' }}>
+        <h2 id="mfa-title" className="mfa-challenge-overlay__title">
           Two-Factor Authentication
         </h2>
-        <p style={{ margin: '0 0 21px', fontSize: 16, color: 'rgba(255,255,255,0.7)', textAlign: 'center' }}>
+        <p className="mfa-challenge-overlay__hint">
           Enter the 6-digit code from your authenticator app.
         </p>
         <OTPInput
@@ -197,7 +153,7 @@ export function MfaChallengeOverlay({
           containerClassName="birdora-code-input"
           pushPasswordManagerStrategy="none"
           render={({ slots }) => (
-            <div style={{ display: 'flex', gap: 8 }}>
+            <div className="mfa-challenge-overlay__slots">
               {slots.map((slot, i) => (
                 <CodeSlot key={i} slot={slot} reduceMotion={reduceMotion} />
               ))}
@@ -205,12 +161,12 @@ export function MfaChallengeOverlay({
           )}
         />
         {verifying && (
-          <div style={{ marginTop: 21 }}>
-            <Spinner size={24} color={green} />
+          <div className="mfa-challenge-overlay__spinner">
+            <Spinner size={24} />
           </div>
         )}
         {error !== null && (
-          <div style={{ width: '100%', marginTop: 21 }}>
+          <div className="mfa-challenge-overlay__error">
             <ErrorBox text={error} centred />
           </div>
         )}
@@ -218,17 +174,7 @@ export function MfaChallengeOverlay({
           type="button"
           onClick={() => void cancel(false)}
           disabled={verifying}
-          style={{
-            marginTop: 21,
-            background: 'none',
-            border: 'none',
-            padding: '8px 16px',
-            fontFamily: 'inherit',
-            fontSize: 16,
-            color: 'rgba(255,255,255,0.7)',
-            cursor: verifying ? 'default' : 'pointer',
-            opacity: verifying ? 0.5 : 1,
-          }}
+          className="mfa-challenge-overlay__cancel"
         >
           Cancel
         </button>

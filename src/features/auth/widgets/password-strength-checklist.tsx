@@ -6,6 +6,7 @@ import checkCircleSvg from '@material-symbols/svg-400/rounded/check_circle.svg?r
 import circleSvg from '@material-symbols/svg-400/rounded/radio_button_unchecked.svg?raw';
 import warningSvg from '@material-symbols/svg-400/rounded/warning.svg?raw';
 import { Icon } from '../../../core/ui/icon';
+import './password-strength-checklist.css';
 
 const _reUpper = /[A-Z]/;
 const _reLower = /[a-z]/;
@@ -65,19 +66,14 @@ export function isPasswordAcceptable(password: string): boolean {
   return true;
 }
 
-const metColor = '#34D399';
-const warningColor = '#EF4444';
-const unmetColor = 'rgba(255, 255, 255, 0.7)';
-
 function RequirementRow({ label, met, warning }: { label: string; met: boolean; warning: boolean }) {
-  const color = warning ? warningColor : met ? metColor : unmetColor;
   const svg = warning ? warningSvg : met ? checkCircleSvg : circleSvg;
   return (
     <li
       data-testid="password-requirement"
       data-met={warning ? undefined : String(met)}
       data-warning={warning || undefined}
-      style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 4, color, fontSize: 12.22, lineHeight: 1.2 }}
+      className="password-strength-checklist__row"
     >
       <Icon svg={svg} size={16} />
       <span>{label}</span>
@@ -89,7 +85,7 @@ function RequirementRow({ label, met, warning }: { label: string; met: boolean; 
 export function PasswordStrengthChecklist({ password }: { password: string }) {
   if (password === '') return null;
   return (
-    <ul aria-label="Password requirements" className="own-text-direction" style={{ listStyle: 'none', margin: 0, padding: 0, paddingTop: 8 }}>
+    <ul aria-label="Password requirements" className="password-strength-checklist own-text-direction">
       {_requirements.map((r) => (
         <RequirementRow key={r.label} label={r.label} met={r.test(password)} warning={false} />
       ))}

@@ -5,9 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { animate } from 'motion';
 import { useShouldReduceMotion } from '../../../core/animations';
-import { sansFamily } from '../../shared/widgets/fonts';
-
-const green = '#34D399';
+import './signup-success-animation.css';
 
 /** The steps of the sequence, in milliseconds. */
 export const signupSuccessTimeline = { ring: 1100, check: 300, text: 400, pause: 800 } as const;
@@ -18,8 +16,8 @@ function CircularProgressPainter({ progress, size }: { progress: number; size: n
   const c = size / 2;
   const length = 2 * Math.PI * r;
   return (
-    <svg width={size} height={size} style={{ position: 'absolute', inset: 0 }} aria-hidden="true">
-      <circle cx={c} cy={c} r={r} fill="none" stroke={green} strokeOpacity={0.15} strokeWidth={stroke} />
+    <svg width={size} height={size} className="signup-success__ring" aria-hidden="true">
+      <circle cx={c} cy={c} r={r} fill="none" stroke="currentColor" strokeOpacity={0.15} strokeWidth={stroke} />
       <circle
         data-testid="signup-progress"
         data-progress={progress.toFixed(2)}
@@ -27,7 +25,7 @@ function CircularProgressPainter({ progress, size }: { progress: number; size: n
         cy={c}
         r={r}
         fill="none"
-        stroke={green}
+        stroke="currentColor"
         strokeWidth={stroke}
         strokeLinecap="round"
         strokeDasharray={`${length * progress} ${length}`}
@@ -99,41 +97,23 @@ export function SignupSuccessAnimation({ onComplete }: { onComplete: () => void 
     <div
       data-testid="signup-success"
       onClick={finish}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 30,
-        background: 'linear-gradient(to bottom, #022C22, #000000)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontFamily: sansFamily,
-        cursor: 'pointer',
-      }}
+      className="signup-success"
     >
-      <div style={{ position: 'relative', width: 120, height: 120 }}>
+      <div className="signup-success__badge">
         <CircularProgressPainter progress={progress} size={120} />
         <div
           aria-hidden="true"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            transform: `scale(${check.scale})`,
-            opacity: check.opacity,
-          }}
+          className="signup-success__check"
+          style={{ transform: `scale(${check.scale})`, opacity: check.opacity }}
         >
           <svg width={56} height={56} viewBox="0 0 24 24">
-            <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke={green} strokeWidth={2.6} strokeLinecap="round" strokeLinejoin="round" />
+            <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" strokeWidth={2.6} strokeLinecap="round" strokeLinejoin="round" />
           </svg>
         </div>
       </div>
-      <div className="own-text-direction" style={{ opacity: textOpacity, textAlign: 'center' }}>
-        <h2 style={{ margin: '34px 0 0', fontSize: 25.89, fontWeight: 700, color: '#ffffff' }}>Account created!</h2>
-        <p style={{ margin: '8px 0 0', fontSize: 16, color: 'rgba(255,255,255,0.7)' }}>Welcome to Birdora</p>
+      <div className="signup-success__texts own-text-direction" style={{ opacity: textOpacity }}>
+        <h2 className="signup-success__title">Account created!</h2>
+        <p className="signup-success__subtitle">Welcome to Birdora</p>
       </div>
     </div>
   );
