@@ -139,7 +139,7 @@ function TapToContinue({ text }: { text: string }) {
   return (
     <div className="landing-continue">
       <span className="landing-continue-text">{text}</span>
-      <Icon svg={touchAppSvg} size={28} style={{ color: 'rgba(255,255,255,0.4)' }} />
+      <Icon svg={touchAppSvg} size={28} className="landing-continue-icon" />
     </div>
   );
 }

@@ -9,11 +9,9 @@ import { useWatch, valueOrNull } from '../../../core/state';
 import { useRouter } from '../../../core/router/router-context';
 import { exercisePath, levelExercisesPath } from '../../../core/router/routes';
 import { argbToCss } from '../../../core/theme/color';
-import { FibRadius } from '../../../core/theme/radius';
 import { Haptics } from '../../../core/utils/haptics';
 import { PreferencesStorage } from '../../../data/local/preferences';
 import { exercisesForGender, playerGenderOf } from '../../../data/static/curriculum';
-import { sansFamily } from '../../shared/widgets/fonts';
 import { useIsDark } from '../../shared/hooks/use-is-dark';
 import { AppBottomNav } from '../../shared/widgets/app-bottom-nav';
 import { hcpProvider } from '../../gamification/providers/hcp-provider';
@@ -32,6 +30,7 @@ import {
 } from '../models/hole-map';
 import { assetUrl } from '../models/assets';
 import { HEADER_HEIGHT, LevelHeader } from '../widgets/level-header';
+import './golf-hole-screen.css';
 
 /**
  * One level as an illustrated hole with a numbered marker per drill of the
@@ -81,51 +80,44 @@ export function GolfHoleScreen({ levelId, embedded }: { levelId: string; embedde
     void PreferencesStorage.setHoleTheme(next).catch(() => {});
   };
 
-  const top = `calc(env(safe-area-inset-top, 0px) + ${HEADER_HEIGHT}px)`;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: embedded ? '100%' : '100dvh', background: '#000' }}>
-      <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }} data-testid="hole-map" data-theme={theme}>
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, top }}>
+    <div
+      className={embedded ? 'golf-hole-screen golf-hole-screen--embedded' : 'golf-hole-screen'}
+      style={{ '--golf-hole-header': `${HEADER_HEIGHT}px` } as CSSProperties}
+    >
+      <div className="golf-hole-screen__map" data-testid="hole-map" data-theme={theme}>
+        <div className="golf-hole-screen__below-header">
           {failed[theme] ? (
-            <div
-              data-testid="hole-picture-missing"
-              style={{ position: 'absolute', inset: 0, background: '#022C22', display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'rgba(255,255,255,0.24)' }}
-            >
+            <div data-testid="hole-picture-missing" className="golf-hole-screen__missing">
               <Icon svg={hideImageSvg} size={64} />
             </div>
           ) : (
             <img
+              className="golf-hole-screen__picture"
               src={assetUrl(holeThemeAssets[theme])}
               alt=""
               draggable={false}
               onError={() => setFailed((f) => ({ ...f, [theme]: true }))}
-              style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill', userSelect: 'none' }}
             />
           )}
         </div>
-        <div
-          aria-hidden="true"
-          onClick={(e) => e.stopPropagation()}
-          style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0.4) 0%, rgba(0,0,0,0) 40%, rgba(0,0,0,0.5) 100%)' }}
-        />
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, top }} data-testid="hole-markers">
+        <div aria-hidden="true" className="golf-hole-screen__shade" onClick={(e) => e.stopPropagation()} />
+        <div className="golf-hole-screen__below-header" data-testid="hole-markers">
           {markers.map((m) => (
             <HexMarker key={m.exercise.id} marker={m} onTap={() => openExercise(m.exercise.id)} />
           ))}
         </div>
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}>
-          <div style={{ pointerEvents: 'auto' }}>
+        <div className="golf-hole-screen__controls">
+          <div className="golf-hole-screen__header">
             <LevelHeader level={level} virtualHcp={hcp?.virtualHcp ?? 54} dark={dark} />
           </div>
-          <div style={{ position: 'relative', flex: 1 }}>
+          <div className="golf-hole-screen__buttons">
             {switchedTheme(theme, -1) && (
-              <ThemeArrow svg={chevronLeftSvg} label="Previous picture" style={{ insetInlineStart: 16 }} onTap={() => switchTheme(-1)} />
+              <ThemeArrow svg={chevronLeftSvg} label="Previous picture" side="start" onTap={() => switchTheme(-1)} />
             )}
-            {switchedTheme(theme, 1) && (
-              <ThemeArrow svg={chevronRightSvg} label="Next picture" style={{ insetInlineEnd: 16 }} onTap={() => switchTheme(1)} />
-            )}
-            <ActionChip svg={listSvg} label="Exercises" style={{ insetInlineStart: 16 }} onTap={() => router.push(levelExercisesPath(level.id))} />
-            <ActionChip svg={shuffleSvg} label="Random" style={{ insetInlineEnd: 16 }} onTap={openRandom} />
+            {switchedTheme(theme, 1) && <ThemeArrow svg={chevronRightSvg} label="Next picture" side="end" onTap={() => switchTheme(1)} />}
+            <ActionChip svg={listSvg} label="Exercises" side="start" onTap={() => router.push(levelExercisesPath(level.id))} />
+            <ActionChip svg={shuffleSvg} label="Random" side="end" onTap={openRandom} />
           </div>
         </div>
       </div>
@@ -134,110 +126,35 @@ export function GolfHoleScreen({ levelId, embedded }: { levelId: string; embedde
   );
 }
 
-/** Hexagon with points at top and bottom, 20 x 23. */
-const hexClip = 'polygon(50% 0%, 100% 25%, 100% 75%, 50% 100%, 0% 75%, 0% 25%)';
+type Side = 'start' | 'end';
 
 function HexMarker({ marker, onTap }: { marker: HoleMarker; onTap: () => void }) {
   return (
     <button
       type="button"
+      className="golf-hole-screen__marker"
       onClick={onTap}
       aria-label={`${marker.number}. ${marker.exercise.title}`}
       data-testid={`marker-${marker.exercise.id}`}
       data-status={marker.status}
-      style={{
-        position: 'absolute',
-        left: `${marker.x}%`,
-        top: `${marker.y}%`,
-        width: 44,
-        height: 44,
-        margin: '-22px 0 0 -22px',
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-      }}
+      style={{ left: `${marker.x}%`, top: `${marker.y}%`, '--golf-hole-marker': argbToCss(markerStatusColors[marker.status]) } as CSSProperties}
     >
-      <span
-        style={{
-          width: 20,
-          height: 23,
-          clipPath: hexClip,
-          background: argbToCss(markerStatusColors[marker.status]),
-          color: '#fff',
-          fontFamily: sansFamily,
-          fontSize: 8,
-          fontWeight: 700,
-          lineHeight: 1,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {marker.number}
-      </span>
+      <span className="golf-hole-screen__hex">{marker.number}</span>
     </button>
   );
 }
 
-function ThemeArrow({ svg, label, style, onTap }: { svg: string; label: string; style: CSSProperties; onTap: () => void }) {
+function ThemeArrow({ svg, label, side, onTap }: { svg: string; label: string; side: Side; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onTap}
-      style={{
-        position: 'absolute',
-        top: '50%',
-        transform: 'translateY(-50%)',
-        width: 36,
-        height: 48,
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
-        color: 'rgba(255,255,255,0.95)',
-        filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.5))',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'auto',
-        cursor: 'pointer',
-        ...style,
-      }}
-    >
+    <button type="button" aria-label={label} onClick={onTap} className={`golf-hole-screen__arrow golf-hole-screen__arrow--${side}`}>
       <Icon svg={svg} size={36} className="rtl-mirror" />
     </button>
   );
 }
 
-function ActionChip({ svg, label, style, onTap }: { svg: string; label: ReactNode; style: CSSProperties; onTap: () => void }) {
+function ActionChip({ svg, label, side, onTap }: { svg: string; label: ReactNode; side: Side; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        position: 'absolute',
-        bottom: 16,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 6,
-        padding: '8px 12px',
-        border: 'none',
-        borderRadius: FibRadius.br8,
-        background: '#065F46',
-        boxShadow: '0 2px 8px rgba(0,0,0,0.3)',
-        color: '#fff',
-        fontFamily: sansFamily,
-        fontSize: 13,
-        fontWeight: 500,
-        pointerEvents: 'auto',
-        cursor: 'pointer',
-        ...style,
-      }}
-    >
+    <button type="button" onClick={onTap} className={`golf-hole-screen__chip golf-hole-screen__chip--${side}`}>
       <Icon svg={svg} size={16} />
       {label}
     </button>

@@ -1,8 +1,11 @@
 import { useEffect, type ReactNode } from 'react';
 import { useWatch } from '../../../core/state';
 import { useRouter } from '../../../core/router/router-context';
+import { Screen } from '../../../core/ui/screen';
+import { Spinner } from '../../../core/ui/spinner';
 import { isProProvider } from '../../auth/providers/role-provider';
 import { currentUserProvider, hasSession } from '../../auth/providers/auth-provider';
+import './pro-guard.css';
 
 /** A session is held but its user has not reached the providers yet. */
 function userArriving(user: unknown): boolean {
@@ -38,12 +41,8 @@ export function ProGuard({ children }: { children: ReactNode }) {
   if (allowed) return <>{children}</>;
   if (denied) return <div data-testid="pro-guard-denied" />;
   return (
-    <main
-      data-testid="pro-guard-loading"
-      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'var(--color-page-bg)' }}
-    >
-      <span role="progressbar" aria-label="Loading" className="birdora-pro-spinner" />
-      <style>{`@keyframes birdora-pro-spin{to{transform:rotate(360deg)}}.birdora-pro-spinner{width:36px;height:36px;box-sizing:border-box;border-radius:50%;border:4px solid rgba(128,128,128,0.25);border-top-color:var(--color-primary);animation:birdora-pro-spin .8s linear infinite}`}</style>
-    </main>
+    <Screen centered testId="pro-guard-loading">
+      <Spinner size={36} className="pro-guard__spinner" />
+    </Screen>
   );
 }

@@ -17,6 +17,7 @@ import { argbToCss } from '../../../core/theme/color';
 import { GlassContainer } from '../../../core/theme/glass-container';
 import { Icon } from '../../../core/ui/icon';
 import { Screen } from '../../../core/ui/screen';
+import { Spinner } from '../../../core/ui/spinner';
 import type { ActivityFeed } from '../../../data/models';
 import { currentUserIdProvider } from '../../gamification/providers/session';
 import { friendsProvider } from '../../friends/providers/friends-provider';
@@ -52,7 +53,7 @@ export function UserProfileScreen({ userId }: { userId: string }) {
   if (profile.status === 'loading' && !profile.hasValue) {
     body = (
       <div className="player-centre">
-        <span className="player-spinner" role="progressbar" aria-label="Loading" />
+        <Spinner size={28} className="player-spinner" />
       </div>
     );
   } else if (!profile.value) {
@@ -118,7 +119,7 @@ function ProfileContent({ row }: { row: PlayerRow }) {
           </>
         )}
         {!view.own && <MutualFriends userId={row.id} />}
-        <div style={{ height: 34 }} />
+        <div className="player-gap-34" />
       </div>
     </div>
   );
@@ -189,7 +190,7 @@ function ActionBar({ row, view }: { row: PlayerRow; view: PlayerView }) {
         <Icon svg={moreSvg} size={22} />
       </button>
       <BottomSheet open={sheet} onOpenChange={setSheet} dark title="More" testId="player-more-sheet">
-        <div style={{ paddingBlock: 8 }}>
+        <div className="player-sheet-list">
           <button type="button" className="player-sheet-entry" onClick={() => setSheet(false)}>
             <Icon svg={blockSvg} size={22} />
             Block User
@@ -233,13 +234,17 @@ function StatTile({ value, label }: { value: string; label: string }) {
   );
 }
 
-const activityKinds: Record<string, { icon: string; color: number }> = {
-  exercise_completed: { icon: trophySvg, color: 0xff0d9668 },
-  level_unlocked: { icon: lockOpenSvg, color: 0xff3b82f6 },
-  achievement_unlocked: { icon: medalSvg, color: 0xffeab308 },
-  personal_best: { icon: starSvg, color: 0xffeab308 },
-};
-const otherKind = { icon: golfSvg, color: 0xff0d9668 };
+const activityIcons = new Map<string, string>([
+  ['exercise_completed', trophySvg],
+  ['level_unlocked', lockOpenSvg],
+  ['achievement_unlocked', medalSvg],
+  ['personal_best', starSvg],
+]);
+
+/** An activity's icon by its kind (the flag for any other); its colour comes from the stylesheet by the kind. */
+export function activityIcon(activityType: string): string {
+  return activityIcons.get(activityType) ?? golfSvg;
+}
 
 function RecentActivity({ userId }: { userId: string }) {
   const entries: AsyncValue<ActivityFeed[]> = useWatch(userActivityProvider(userId));
@@ -257,12 +262,11 @@ function RecentActivity({ userId }: { userId: string }) {
   return (
     <div className="player-activity">
       {list.map((a) => {
-        const kind = activityKinds[a.activityType] ?? otherKind;
         return (
           <GlassContainer key={a.id} borderRadius={13} padding={10} data-testid="activity-card">
             <div className="player-activity-card">
-              <span className="player-activity-icon" style={{ '--kind-color': argbToCss(kind.color) } as CSSProperties}>
-                <Icon svg={kind.icon} size={20} />
+              <span className="player-activity-icon" data-kind={a.activityType}>
+                <Icon svg={activityIcon(a.activityType)} size={20} />
               </span>
               <span className="player-activity-texts">
                 <span className="player-activity-title">{a.title}</span>
@@ -292,7 +296,7 @@ function SkillProgress({ userId, gender }: { userId: string; gender: string | nu
             <span className="player-skill-name">{c.name}</span>
             <span className="player-skill-percent">{c.percent}%</span>
             <span className="player-skill-track">
-              <span className="player-skill-fill" style={{ display: 'block', width: `${c.percent}%` }} />
+              <span className="player-skill-fill" style={{ width: `${c.percent}%` }} />
             </span>
           </div>
         </GlassContainer>

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import QRCode from 'qrcode';
 import copySvg from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
 import shareSvg from '@material-symbols/svg-400/rounded/share.svg?raw';
+import { AppColors } from '../../../core/theme/colors';
 import { Icon } from '../../../core/ui/icon';
 import { Haptics } from '../../../core/utils/haptics';
 import { inviteLink } from '../../invite/services/invite-service';
@@ -13,13 +14,16 @@ import { errorText } from '../../exercises/models/save-flow';
 import { inviteShareMessage, inviteShareSubject } from '../models/invite-message';
 import './invite-sheet.css';
 
+/** An opaque theme colour in the #rrggbbaa form the QR code writer reads. */
+const qrColor = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}ff`;
+
 /** The QR code of `text` as SVG markup: dark green square modules on white, level L, no margin of its own. */
 export function inviteQrSvg(text: string): Promise<string> {
   return QRCode.toString(text, {
     type: 'svg',
     errorCorrectionLevel: 'L',
     margin: 0,
-    color: { dark: '#064e3bff', light: '#ffffffff' },
+    color: { dark: qrColor(AppColors.fixed.forest900), light: qrColor(AppColors.fixed.white) },
   });
 }
 
