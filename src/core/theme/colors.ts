@@ -90,6 +90,14 @@ const fixedColors = Object.freeze({
   amber500: 0xfff59e0b,
   /** Errors on the always-dark sign-in screens. */
   red500: 0xffef4444,
+  /** A passed drill's trophy, a record score's save button. */
+  yellow500: 0xffeab308,
+  /** A met target in the drill screen. */
+  green500: 0xff22c55e,
+  /** A perfect score's figure, the third step of a drill's instructions. */
+  amber400: 0xfffbbf24,
+  /** The drill screen's dialogs and diagram frames. */
+  drillPanel: 0xff111916,
 });
 
 export const AppColors = {

@@ -18,7 +18,6 @@ import { useIsDark } from '../../shared/hooks/use-is-dark';
 import { BarBackButton, glassBarClass } from '../../shared/widgets/glass-app-bar';
 import { MenuDropdown } from '../../shared/widgets/menu-dropdown';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
-import { sansFamily } from '../../shared/widgets/fonts';
 import { SwipePager } from '../../shared/widgets/swipe-pager';
 import { confettiEmitters, type ConfettiTier } from '../models/celebration-tiers';
 import { bestScoreOf, drillPanelBlur, initialPageIndex, levelExercisesForUser, noScores } from '../models/drill-page';
@@ -31,8 +30,8 @@ import { DrillPageView } from '../widgets/drill-page-view';
 import { FloatingSaveBar } from '../widgets/floating-save-bar';
 // The progression after every saved score.
 import '../../gamification/services/record-score';
+import './exercise-detail-screen.css';
 
-const background = 'linear-gradient(to bottom, #064E3B 0%, #022C22 50%, #000000 100%)';
 /**
  * Whether the player's scores, handicap, streak and profile (it decides which
  * drills count for the level-complete test) have loaded. The screen watches
@@ -53,13 +52,13 @@ const Header = memo(function Header({ level, dark, onBack }: { level: Level; dar
   const hcpState = useWatch(hcpProvider);
   const hcp = valueOrNull(hcpState)?.virtualHcp ?? 54.0;
   return (
-    <header className={glassBarClass({ shadow: false, blur: drillPanelBlur > 0 })} style={{ flex: 'none', zIndex: 5 }}>
+    <header className={`${glassBarClass({ shadow: false, blur: drillPanelBlur > 0 })} exercise-detail-screen__bar`}>
       <BarBackButton onBack={onBack} />
-      <div style={{ flex: 1 }} />
+      <div className="exercise-detail-screen__bar-gap" />
       <LevelBadge level={level} />
-      <div style={{ width: 8 }} />
+      <div className="exercise-detail-screen__badge-gap" />
       <LevelTitle level={level} virtualHcp={hcp} dark={dark} />
-      <div style={{ width: 4 }} />
+      <div className="exercise-detail-screen__menu-gap" />
       <MenuDropdown />
     </header>
   );
@@ -194,16 +193,16 @@ export function ExerciseDetailScreen({ levelId, exerciseId }: { levelId: string;
 
   if (!level || !current) {
     return (
-      <div style={{ position: 'absolute', inset: 0, background, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontFamily: sansFamily }}>
+      <div className="exercise-detail-screen exercise-detail-screen--missing">
         Exercise not found.
       </div>
     );
   }
 
   return (
-    <div data-testid="exercise-screen" className="own-text-direction" style={{ position: 'absolute', inset: 0, background, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <div data-testid="exercise-screen" className="exercise-detail-screen own-text-direction">
       <Header level={level} dark={dark} onBack={onBack} />
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className="exercise-detail-screen__pages">
         <SwipePager
           initialPage={currentIndex}
           testId="drill-pager"

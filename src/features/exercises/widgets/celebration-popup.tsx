@@ -4,7 +4,6 @@ import { frameLoop } from '../../../core/animations/frame-loop';
 import { argbToCss } from '../../../core/theme/color';
 import { Haptics } from '../../../core/utils/haptics';
 import { useSystemBack } from '../../../core/router/system-back';
-import { sansFamily } from '../../shared/widgets/fonts';
 import {
   ballBodyColors,
   ballTextColor,
@@ -23,6 +22,7 @@ import {
   type CelebrationBlock,
 } from '../models/celebration-timeline';
 import { DialogEntrance } from './dialog-entrance';
+import './celebration-popup.css';
 
 export interface CelebrationPopupProps {
   message: string;
@@ -103,9 +103,6 @@ function scoreCounter(score: number): (el: HTMLElement | null, v: number) => voi
   };
 }
 
-/** The revealed blocks move on layers of their own. */
-const revealing = { willChange: 'transform, opacity' } as const;
-
 const revealBlocks = ['subline', 'score', 'headline', 'button'] as const satisfies readonly CelebrationBlock[];
 
 const written = new WeakMap<HTMLElement | SVGElement, Map<string, string>>();
@@ -162,16 +159,7 @@ function strikeEnd(d: number, strike: number): number {
 }
 
 function DashedRule() {
-  return (
-    <div
-      aria-hidden
-      style={{
-        height: 1,
-        width: '100%',
-        backgroundImage: 'repeating-linear-gradient(to right, rgba(255,255,255,0.35) 0 4px, transparent 4px 7px)',
-      }}
-    />
-  );
+  return <div aria-hidden className="celebration-popup__rule" />;
 }
 
 const ballArtCache = new Map<string, string>();
@@ -264,26 +252,13 @@ export function preloadCelebrationArt(): void {
 }
 
 function BallArt({ d, grey }: { d: number; grey: number }) {
-  return <img src={ballArtUrl(d, grey)} width={d} height={d} alt="" aria-hidden draggable={false} style={{ position: 'absolute', inset: 0 }} />;
+  return <img src={ballArtUrl(d, grey)} width={d} height={d} alt="" aria-hidden draggable={false} className="celebration-popup__ball-art" />;
 }
 
 /** The handicap on a ball, in the text colour of its greying. */
 function BallText({ value, grey }: { value: number; grey: number }) {
-  const d = ORBIT.ball;
   return (
-    <span
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontWeight: 800,
-        fontSize: 0.27 * d,
-        color: argbToCss(ballTextColor(grey)),
-        fontVariantNumeric: 'tabular-nums',
-      }}
-    >
+    <span className="celebration-popup__ball-text" style={{ color: argbToCss(ballTextColor(grey)) }}>
       {hcpText(value)}
     </span>
   );
@@ -301,25 +276,17 @@ function Ball({ value, testId, ringColor, parts }: { value: number; testId: stri
     parts.current = { ...parts.current, [key]: el };
   };
   return (
-    <div
-      ref={set('root')}
-      data-testid={testId}
-      style={{ position: 'absolute', left: 0, top: 0, width: d, height: d, zIndex: 0, borderRadius: '50%', opacity: 0, willChange: 'transform, opacity' }}
-    >
+    <div ref={set('root')} data-testid={testId} className="celebration-popup__ball" style={{ '--celebration-popup-ring': argbToCss(ringColor) } as CSSProperties}>
       <BallArt d={d} grey={0} />
       <BallText value={value} grey={0} />
-      <div ref={set('grey')} aria-hidden style={{ position: 'absolute', inset: 0, opacity: 0, willChange: 'opacity' }}>
+      <div ref={set('grey')} aria-hidden className="celebration-popup__ball-grey">
         <BallArt d={d} grey={1} />
         <BallText value={value} grey={1} />
       </div>
-      <svg width={d} height={d} viewBox={`0 0 ${d} ${d}`} aria-hidden style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-        <line ref={set('strike')} x1={0.15 * d} y1={r} x2={strikeEnd(d, 0)} y2={r} stroke="#0A0E0C" strokeWidth={3} strokeLinecap="round" style={{ opacity: 0 }} />
+      <svg width={d} height={d} viewBox={`0 0 ${d} ${d}`} aria-hidden className="celebration-popup__ball-marks">
+        <line ref={set('strike')} x1={0.15 * d} y1={r} x2={strikeEnd(d, 0)} y2={r} className="celebration-popup__strike" />
       </svg>
-      <div
-        ref={set('ring')}
-        aria-hidden
-        style={{ position: 'absolute', inset: 0, borderRadius: '50%', boxShadow: `0 0 0 2.5px ${argbToCss(ringColor)}`, opacity: 0, willChange: 'opacity' }}
-      />
+      <div ref={set('ring')} aria-hidden className="celebration-popup__ring" />
     </div>
   );
 }
@@ -343,13 +310,13 @@ export function CelebrationPopup(props: CelebrationPopupProps) {
           aria-describedby={undefined}
           onPointerDownOutside={(e) => e.preventDefault()}
           onInteractOutside={(e) => e.preventDefault()}
-          style={{ position: 'fixed', inset: 0, zIndex: 1500, outline: 'none' }}
+          className="celebration-popup"
         >
           {/* The app's page never scrolls, so the dim layer is a plain one: the overlay's scroll lock
               would restyle the whole document while the confetti flies. It lies inside the dialog,
               so it is not hidden from screen readers with the page. */}
-          <div role="group" aria-label="Celebration" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)' }} />
-          <div style={{ position: 'absolute', left: 32, right: 32, top: '50%', transform: 'translateY(-50%)' }}>
+          <div role="group" aria-label="Celebration" className="celebration-popup__dim" />
+          <div className="celebration-popup__place">
             <DialogEntrance>
               <CelebrationCard {...props} onClose={close} />
             </DialogEntrance>
@@ -399,7 +366,6 @@ function CelebrationCard(props: CelebrationPopupProps) {
   });
 
   const pulse = headlinePulse(0, isPerfect);
-  const gold = argbToCss(0xfffbbf24);
 
   const keepGoing = () => {
     Haptics.lightImpact();
@@ -407,54 +373,41 @@ function CelebrationCard(props: CelebrationPopupProps) {
   };
 
   return (
-    <div
-      data-testid="celebration"
-      style={{
-        borderRadius: 20,
-        padding: '24px 20px 20px',
-        background: 'linear-gradient(to bottom, #064E3B, #022C22 60%, #000000)',
-        boxShadow: '0 24px 60px rgba(0,0,0,0.6)',
-        color: '#fff',
-        fontFamily: sansFamily,
-        textAlign: 'center',
-      }}
-    >
-      <Dialog.Title style={{ margin: 0, font: 'inherit' }}>
-        <div ref={blocks.subline} style={revealing}>
-          <div style={{ fontSize: 12, letterSpacing: 2, color: 'rgba(255,255,255,0.7)', fontWeight: 600 }}>
-            {`${title.toUpperCase()} · COMPLETE`}
-          </div>
+    <div data-testid="celebration" className="celebration-popup__card">
+      <Dialog.Title className="celebration-popup__title">
+        <div ref={blocks.subline} className="celebration-popup__reveal">
+          <div className="celebration-popup__subline">{`${title.toUpperCase()} · COMPLETE`}</div>
         </div>
       </Dialog.Title>
-      <div style={{ height: 14 }} />
-      <div ref={blocks.score} style={revealing}>
+      <div className="celebration-popup__gap celebration-popup__gap--title" />
+      <div ref={blocks.score} className="celebration-popup__reveal">
         <DashedRule />
-        <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'center', gap: 10, padding: '8px 0' }}>
-          <span style={{ fontSize: 11, letterSpacing: 2.4, color: '#6EE7B7', fontWeight: 600 }}>SCORE</span>
+        <div className="celebration-popup__score-row">
+          <span className="celebration-popup__score-label">SCORE</span>
           <span>
             <span
               ref={scoreRef}
               data-testid="celebration-score"
-              style={{ fontSize: 44, fontWeight: 900, color: isPerfect ? gold : '#fff', fontVariantNumeric: 'tabular-nums' }}
+              className={isPerfect ? 'celebration-popup__score celebration-popup__score--perfect' : 'celebration-popup__score'}
             >
               0
             </span>
-            <span style={{ fontSize: 20, fontWeight: 600, color: 'rgba(255,255,255,0.45)' }}>/{attempts}</span>
+            <span className="celebration-popup__attempts">/{attempts}</span>
           </span>
         </div>
         <DashedRule />
       </div>
-      <div style={{ height: 18 }} />
-      <div ref={blocks.headline} style={revealing}>
-        <div ref={headlineRef} style={{ willChange: 'transform' }}>
+      <div className="celebration-popup__gap celebration-popup__gap--score" />
+      <div ref={blocks.headline} className="celebration-popup__reveal">
+        <div ref={headlineRef} className="celebration-popup__pulse">
+          {/* Size, colour and glow of the headline at rest come from the pulse. */}
           <div
             data-testid="celebration-headline"
-            className="birdora-glow"
+            className="birdora-glow celebration-popup__headline"
             data-glow={message}
             style={
               {
                 fontSize: pulse.fontSize,
-                fontWeight: 900,
                 color: argbToCss(pulse.color),
                 '--birdora-glow-shadow': `0 0 ${pulse.blur}px ${argbToCss(pulse.glowColor)}`,
               } as CSSProperties
@@ -464,31 +417,14 @@ function CelebrationCard(props: CelebrationPopupProps) {
           </div>
         </div>
       </div>
-      <div style={{ height: 16 }} />
-      <div style={{ position: 'relative', width: ORBIT.width, height: ORBIT.height, margin: '0 auto' }}>
+      <div className="celebration-popup__gap celebration-popup__gap--headline" />
+      <div className="celebration-popup__orbit" style={{ width: ORBIT.width, height: ORBIT.height, '--celebration-popup-ball': `${ORBIT.ball}px` } as CSSProperties}>
         <Ball parts={oldBall} ringColor={levelColor} value={oldHcp} testId="hcp-old" />
         <Ball parts={newBall} ringColor={levelColor} value={newHcp} testId="hcp-new" />
       </div>
-      <div style={{ height: 18 }} />
-      <div ref={blocks.button} style={revealing}>
-        <button
-          type="button"
-          onClick={keepGoing}
-          style={{
-            width: '100%',
-            height: 48,
-            border: 'none',
-            borderRadius: 12,
-            background: '#ffffff',
-            color: '#065F46',
-            fontFamily: sansFamily,
-            fontSize: 15,
-            fontWeight: 800,
-            letterSpacing: 1.5,
-            boxShadow: '0 6px 16px rgba(0,0,0,0.25)',
-            cursor: 'pointer',
-          }}
-        >
+      <div className="celebration-popup__gap celebration-popup__gap--balls" />
+      <div ref={blocks.button} className="celebration-popup__reveal">
+        <button type="button" onClick={keepGoing} className="celebration-popup__keep-going">
           KEEP GOING
         </button>
       </div>

@@ -10,38 +10,21 @@ import { useSystemBack } from '../../../core/router/system-back';
 import { Icon } from '../../../core/ui/icon';
 import type { Score } from '../../../data/models/score';
 import type { DetailedInstructions } from '../data/instruction-texts';
-import { sansFamily } from '../../shared/widgets/fonts';
 import { formatHistoryDate } from '../models/drill-page';
+import './drill-dialogs.css';
 
-/** A dialog panel; the system back action closes it as its button does. */
-function Panel({ open, onClose, title, children, margin = 24 }: { open: boolean; onClose: () => void; title: string; children: ReactNode; margin?: number }) {
+/** A dialog panel; the system back action closes it as its button does. `wide` leaves less margin around it. */
+function Panel({ open, onClose, title, children, wide = false }: { open: boolean; onClose: () => void; title: string; children: ReactNode; wide?: boolean }) {
   const back = useSystemBack(onClose, open);
   const close = () => void back.release().then(onClose);
   return (
     <Dialog.Root open={open} onOpenChange={(o) => !o && close()}>
       <Dialog.Portal>
-        <Dialog.Overlay style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.54)', zIndex: 1500 }} />
+        <Dialog.Overlay className="drill-dialogs__overlay" />
         <Dialog.Content
           aria-describedby={undefined}
           aria-label={title}
-          style={{
-            position: 'fixed',
-            left: margin,
-            right: margin,
-            top: '50%',
-            transform: 'translateY(-50%)',
-            maxHeight: `calc(100% - ${2 * margin}px)`,
-            overflowY: 'auto',
-            zIndex: 1501,
-            boxSizing: 'border-box',
-            background: '#111916',
-            borderRadius: 16,
-            padding: 20,
-            color: '#fff',
-            fontFamily: sansFamily,
-            outline: 'none',
-            boxShadow: '0 16px 40px rgba(0,0,0,0.5)',
-          }}
+          className={wide ? 'drill-dialogs__panel drill-dialogs__panel--wide' : 'drill-dialogs__panel'}
         >
           <PanelClose.Provider value={close}>{children}</PanelClose.Provider>
         </Dialog.Content>
@@ -57,25 +40,11 @@ const PanelClose = createContext<() => void>(() => {});
 function CloseButton({ children }: { children: ReactNode }) {
   const close = useContext(PanelClose);
   return (
-    <button type="button" style={wideButton} onClick={close}>
+    <button type="button" className="drill-dialogs__close" onClick={close}>
       {children}
     </button>
   );
 }
-
-const wideButton = {
-  width: '100%',
-  height: 44,
-  marginTop: 16,
-  border: 'none',
-  borderRadius: 10,
-  background: '#065F46',
-  color: '#fff',
-  fontFamily: sansFamily,
-  fontSize: 15,
-  fontWeight: 700,
-  cursor: 'pointer',
-} as const;
 
 /** The drill's saved scores as they were when it opened, newest first. */
 export const HistoryDialog = memo(function HistoryDialog({
@@ -93,25 +62,22 @@ export const HistoryDialog = memo(function HistoryDialog({
 }) {
   return (
     <Panel open={open} onClose={onClose} title="Score history">
-      <Dialog.Title style={{ margin: '0 0 14px', display: 'flex', alignItems: 'center', gap: 8, fontSize: 16, letterSpacing: 1.5 }}>
+      <Dialog.Title className="drill-dialogs__history-title">
         <Icon svg={historySvg} size={20} />
         SCORE HISTORY
       </Dialog.Title>
       {scores.length === 0 ? (
-        <div style={{ fontStyle: 'italic', color: 'rgba(255,255,255,0.6)' }}>No scores yet</div>
+        <div className="drill-dialogs__empty">No scores yet</div>
       ) : (
-        <div data-testid="history-list" style={{ maxHeight: 300, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <div data-testid="history-list" className="drill-dialogs__history">
           {scores.map((s) => (
-            <div
-              key={s.id}
-              style={{ display: 'flex', alignItems: 'center', padding: '8px 10px', borderRadius: 8, background: 'rgba(255,255,255,0.05)' }}
-            >
-              <div style={{ flex: 1 }}>
-                <div style={{ fontSize: 12, color: 'rgba(255,255,255,0.6)' }}>{formatHistoryDate(s.createdAt)}</div>
-                <div style={{ fontSize: 16, fontWeight: 700 }}>{`${s.score}/${attempts}`}</div>
+            <div key={s.id} className="drill-dialogs__entry">
+              <div className="drill-dialogs__entry-body">
+                <div className="drill-dialogs__entry-date">{formatHistoryDate(s.createdAt)}</div>
+                <div className="drill-dialogs__entry-score">{`${s.score}/${attempts}`}</div>
               </div>
               {s.score >= targetScore && (
-                <span style={{ display: 'flex', alignItems: 'center', gap: 4, color: '#22C55E', fontSize: 11, fontWeight: 700 }}>
+                <span className="drill-dialogs__target-met">
                   <Icon svg={checkCircleSvg} size={16} />
                   TARGET MET
                 </span>
@@ -127,13 +93,13 @@ export const HistoryDialog = memo(function HistoryDialog({
 
 function DetailRow({ icon, heading, text }: { icon: string; heading: string; text: string }) {
   return (
-    <div style={{ display: 'flex', gap: 10, marginTop: 14 }}>
-      <span style={{ color: '#34D399', paddingTop: 2 }}>
+    <div className="drill-dialogs__section">
+      <span className="drill-dialogs__section-icon">
         <Icon svg={icon} size={20} />
       </span>
       <div>
-        <div style={{ fontWeight: 700, fontSize: 14, marginBottom: 4 }}>{heading}</div>
-        <div style={{ fontSize: 13, lineHeight: 1.45, color: 'rgba(255,255,255,0.8)', whiteSpace: 'pre-line' }}>{text}</div>
+        <div className="drill-dialogs__section-heading">{heading}</div>
+        <div className="drill-dialogs__section-text">{text}</div>
       </div>
     </div>
   );
@@ -152,8 +118,8 @@ export function FullInstructionsDialog({
   sections: DetailedInstructions | null;
 }) {
   return (
-    <Panel open={open} onClose={onClose} title={title} margin={16}>
-      <Dialog.Title style={{ margin: 0, fontSize: 20, fontWeight: 800 }}>{title}</Dialog.Title>
+    <Panel open={open} onClose={onClose} title={title} wide>
+      <Dialog.Title className="drill-dialogs__instructions-title">{title}</Dialog.Title>
       {sections && (
         <>
           <DetailRow icon={inventorySvg} heading="What you need" text={sections.what_you_need} />

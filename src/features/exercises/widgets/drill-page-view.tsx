@@ -8,12 +8,12 @@ import { FibRadius, GlassContainer } from '../../../core/theme';
 import { Haptics } from '../../../core/utils/haptics';
 import type { Score } from '../../../data/models/score';
 import type { Exercise } from '../../../data/static/curriculum';
-import { sansFamily } from '../../shared/widgets/fonts';
 import { bestScoreOf, bestText, drillPanelBlur, drillStatus, formatTitle, isLongGame, noScores, targetText } from '../models/drill-page';
 import { HistoryDialog } from './drill-dialogs';
 import { ExerciseDiagramCard } from './exercise-diagram-card';
 import { InstructionsCard } from './instructions-card';
 import { ScoreCard } from './score-picker';
+import './drill-page-view.css';
 
 function StatCard({
   icon,
@@ -31,12 +31,12 @@ function StatCard({
   testId: string;
 }) {
   const content = (
-    <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', height: '100%', gap: compact ? 2 : 4 }}>
-      <span style={{ display: 'flex', alignItems: 'center', gap: 4, color: 'rgba(255,255,255,0.6)' }}>
+    <div className="drill-page-view__stat-body">
+      <span className="drill-page-view__stat-label">
         <Icon svg={icon} size={compact ? 12 : 16} />
-        <span style={{ fontSize: compact ? 8.5 : 10, fontWeight: 700, letterSpacing: 1 }}>{label}</span>
+        <span className="drill-page-view__stat-label-text">{label}</span>
       </span>
-      <span data-testid={testId} style={{ fontSize: compact ? 15 : 20, fontWeight: 800, color: '#fff' }}>
+      <span data-testid={testId} className="drill-page-view__stat-value">
         {value}
       </span>
     </div>
@@ -46,7 +46,7 @@ function StatCard({
       blur={drillPanelBlur}
       borderRadius={FibRadius.br13}
       padding={compact ? '6px 8px' : '8px 12px'}
-      style={{ flex: 1, minHeight: 0, fontFamily: sansFamily }}
+      className={compact ? 'drill-page-view__stat drill-page-view__stat--compact' : 'drill-page-view__stat'}
       role={onTap ? 'button' : undefined}
       tabIndex={onTap ? 0 : undefined}
       aria-label={onTap ? `${label} ${value}` : undefined}
@@ -87,54 +87,30 @@ export const DrillPageView = memo(function DrillPageView({
     <div
       data-testid={`drill-page-${drill.id}`}
       data-shown={shown ? 'true' : 'false'}
-      // Pages away from the screen are not rendered, so an animating diagram repaints only what is near.
-      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', padding: '12px 13px 0', boxSizing: 'border-box', contentVisibility: 'auto' }}
+      className="drill-page-view"
     >
-      <GlassContainer blur={drillPanelBlur} borderRadius={FibRadius.br13} padding={14} style={{ color: '#fff', fontFamily: sansFamily }}>
-        <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <span
-              style={{
-                display: 'inline-block',
-                padding: '3px 8px',
-                borderRadius: 6,
-                background: 'rgba(52,211,153,0.14)',
-                color: '#34D399',
-                fontSize: 10,
-                fontWeight: 700,
-                letterSpacing: 1,
-              }}
-            >
-              {drill.category.toUpperCase()}
-            </span>
-            <h2 style={{ margin: '8px 0 4px', fontSize: 22, fontWeight: 800 }}>{formatTitle(drill.title)}</h2>
-            <p style={{ margin: 0, fontSize: 13, lineHeight: 1.4, color: 'rgba(255,255,255,0.75)' }}>{drill.task}</p>
+      <GlassContainer blur={drillPanelBlur} borderRadius={FibRadius.br13} padding={14} className="drill-page-view__heading">
+        <div className="drill-page-view__heading-row">
+          <div className="drill-page-view__heading-text">
+            <span className="drill-page-view__category">{drill.category.toUpperCase()}</span>
+            <h2 className="drill-page-view__title">{formatTitle(drill.title)}</h2>
+            <p className="drill-page-view__task">{drill.task}</p>
           </div>
           <span
             data-testid="trophy"
             data-completed={completed ? 'true' : 'false'}
-            style={{
-              width: 44,
-              height: 44,
-              flex: 'none',
-              borderRadius: 10,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              background: completed ? '#065F46' : 'rgba(255,255,255,0.06)',
-              color: completed ? '#EAB308' : 'rgba(255,255,255,0.25)',
-            }}
+            className={completed ? 'drill-page-view__trophy drill-page-view__trophy--won' : 'drill-page-view__trophy'}
           >
             <Icon svg={trophySvg} size={24} label={completed ? 'Completed' : 'Not completed'} />
           </span>
         </div>
       </GlassContainer>
 
-      <div style={{ display: 'flex', alignItems: 'stretch', gap: long ? 8 : 6, marginTop: 12 }}>
-        <div style={{ flex: long ? 65 : 75, minWidth: 0 }}>
+      <div className={long ? 'drill-page-view__figures drill-page-view__figures--long' : 'drill-page-view__figures'}>
+        <div className="drill-page-view__diagram">
           <ExerciseDiagramCard exercise={drill} levelId={levelId} active={shown} />
         </div>
-        <div style={{ flex: long ? 35 : 25, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
+        <div className="drill-page-view__stats">
           <StatCard icon={flagSvg} label="TARGET" value={targetText(drill)} compact={!long} testId="stat-target" />
           <StatCard icon={starSvg} label="BEST" value={bestText(best, drill.attempts)} compact={!long} testId="stat-best" />
           <StatCard
@@ -155,10 +131,10 @@ export const DrillPageView = memo(function DrillPageView({
         </div>
       </div>
 
-      <div style={{ marginTop: 12 }}>
+      <div className="drill-page-view__section">
         <InstructionsCard exercise={drill} active={shown} />
       </div>
-      <div style={{ marginTop: 12 }}>
+      <div className="drill-page-view__section">
         <ScoreCard
           attempts={drill.attempts}
           targetScore={drill.targetScore}
@@ -168,7 +144,8 @@ export const DrillPageView = memo(function DrillPageView({
           onChanged={onSelected}
         />
       </div>
-      <div style={{ height: `calc(${shown && saveBarShown ? 100 : 34}px + env(safe-area-inset-bottom, 0px))` }} />
+      {/* Room below the last card, more while the save bar covers the bottom. */}
+      <div className={shown && saveBarShown ? 'drill-page-view__end drill-page-view__end--bar' : 'drill-page-view__end'} />
 
       <HistoryDialog
         open={history !== null}

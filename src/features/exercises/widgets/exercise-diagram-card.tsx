@@ -8,6 +8,7 @@ import { useYardsProvider } from '../../home/providers/shell-state';
 import { assetUrl } from '../../levels/models/assets';
 import { configFor, cropHeight, cropWidth, loopPeriodMs } from '../diagrams/diagram-config';
 import { paintDiagram, pictureLayerStyles } from '../diagrams/diagram-painter';
+import './exercise-diagram-card.css';
 
 const pictures = new Map<string, Promise<HTMLImageElement>>();
 
@@ -135,55 +136,23 @@ export const ExerciseDiagramCard = memo(function ExerciseDiagramCard({
   }, [image, config, useYards, active, inView]);
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: '100%' }}>
-      <div
-        data-testid="diagram-card"
-        data-kind={config.kind}
-        style={{
-          width: '100%',
-          boxSizing: 'border-box',
-          background: '#111916',
-          border: '1px solid rgba(255,255,255,0.06)',
-          borderRadius: 14,
-          overflow: 'hidden',
-        }}
-      >
-        <div
-          style={{
-            position: 'relative',
-            overflow: 'hidden',
-            width: '100%',
-            aspectRatio: `${cropWidth(config.crop)} / ${cropHeight(config.crop)}`,
-          }}
-        >
+    <div className="exercise-diagram-card">
+      <div data-testid="diagram-card" data-kind={config.kind} className="exercise-diagram-card__frame">
+        {/* The crop's shape, and the picture's place and shading under the sketch, come from the drill's diagram. */}
+        <div className="exercise-diagram-card__view" style={{ aspectRatio: `${cropWidth(config.crop)} / ${cropHeight(config.crop)}` }}>
           {image ? (
             <>
-              <img
-                src={image.src}
-                alt=""
-                draggable={false}
-                style={{ position: 'absolute', maxWidth: 'none', ...layers.picture }}
-              />
-              <div style={{ position: 'absolute', inset: 0, background: layers.veil }} />
-              <div style={{ position: 'absolute', inset: 0, background: layers.vignette }} />
+              <img src={image.src} alt="" draggable={false} className="exercise-diagram-card__picture" style={layers.picture} />
+              <div className="exercise-diagram-card__layer" style={{ background: layers.veil }} />
+              <div className="exercise-diagram-card__layer" style={{ background: layers.vignette }} />
               <canvas
                 ref={canvasRef}
                 data-animating={active && inView ? 'true' : 'false'}
-                style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }}
+                className="exercise-diagram-card__sketch"
               />
             </>
           ) : (
-            <div
-              style={{
-                position: 'absolute',
-                inset: 0,
-                background: '#0A1A0F',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                color: 'rgba(255,255,255,0.2)',
-              }}
-            >
+            <div className="exercise-diagram-card__placeholder">
               {failed && <Icon svg={imageNotSupportedSvg} size={32} label="Picture not available" />}
             </div>
           )}

@@ -1,7 +1,8 @@
 import closeSvg from '@material-symbols/svg-400/rounded/close.svg?raw';
 import { Icon } from '../../../core/ui/icon';
-import { sansFamily } from '../../shared/widgets/fonts';
+import { Spinner } from '../../../core/ui/spinner';
 import { saveButtonLook } from '../models/drill-page';
+import './floating-save-bar.css';
 
 /** The bar along the bottom while a score is picked: clear the pick, or save it. */
 export function FloatingSaveBar({
@@ -25,39 +26,8 @@ export function FloatingSaveBar({
   const look = saveButtonLook(pick, attempts, best);
   const disabled = saving || !ready;
   return (
-    <div
-      data-testid="save-bar"
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        zIndex: 30,
-        padding: '28px 13px calc(env(safe-area-inset-bottom, 0px) + 14px)',
-        background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.9))',
-        display: 'flex',
-        gap: 10,
-        fontFamily: sansFamily,
-      }}
-    >
-      <button
-        type="button"
-        aria-label="Clear score"
-        onClick={onClear}
-        style={{
-          width: 52,
-          height: 52,
-          flex: 'none',
-          borderRadius: 12,
-          border: '1px solid rgba(255,255,255,0.15)',
-          background: 'rgba(255,255,255,0.08)',
-          color: '#fff',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
-        }}
-      >
+    <div data-testid="save-bar" className="floating-save-bar">
+      <button type="button" aria-label="Clear score" onClick={onClear} className="floating-save-bar__clear">
         <Icon svg={closeSvg} size={22} />
       </button>
       <button
@@ -70,42 +40,16 @@ export function FloatingSaveBar({
         // would make the page restore focus and scroll positions in the middle of the tap.
         onMouseDown={(e) => e.preventDefault()}
         onClick={onSave}
-        style={{
-          flex: 1,
-          height: 52,
-          borderRadius: 12,
-          border: 'none',
-          background: look.record ? '#EAB308' : '#065F46',
-          color: look.record ? '#000' : '#fff',
-          opacity: !ready && !saving ? 0.6 : 1,
-          fontFamily: sansFamily,
-          fontSize: 16,
-          fontWeight: 800,
-          cursor: disabled ? 'default' : 'pointer',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        className={[
+          'floating-save-bar__save',
+          look.record ? 'floating-save-bar__save--record' : '',
+          !ready && !saving ? 'floating-save-bar__save--waiting' : '',
+        ]
+          .filter(Boolean)
+          .join(' ')}
       >
-        {saving ? <Spinner /> : look.label}
+        {saving ? <Spinner size={20} label="Saving" className="floating-save-bar__spinner" /> : look.label}
       </button>
     </div>
-  );
-}
-
-function Spinner() {
-  return (
-    <span
-      role="progressbar"
-      style={{
-        width: 20,
-        height: 20,
-        borderRadius: '50%',
-        border: '2px solid rgba(255,255,255,0.3)',
-        borderTopColor: '#fff',
-        animation: 'birdora-spin 0.8s linear infinite',
-        display: 'inline-block',
-      }}
-    />
   );
 }

@@ -3,15 +3,13 @@ import type { Exercise } from '../../../data/static/curriculum';
 import { cssEasing, easeInQuadCurve, easeOutQuadCurve, easeInQuad, easeOutQuad } from '../../../core/animations/easing';
 import { frameLoop } from '../../../core/animations/frame-loop';
 import { useContainer, useWatch } from '../../../core/state';
-import { argbToCss } from '../../../core/theme/color';
 import { FibRadius, GlassContainer } from '../../../core/theme';
 import { drillPanelBlur } from '../models/drill-page';
 import { useYardsProvider } from '../../home/providers/shell-state';
-import { sansFamily } from '../../shared/widgets/fonts';
 import { getDetailedInstructions, getExerciseInstructions, type DetailedInstructions } from '../data/instruction-texts';
 import { FullInstructionsDialog } from './drill-dialogs';
+import './instructions-card.css';
 
-const stepColors = [0xff34d399, 0xff60a5fa, 0xfffbbf24] as const;
 const PULSE_DELAY_MS = 2000;
 const PULSE_MS = 3500;
 
@@ -89,7 +87,7 @@ export const InstructionsCard = memo(function InstructionsCard({
 
   return (
     <>
-      <div ref={ref} style={{ transformOrigin: 'center', willChange: 'transform' }}>
+      <div ref={ref} className="instructions-card">
         <GlassContainer
           blur={drillPanelBlur}
           borderRadius={FibRadius.br13}
@@ -105,38 +103,20 @@ export const InstructionsCard = memo(function InstructionsCard({
               open();
             }
           }}
-          style={{ color: '#fff', fontFamily: sansFamily, cursor: 'pointer' }}
+          className="instructions-card__panel"
         >
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-            {steps.map((step, i) => {
-              const color = stepColors[i] ?? stepColors[2];
-              return (
-                <div key={i}>
-                  <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                    <span
-                      style={{
-                        width: 20,
-                        height: 20,
-                        borderRadius: 5,
-                        background: argbToCss(color, 0.12),
-                        color: argbToCss(color),
-                        fontSize: 11,
-                        fontWeight: 800,
-                        display: 'inline-flex',
-                        alignItems: 'center',
-                        justifyContent: 'center',
-                      }}
-                    >
-                      {i + 1}
-                    </span>
-                    <span style={{ color: argbToCss(color), fontSize: 12, fontWeight: 700, letterSpacing: 0.5 }}>{step.label}</span>
-                  </div>
-                  <div style={{ fontSize: 13, lineHeight: 1.4, color: 'rgba(255,255,255,0.85)', marginTop: 4 }}>{step.text}</div>
+          <div className="instructions-card__steps">
+            {steps.map((step, i) => (
+              <div key={i} className="instructions-card__step">
+                <div className="instructions-card__step-heading">
+                  <span className="instructions-card__step-number">{i + 1}</span>
+                  <span className="instructions-card__step-label">{step.label}</span>
                 </div>
-              );
-            })}
+                <div className="instructions-card__step-text">{step.text}</div>
+              </div>
+            ))}
           </div>
-          <div style={{ marginTop: 10, fontSize: 11, color: 'rgba(255,255,255,0.45)', textAlign: 'center' }}>Tap for full instructions</div>
+          <div className="instructions-card__hint">Tap for full instructions</div>
         </GlassContainer>
       </div>
       <FullInstructionsDialog open={details !== null} onClose={() => setDetails(null)} title={exercise.title} sections={details} />

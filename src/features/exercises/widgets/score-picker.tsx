@@ -1,8 +1,7 @@
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { argbToCss } from '../../../core/theme/color';
 import { FibRadius, GlassContainer } from '../../../core/theme';
 import { Haptics } from '../../../core/utils/haptics';
-import { sansFamily } from '../../shared/widgets/fonts';
 import {
   drillPanelBlur,
   feedbackBanner,
@@ -12,6 +11,7 @@ import {
   honeycombLayout,
   type FeedbackBanner,
 } from '../models/drill-page';
+import './score-picker.css';
 
 /** The values 0..attempts in hexagonal cells; a tap picks a value, a tap on the picked one clears it. */
 export const HoneycombGrid = memo(function HoneycombGrid({
@@ -27,8 +27,16 @@ export const HoneycombGrid = memo(function HoneycombGrid({
   onChanged: (value: number | undefined) => void;
 }) {
   const { cells, height } = honeycombLayout(attempts);
+  // The grid's and its cells' size and shape come from the layout.
+  const grid = {
+    width: HONEYCOMB.width,
+    height,
+    '--score-picker-cell-width': `${HONEYCOMB.cellWidth}px`,
+    '--score-picker-cell-height': `${HONEYCOMB.cellHeight}px`,
+    '--score-picker-cell-shape': hexagonClipPath,
+  } as CSSProperties;
   return (
-    <div role="radiogroup" aria-label="Score" style={{ position: 'relative', width: HONEYCOMB.width, height, margin: '0 auto' }}>
+    <div role="radiogroup" aria-label="Score" className="score-picker" style={grid}>
       {cells.map((cell) => {
         const picked = cell.value === selected;
         return (
@@ -44,23 +52,8 @@ export const HoneycombGrid = memo(function HoneycombGrid({
               Haptics.selectionClick();
               onChanged(picked ? undefined : cell.value);
             }}
-            style={{
-              position: 'absolute',
-              left: cell.left,
-              top: cell.top,
-              width: HONEYCOMB.cellWidth,
-              height: HONEYCOMB.cellHeight,
-              clipPath: hexagonClipPath,
-              border: 'none',
-              padding: 0,
-              background: picked ? '#065F46' : 'rgba(255,255,255,0.08)',
-              color: picked ? '#ffffff' : 'rgba(255,255,255,0.55)',
-              fontFamily: sansFamily,
-              fontSize: 16,
-              fontWeight: picked ? 800 : 500,
-              cursor: enabled ? 'pointer' : 'default',
-              transition: 'background-color 120ms linear',
-            }}
+            className={['score-picker__cell', picked ? 'score-picker__cell--picked' : '', enabled ? 'score-picker__cell--enabled' : ''].filter(Boolean).join(' ')}
+            style={{ left: cell.left, top: cell.top }}
           >
             {cell.value}
           </button>
@@ -76,19 +69,8 @@ export function FeedbackBannerView({ banner }: { banner: FeedbackBanner }) {
     <div
       role="status"
       data-testid="feedback-banner"
-      style={{
-        width: '100%',
-        boxSizing: 'border-box',
-        marginTop: 12,
-        padding: '10px 12px',
-        borderRadius: 10,
-        background: argbToCss(color, 0.15),
-        border: `1px solid ${argbToCss(color, 0.3)}`,
-        color: argbToCss(color),
-        fontWeight: 700,
-        fontSize: 14,
-        textAlign: 'center',
-      }}
+      className="score-picker__banner"
+      style={{ '--score-picker-banner-color': argbToCss(color) } as CSSProperties}
     >
       {text}
     </div>
@@ -113,17 +95,17 @@ export const ScoreCard = memo(function ScoreCard({
 }) {
   const banner = feedbackBanner(selected, best, targetScore);
   return (
-    <GlassContainer blur={drillPanelBlur} borderRadius={FibRadius.br13} padding={16} style={{ color: '#fff', fontFamily: sansFamily }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 12 }}>
-        <span style={{ width: 8, height: 8, borderRadius: 4, background: '#22C55E' }} />
-        <span style={{ fontSize: 15, fontWeight: 700 }}>Enter Score</span>
+    <GlassContainer blur={drillPanelBlur} borderRadius={FibRadius.br13} padding={16} className="score-picker__card">
+      <div className="score-picker__heading">
+        <span className="score-picker__dot" />
+        <span className="score-picker__heading-text">Enter Score</span>
       </div>
       <HoneycombGrid attempts={attempts} selected={selected} enabled={enabled} onChanged={onChanged} />
-      <div style={{ textAlign: 'center', marginTop: 8 }}>
-        <div data-testid="picked-score" style={{ fontSize: 56, fontWeight: 200, lineHeight: 1.1 }}>
+      <div className="score-picker__figure">
+        <div data-testid="picked-score" className="score-picker__picked">
           {selected ?? 0}
         </div>
-        <div style={{ fontSize: 13, color: 'rgba(255,255,255,0.6)' }}>{`out of ${attempts}`}</div>
+        <div className="score-picker__out-of">{`out of ${attempts}`}</div>
       </div>
       {banner && <FeedbackBannerView banner={banner} />}
     </GlassContainer>

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { Container, useNotifier, useWatch } from '../../../core/state';
 import { renderWith } from '../../../../tests/support/render';
+import { onboardingLevels } from '../models/onboarding-level';
 import { onboardingProvider, OnboardingState } from '../providers/onboarding-provider';
 import { CurrentLevelStep, GoalLevelStep, ProfileSetupStep, StartLevelStep } from '../widgets/question-pages';
 import { WelcomeStep } from '../widgets/story-pages';
@@ -53,9 +54,9 @@ describe('level pages', () => {
     showPage(CurrentLevelStep);
     expect(dimRows()).toEqual([]);
     expect(youRow()).toEqual([]);
-    const number = (i: number) => (node(i).querySelector('[data-testid="level-number"]') as HTMLElement).style.color;
-    expect(number(2)).toBe('rgba(0, 0, 0, 0.87)');
-    expect(number(3)).toBe('rgb(255, 255, 255)');
+    const darkNumber = (i: number) =>
+      (node(i).querySelector('[data-testid="level-number"]') as HTMLElement).classList.contains('onboarding-level-node__number--dark');
+    expect(onboardingLevels.filter((l) => darkNumber(l.index)).map((l) => l.index)).toEqual([2]);
   });
 
   it('a tap stores the answer at once and moves on 400 ms later, once for two quick taps', () => {

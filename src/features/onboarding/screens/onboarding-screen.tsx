@@ -3,15 +3,13 @@
  * new player's answers; the welcome page ends the flow by storing them and
  * opening the tab shell.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useContainer, useNotifier, useWatch } from '../../../core/state';
 import { useRouter } from '../../../core/router/router-context';
 import { useShouldReduceMotion } from '../../../core/animations';
-import { FibRadius } from '../../../core/theme';
-import { sansFamily } from '../../shared/widgets/fonts';
 import { onboardingProvider, type OnboardingNotifier, type OnboardingState } from '../providers/onboarding-provider';
 import { finishOnboarding } from '../services/onboarding-profile';
-import { StepIndicator } from '../widgets/onboarding-parts';
+import { classes, StepIndicator } from '../widgets/onboarding-parts';
 import {
   AttributionStep,
   CurrentLevelStep,
@@ -21,6 +19,7 @@ import {
   StartLevelStep,
 } from '../widgets/question-pages';
 import { HookStep, WelcomeStep } from '../widgets/story-pages';
+import './onboarding-screen.css';
 
 /** Length of the move from one page to the next. */
 export const pageMoveMs = 300;
@@ -45,8 +44,6 @@ function pageFor(step: number, notifier: OnboardingNotifier, state: OnboardingSt
       return <WelcomeStep state={state} onFinish={finish} />;
   }
 }
-
-const background = 'linear-gradient(to bottom, #064E3B 0%, #022C22 50%, #000000 100%)';
 
 export function OnboardingScreen() {
   const container = useContainer();
@@ -110,7 +107,8 @@ export function OnboardingScreen() {
           data-testid="onboarding-page"
           data-step={i}
           inert={i !== step || undefined}
-          style={{ position: 'absolute', top: 0, bottom: 0, insetInlineStart: `${i * 100}%`, width: '100%', overflowY: 'auto' }}
+          className="onboarding-screen__page"
+          style={{ '--onboarding-screen-page': i } as CSSProperties}
         >
           {pageFor(i, notifier, state, () => void finish())}
         </div>,
@@ -121,67 +119,22 @@ export function OnboardingScreen() {
   return (
     <main
       data-testid="onboarding-screen"
-      className="own-text-direction"
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background, color: '#fff', fontFamily: sansFamily }}
+      className={classes('onboarding-screen', 'own-text-direction', reduceMotion && 'onboarding-screen--motionless')}
+      // The move's length is also the wait before the page left behind goes.
+      style={{ '--onboarding-screen-move-ms': `${pageMoveMs}ms` } as CSSProperties}
     >
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
+      <div className="onboarding-screen__frame">
         <StepIndicator step={started ? step : 0} />
-        <div style={{ position: 'relative', flex: 1, overflow: 'hidden', touchAction: 'pan-y' }}>
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              transform: `translateX(calc(${started ? -step * 100 : 0}% * var(--inline-sign)))`,
-              transition: reduceMotion ? 'none' : `transform ${pageMoveMs}ms ease-in-out`,
-            }}
-          >
+        <div className="onboarding-screen__viewport">
+          <div className="onboarding-screen__track" style={{ '--onboarding-screen-step': started ? step : 0 } as CSSProperties}>
             {pages}
           </div>
         </div>
       </div>
       {failed && (
-        <div
-          role="alert"
-          style={{
-            position: 'absolute',
-            left: 21,
-            right: 21,
-            bottom: 'calc(env(safe-area-inset-bottom, 0px) + 34px)',
-            padding: 13,
-            borderRadius: FibRadius.br13,
-            background: 'rgba(239,68,68,0.1)',
-            border: '1px solid rgba(239,68,68,0.2)',
-            color: '#EF4444',
-            display: 'flex',
-            alignItems: 'center',
-            gap: 13,
-            fontSize: 14,
-          }}
-        >
-          <span style={{ flex: 1 }}>Something went wrong. Please try again.</span>
-          <button
-            type="button"
-            onClick={() => void finish()}
-            style={{
-              border: '1px solid #EF4444',
-              borderRadius: FibRadius.br8,
-              background: 'transparent',
-              color: '#EF4444',
-              padding: '6px 13px',
-              fontFamily: 'inherit',
-              fontSize: 14,
-              cursor: 'pointer',
-            }}
-          >
+        <div role="alert" className="onboarding-screen__alert">
+          <span className="onboarding-screen__alert-text">Something went wrong. Please try again.</span>
+          <button type="button" onClick={() => void finish()} className="onboarding-screen__retry">
             Try again
           </button>
         </div>

@@ -1,16 +1,20 @@
-/** Parts shared by the onboarding pages: step bars, header, entrance, card look, choice timing. */
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+/** Parts shared by the onboarding pages: step bars, header, entrance, card look, avatar, choice timing. */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import { Icon } from '../../../core/ui/icon';
-import { FibRadius } from '../../../core/theme';
 import { useShouldReduceMotion } from '../../../core/animations';
 import { Haptics } from '../../../core/utils/haptics';
+import type { AvatarPreset } from '../data/onboarding-options';
+import './onboarding-parts.css';
 
-export const onboardingGreen = '#34D399';
-export const emerald = '#10B981';
 export const stepCount = 8;
 /** Time from a choice to the next page. */
 export const advanceDelayMs = 400;
+
+/** Joins class names, leaving out the empty ones. */
+export function classes(...names: Array<string | false | null | undefined>): string {
+  return names.filter(Boolean).join(' ');
+}
 
 export function StepIndicator({ step }: { step: number }) {
   return (
@@ -20,20 +24,14 @@ export function StepIndicator({ step }: { step: number }) {
       aria-valuemin={1}
       aria-valuemax={stepCount}
       aria-valuenow={step + 1}
-      style={{ display: 'flex', gap: 4, padding: '8px 16px' }}
+      className="onboarding-step-bars"
     >
       {Array.from({ length: stepCount }, (_, i) => (
         <div
           key={i}
           data-testid="step-bar"
           data-lit={i <= step || undefined}
-          style={{
-            flex: 1,
-            height: 3,
-            borderRadius: 2,
-            background: i <= step ? onboardingGreen : 'rgba(255,255,255,0.15)',
-            transition: 'background-color 300ms ease-in-out',
-          }}
+          className={classes('onboarding-step-bars__bar', i <= step && 'onboarding-step-bars__bar--lit')}
         />
       ))}
     </div>
@@ -42,33 +40,17 @@ export function StepIndicator({ step }: { step: number }) {
 
 export function StepHeader({ onBack, caption }: { onBack: () => void; caption?: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 0 13px' }}>
-      <button
-        type="button"
-        aria-label="Back"
-        onClick={onBack}
-        style={{
-          width: 40,
-          height: 40,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          border: 'none',
-          borderRadius: FibRadius.br13,
-          background: 'rgba(255,255,255,0.1)',
-          color: 'rgba(255,255,255,0.7)',
-          cursor: 'pointer',
-        }}
-      >
+    <div className="onboarding-step-header">
+      <button type="button" aria-label="Back" onClick={onBack} className="onboarding-step-header__back">
         <Icon svg={arrowBackSvg} size={22} className="rtl-mirror" />
       </button>
-      {caption && <span style={{ fontSize: 14, color: 'rgba(255,255,255,0.7)' }}>{caption}</span>}
+      {caption && <span className="onboarding-step-header__caption">{caption}</span>}
     </div>
   );
 }
 
 /** Fades its child in and slides it up from 8 % of its height, once, as soon as it is shown. */
-export function EntranceAnimation({ children, delay = 0, style }: { children: ReactNode; delay?: number; style?: CSSProperties }) {
+export function EntranceAnimation({ children, delay = 0, className }: { children: ReactNode; delay?: number; className?: string }) {
   const reduceMotion = useShouldReduceMotion();
   const [shown, setShown] = useState(reduceMotion);
   useEffect(() => {
@@ -84,23 +66,40 @@ export function EntranceAnimation({ children, delay = 0, style }: { children: Re
   }, [shown, delay]);
   return (
     <div
-      style={{
-        opacity: shown ? 1 : 0,
-        transform: shown ? 'none' : 'translateY(8%)',
-        transition: reduceMotion ? 'none' : 'opacity 500ms ease-out, transform 500ms ease-out',
-        ...style,
-      }}
+      className={classes(
+        'onboarding-entrance',
+        shown && 'onboarding-entrance--shown',
+        reduceMotion && 'onboarding-entrance--still',
+        className,
+      )}
     >
       {children}
     </div>
   );
 }
 
-/** The look of every choice card. */
-export function _selectedCardDecoration(selected: boolean): CSSProperties {
-  return selected
-    ? { background: 'rgba(16,185,129,0.2)', border: `2px solid ${emerald}`, borderRadius: FibRadius.br13 }
-    : { background: 'rgba(255,255,255,0.05)', border: '1px solid rgba(255,255,255,0.1)', borderRadius: FibRadius.br13 };
+/** The classes of a choice card: the button reset and the chosen or plain look. */
+export function choiceCardClass(selected: boolean, ...more: Array<string | false | undefined>): string {
+  return classes('onboarding-card', selected && 'onboarding-card--selected', ...more);
+}
+
+/** The chosen avatar preset in a green disc. */
+export function PresetAvatar({
+  preset,
+  iconSize,
+  testId,
+  className,
+}: {
+  preset: AvatarPreset;
+  iconSize: number;
+  testId: string;
+  className?: string;
+}) {
+  return (
+    <div data-testid={testId} data-avatar={preset.id} className={classes('onboarding-avatar', className)}>
+      <Icon svg={preset.icon} size={iconSize} />
+    </div>
+  );
 }
 
 /**
@@ -127,15 +126,3 @@ export function useChoiceAdvance(nextStep: () => void): (store: () => void) => v
     }, advanceDelayMs);
   };
 }
-
-export const pageTitleStyle: CSSProperties = { margin: '0 0 8px', fontSize: 16, lineHeight: 1.5, fontWeight: 700, color: '#ffffff' };
-export const pageSubtitleStyle: CSSProperties = { margin: '0 0 21px', fontSize: 12.22, lineHeight: 1.3, color: 'rgba(255,255,255,0.6)' };
-
-export const cardButtonReset: CSSProperties = {
-  width: '100%',
-  boxSizing: 'border-box',
-  fontFamily: 'inherit',
-  color: '#ffffff',
-  textAlign: 'start',
-  cursor: 'pointer',
-};

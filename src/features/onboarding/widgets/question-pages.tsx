@@ -4,53 +4,27 @@ import checkCircleSvg from '@material-symbols/svg-400/rounded/check_circle-fill.
 import lightbulbSvg from '@material-symbols/svg-400/rounded/lightbulb.svg?raw';
 import personSvg from '@material-symbols/svg-400/rounded/person.svg?raw';
 import { useL10n } from '../../../core/i18n';
-import { argbToCss, FibRadius } from '../../../core/theme';
+import { argbToCss } from '../../../core/theme';
 import { Icon } from '../../../core/ui/icon';
 import { onboardingLevels, type OnboardingLevel } from '../models/onboarding-level';
 import type { OnboardingNotifier, OnboardingState } from '../providers/onboarding-provider';
 import { attributionSources, avatarPresets, onboardingLanguages, shownAvatarPreset } from '../data/onboarding-options';
-import {
-  EntranceAnimation,
-  _selectedCardDecoration,
-  StepHeader,
-  cardButtonReset,
-  emerald,
-  onboardingGreen,
-  pageSubtitleStyle,
-  pageTitleStyle,
-  useChoiceAdvance,
-} from './onboarding-parts';
+import { choiceCardClass, classes, EntranceAnimation, PresetAvatar, StepHeader, useChoiceAdvance } from './onboarding-parts';
+import './question-pages.css';
 
 export interface QuestionPageProps {
   readonly notifier: OnboardingNotifier;
   readonly state: OnboardingState;
 }
 
-const pageStyle: CSSProperties = { padding: '0 21px 21px', boxSizing: 'border-box' };
-const listStyle: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 8, margin: 0, padding: 0, listStyle: 'none' };
-
 function CheckMark() {
-  return <Icon svg={checkCircleSvg} size={22} style={{ color: onboardingGreen }} />;
+  return <Icon svg={checkCircleSvg} size={22} className="onboarding-check" />;
 }
 
 /** One answer of a single-choice list: a card that grows a little and shows a check mark while chosen. */
-function ChoiceCard({ selected, onChoose, padding, children }: { selected: boolean; onChoose: () => void; padding: string; children: ReactNode }) {
+function ChoiceCard({ selected, onChoose, className, children }: { selected: boolean; onChoose: () => void; className: string; children: ReactNode }) {
   return (
-    <button
-      type="button"
-      aria-pressed={selected}
-      onClick={onChoose}
-      style={{
-        ...cardButtonReset,
-        ..._selectedCardDecoration(selected),
-        transform: selected ? 'scale(1.02)' : 'none',
-        transition: 'transform 200ms ease, background-color 200ms ease, border-color 200ms ease',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 13,
-        padding,
-      }}
-    >
+    <button type="button" aria-pressed={selected} onClick={onChoose} className={choiceCardClass(selected, 'onboarding-choice', className)}>
       {children}
       {selected && <CheckMark />}
     </button>
@@ -63,22 +37,22 @@ export function LanguageStep({ notifier, state }: QuestionPageProps) {
   const l10n = useL10n();
   const choose = useChoiceAdvance(() => notifier.nextStep());
   return (
-    <EntranceAnimation style={{ ...pageStyle, paddingTop: 21 }}>
-      <div aria-hidden="true" style={{ fontSize: 48, lineHeight: 1.2, marginBottom: 13 }}>
+    <EntranceAnimation className="onboarding-question onboarding-question--top">
+      <div aria-hidden="true" className="onboarding-language__globe">
         🌍
       </div>
-      <h1 style={pageTitleStyle}>{l10n.onboardingLanguageSelectTitle}</h1>
-      <p style={pageSubtitleStyle}>{l10n.onboardingLanguageSelectSubtitle}</p>
-      <ul style={listStyle}>
+      <h1 className="onboarding-page-title">{l10n.onboardingLanguageSelectTitle}</h1>
+      <p className="onboarding-page-subtitle">{l10n.onboardingLanguageSelectSubtitle}</p>
+      <ul className="onboarding-question__list">
         {onboardingLanguages.map((lang) => {
           const selected = state.language === lang.code;
           return (
             <li key={lang.code}>
-              <ChoiceCard selected={selected} onChoose={() => choose(() => notifier.setLanguage(lang.code))} padding="13px 16px">
-                <span aria-hidden="true" style={{ fontSize: 24, lineHeight: 1 }}>
+              <ChoiceCard selected={selected} onChoose={() => choose(() => notifier.setLanguage(lang.code))} className="onboarding-language">
+                <span aria-hidden="true" className="onboarding-language__flag">
                   {lang.flag}
                 </span>
-                <span lang={lang.code} style={{ flex: 1, fontSize: 16, fontWeight: selected ? 600 : 400 }}>
+                <span lang={lang.code} className="onboarding-choice__label onboarding-language__name">
                   {lang.name}
                 </span>
               </ChoiceCard>
@@ -105,17 +79,6 @@ const darkNumberColor = 0xfff9a825;
 export function LevelNode({ level, selected, disabled, isCurrent, onTap }: LevelNodeProps) {
   const dim = disabled && !selected;
   const k = level.color;
-  const cardLook: CSSProperties = selected
-    ? {
-        border: `2px solid ${argbToCss(k)}`,
-        background: argbToCss(k, 0.2),
-        boxShadow: `0 0 12px ${argbToCss(k, 0.3)}`,
-        transform: 'scale(1.02)',
-      }
-    : {
-        border: `1px solid rgba(255,255,255,${dim ? 0.05 : 0.1})`,
-        background: `rgba(255,255,255,${dim ? 0.02 : 0.05})`,
-      };
   return (
     <button
       type="button"
@@ -126,57 +89,26 @@ export function LevelNode({ level, selected, disabled, isCurrent, onTap }: Level
       aria-pressed={selected}
       aria-disabled={disabled || undefined}
       onClick={disabled ? undefined : onTap}
-      style={{
-        ...cardButtonReset,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 13,
-        padding: '10px 13px',
-        borderRadius: FibRadius.br13,
-        cursor: disabled ? 'default' : 'pointer',
-        transition: 'all 200ms ease',
-        ...cardLook,
-      }}
+      className={classes(
+        'onboarding-level-node',
+        selected && 'onboarding-level-node--selected',
+        dim && 'onboarding-level-node--dim',
+        disabled && 'onboarding-level-node--disabled',
+      )}
+      style={{ '--onboarding-level-color': argbToCss(k) } as CSSProperties}
     >
       <span
         data-testid="level-number"
-        style={{
-          width: 36,
-          height: 36,
-          flex: 'none',
-          borderRadius: '50%',
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: argbToCss(k, dim ? 0.3 : 1),
-          border: selected ? '2px solid rgba(255,255,255,0.5)' : undefined,
-          color: k === darkNumberColor ? 'rgba(0,0,0,0.87)' : '#ffffff',
-          fontSize: 14,
-          fontWeight: 700,
-        }}
+        className={classes('onboarding-level-node__number', k === darkNumberColor && 'onboarding-level-node__number--dark')}
       >
         {level.index + 1}
       </span>
-      <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={{ fontSize: 15, fontWeight: selected ? 600 : 400, color: dim ? 'rgba(255,255,255,0.3)' : '#ffffff' }}>
-          {level.label}
-        </span>
-        <span style={{ fontSize: 12, color: dim ? 'rgba(255,255,255,0.2)' : 'rgba(255,255,255,0.5)' }}>HCP {level.range}</span>
+      <span className="onboarding-level-node__text">
+        <span className="onboarding-level-node__label">{level.label}</span>
+        <span className="onboarding-level-node__range">HCP {level.range}</span>
       </span>
       {isCurrent ? (
-        <span
-          style={{
-            padding: '3px 10px',
-            borderRadius: 999,
-            background: emerald,
-            color: '#ffffff',
-            fontSize: 12,
-            fontWeight: 600,
-          }}
-        >
-          You
-        </span>
+        <span className="onboarding-level-node__you">You</span>
       ) : (
         selected && <CheckMark />
       )}
@@ -198,31 +130,17 @@ interface LevelStepConfig {
 function LevelStep({ notifier, config }: { notifier: OnboardingNotifier; config: LevelStepConfig }) {
   const choose = useChoiceAdvance(() => notifier.nextStep());
   return (
-    <EntranceAnimation style={pageStyle}>
+    <EntranceAnimation className="onboarding-question">
       <StepHeader onBack={() => notifier.previousStep()} caption={config.caption} />
-      <h1 style={pageTitleStyle}>{config.title}</h1>
-      <p style={pageSubtitleStyle}>{config.subtitle}</p>
+      <h1 className="onboarding-page-title">{config.title}</h1>
+      <p className="onboarding-page-subtitle">{config.subtitle}</p>
       {config.tip && (
-        <div
-          style={{
-            display: 'flex',
-            gap: 8,
-            alignItems: 'flex-start',
-            padding: 13,
-            marginBottom: 13,
-            borderRadius: FibRadius.br13,
-            background: 'rgba(16,185,129,0.1)',
-            border: '1px solid rgba(16,185,129,0.25)',
-            fontSize: 12.22,
-            lineHeight: 1.4,
-            color: 'rgba(255,255,255,0.8)',
-          }}
-        >
-          <Icon svg={lightbulbSvg} size={18} style={{ color: '#FBBF24' }} />
+        <div className="onboarding-tip">
+          <Icon svg={lightbulbSvg} size={18} className="onboarding-tip__bulb" />
           <span>{config.tip}</span>
         </div>
       )}
-      <ul style={listStyle}>
+      <ul className="onboarding-question__list">
         {onboardingLevels.map((level) => (
           <li key={level.index}>
             <LevelNode
@@ -301,32 +219,20 @@ export function AttributionStep({ notifier, state }: QuestionPageProps) {
   const l10n = useL10n();
   const choose = useChoiceAdvance(() => notifier.nextStep());
   return (
-    <EntranceAnimation style={pageStyle}>
+    <EntranceAnimation className="onboarding-question">
       <StepHeader onBack={() => notifier.previousStep()} />
-      <h1 style={pageTitleStyle}>{l10n.onboardingAttributionSelectTitle}</h1>
-      <p style={pageSubtitleStyle}>{l10n.onboardingAttributionSelectSubtitle}</p>
-      <ul style={listStyle}>
+      <h1 className="onboarding-page-title">{l10n.onboardingAttributionSelectTitle}</h1>
+      <p className="onboarding-page-subtitle">{l10n.onboardingAttributionSelectSubtitle}</p>
+      <ul className="onboarding-question__list">
         {attributionSources.map((source) => {
           const selected = state.attribution === source.value;
           return (
             <li key={source.value}>
-              <ChoiceCard selected={selected} onChoose={() => choose(() => notifier.setAttribution(source.value))} padding="10px 13px">
-                <span
-                  style={{
-                    width: 40,
-                    height: 40,
-                    flex: 'none',
-                    borderRadius: '50%',
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    background: selected ? emerald : 'rgba(255,255,255,0.08)',
-                    color: '#ffffff',
-                  }}
-                >
+              <ChoiceCard selected={selected} onChoose={() => choose(() => notifier.setAttribution(source.value))} className="onboarding-attribution">
+                <span className="onboarding-attribution__icon">
                   <Icon svg={source.icon} size={20} />
                 </span>
-                <span style={{ flex: 1, fontSize: 15, fontWeight: selected ? 600 : 400 }}>{source.label}</span>
+                <span className="onboarding-choice__label onboarding-attribution__label">{source.label}</span>
               </ChoiceCard>
             </li>
           );
@@ -347,43 +253,14 @@ export function ProfileSetupStep({ notifier, state }: QuestionPageProps) {
   const l10n = useL10n();
   const preset = shownAvatarPreset(state.avatarId);
   const enabled = isNicknameLongEnough(state.nickname);
-  const label: CSSProperties = { margin: '21px 0 8px', fontSize: 13, fontWeight: 600, color: 'rgba(255,255,255,0.8)' };
   return (
-    <EntranceAnimation style={{ ...pageStyle, display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <EntranceAnimation className="onboarding-question onboarding-profile">
       <StepHeader onBack={() => notifier.previousStep()} />
-      <div style={{ fontSize: 13, color: 'rgba(255,255,255,0.5)', marginBottom: 4 }}>{l10n.onboardingProfileSetupFinalStep}</div>
-      <h1 style={pageTitleStyle}>{l10n.onboardingProfileTitle}</h1>
-      <div style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
-        <div
-          data-testid="avatar-preview"
-          data-avatar={preset.id}
-          style={{
-            width: 80,
-            height: 80,
-            margin: '8px auto 21px',
-            borderRadius: '50%',
-            background: emerald,
-            color: '#ffffff',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Icon svg={preset.icon} size={40} />
-        </div>
-        <label
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 8,
-            height: 50,
-            padding: '0 13px',
-            borderRadius: FibRadius.br13,
-            background: 'rgba(255,255,255,0.05)',
-            border: '1px solid rgba(255,255,255,0.1)',
-            color: 'rgba(255,255,255,0.6)',
-          }}
-        >
+      <div className="onboarding-profile__step">{l10n.onboardingProfileSetupFinalStep}</div>
+      <h1 className="onboarding-page-title">{l10n.onboardingProfileTitle}</h1>
+      <div className="onboarding-profile__scroll">
+        <PresetAvatar preset={preset} iconSize={40} testId="avatar-preview" className="onboarding-profile__avatar" />
+        <label className="onboarding-profile__field">
           <Icon svg={personSvg} size={20} />
           <input
             type="text"
@@ -393,21 +270,11 @@ export function ProfileSetupStep({ notifier, state }: QuestionPageProps) {
             // Shown again when the page comes back, so the field and Continue agree.
             defaultValue={state.nickname}
             onChange={(e) => notifier.setNickname(e.target.value)}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              height: '100%',
-              border: 'none',
-              outline: 'none',
-              background: 'transparent',
-              color: '#ffffff',
-              fontFamily: 'inherit',
-              fontSize: 16,
-            }}
+            className="onboarding-profile__input"
           />
         </label>
-        <div style={label}>Gender</div>
-        <div style={{ display: 'flex', gap: 8 }}>
+        <div className="onboarding-profile__label">Gender</div>
+        <div className="onboarding-profile__genders">
           {(['Male', 'Female'] as const).map((g) => {
             const selected = state.gender === g.toLowerCase();
             return (
@@ -416,15 +283,15 @@ export function ProfileSetupStep({ notifier, state }: QuestionPageProps) {
                 type="button"
                 aria-pressed={selected}
                 onClick={() => notifier.setGender(g.toLowerCase())}
-                style={{ ...cardButtonReset, ..._selectedCardDecoration(selected), flex: 1, padding: 13, textAlign: 'center', fontSize: 15, fontWeight: selected ? 600 : 400 }}
+                className={choiceCardClass(selected, 'onboarding-choice__label', 'onboarding-profile__gender')}
               >
                 {g}
               </button>
             );
           })}
         </div>
-        <div style={label}>{l10n.onboardingProfileSetupAvatarLabel}</div>
-        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 8 }}>
+        <div className="onboarding-profile__label">{l10n.onboardingProfileSetupAvatarLabel}</div>
+        <div className="onboarding-profile__avatars">
           {avatarPresets.map((p) => {
             const selected = p.id === preset.id;
             return (
@@ -434,15 +301,7 @@ export function ProfileSetupStep({ notifier, state }: QuestionPageProps) {
                 aria-label={p.id}
                 aria-pressed={selected}
                 onClick={() => notifier.setAvatarId(p.id)}
-                style={{
-                  ...cardButtonReset,
-                  ..._selectedCardDecoration(selected),
-                  aspectRatio: '1 / 1',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  color: selected ? onboardingGreen : 'rgba(255,255,255,0.4)',
-                }}
+                className={choiceCardClass(selected, 'onboarding-profile__preset')}
               >
                 <Icon svg={p.icon} size={34} />
               </button>
@@ -450,25 +309,7 @@ export function ProfileSetupStep({ notifier, state }: QuestionPageProps) {
           })}
         </div>
       </div>
-      <button
-        type="button"
-        disabled={!enabled}
-        onClick={() => notifier.nextStep()}
-        style={{
-          marginTop: 13,
-          width: '100%',
-          height: 55,
-          flex: 'none',
-          border: 'none',
-          borderRadius: FibRadius.br13,
-          background: enabled ? emerald : 'rgba(255,255,255,0.1)',
-          color: enabled ? '#ffffff' : 'rgba(255,255,255,0.4)',
-          fontFamily: 'inherit',
-          fontSize: 16,
-          fontWeight: 600,
-          cursor: enabled ? 'pointer' : 'default',
-        }}
-      >
+      <button type="button" disabled={!enabled} onClick={() => notifier.nextStep()} className="onboarding-profile__continue">
         {l10n.onboardingProfileSetupContinue}
       </button>
     </EntranceAnimation>
