@@ -99,6 +99,25 @@ export function withFragment(target: string, params: Record<string, string>): st
   return u.toString();
 }
 
+/** `target` with a code flow's `code` in its query. */
+export function withCode(target: string, code: string): string {
+  const u = new URL(target);
+  u.searchParams.set('code', code);
+  return u.toString();
+}
+
+/** The fragment that hands a new session to the browser at the end of a redirect flow, then `extra`. */
+export function sessionFragment(session: Record<string, unknown>, extra: Record<string, string>): Record<string, string> {
+  return {
+    access_token: String(session.access_token),
+    expires_at: String(session.expires_at),
+    expires_in: String(session.expires_in),
+    refresh_token: String(session.refresh_token),
+    token_type: 'bearer',
+    ...extra,
+  };
+}
+
 /** What every auth flow shares: the accounts, their sessions, limits and request helpers. */
 export class AuthCore {
   readonly signInByAddress: RateLimiter;

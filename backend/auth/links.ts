@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Tx } from '../db.ts';
 import { redirect, send, type Ctx } from '../http.ts';
-import { AuthCore, asObject, authError, emailPattern, now, randomToken, sha256, str, withFragment, type UserRow } from './core.ts';
+import { AuthCore, asObject, authError, emailPattern, now, randomToken, sha256, sessionFragment, str, withCode, withFragment, type UserRow } from './core.ts';
 
 const linkHours = 24;
 
@@ -148,23 +148,8 @@ export class Links {
       );
     }
     const target = this.core.redirectTarget(outcome.used.redirectTo);
-    if (outcome.used.flowCode) {
-      const u = new URL(target);
-      u.searchParams.set('code', outcome.used.flowCode);
-      return redirect(ctx.res, u.toString());
-    }
-    const s = outcome.session!;
-    return redirect(
-      ctx.res,
-      withFragment(target, {
-        access_token: String(s.access_token),
-        expires_at: String(s.expires_at),
-        expires_in: String(s.expires_in),
-        refresh_token: String(s.refresh_token),
-        token_type: 'bearer',
-        type: outcome.used.kind === 'email_change' ? 'email_change' : outcome.used.kind,
-      }),
-    );
+    if (outcome.used.flowCode) return redirect(ctx.res, withCode(target, outcome.used.flowCode));
+    return redirect(ctx.res, withFragment(target, sessionFragment(outcome.session!, { type: outcome.used.kind })));
   }
 
   async verifyPost(ctx: Ctx): Promise<void> {

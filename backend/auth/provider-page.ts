@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { escapeHtml, redirect, send, type Ctx } from '../http.ts';
-import { AuthCore, authError, emailPattern, now, randomToken, sha256, withFragment, type UserRow } from './core.ts';
+import { AuthCore, authError, emailPattern, now, randomToken, sessionFragment, sha256, withCode, withFragment, type UserRow } from './core.ts';
 
 const oauthProviders = new Set(['google', 'apple']);
 
@@ -104,22 +104,7 @@ button{width:100%;padding:12px;border:0;border-radius:8px;background:#0d9668;col
       return { session: await this.core.issueSession(tx, user, 'aal1', [{ method: 'oauth', timestamp: now() }]) };
     });
     if ('error' in outcome) return back(outcome.error!);
-    if (outcome.code) {
-      const u = new URL(redirectTo);
-      u.searchParams.set('code', outcome.code);
-      return redirect(ctx.res, u.toString());
-    }
-    const s = outcome.session!;
-    return redirect(
-      ctx.res,
-      withFragment(redirectTo, {
-        access_token: String(s.access_token),
-        expires_at: String(s.expires_at),
-        expires_in: String(s.expires_in),
-        refresh_token: String(s.refresh_token),
-        token_type: 'bearer',
-        provider_token: '',
-      }),
-    );
+    if (outcome.code) return redirect(ctx.res, withCode(redirectTo, outcome.code));
+    return redirect(ctx.res, withFragment(redirectTo, sessionFragment(outcome.session!, { provider_token: '' })));
   }
 }

@@ -41,6 +41,24 @@ class Rollback {
   constructor(readonly value: unknown) {}
 }
 
+/**
+ * Runs `run` in a transaction as `caller` (read-only as `opts` says); with
+ * `rollback` its changes are undone, what it answered is kept, and `opts` is
+ * not applied.
+ */
+async function runAs<T>(db: Database, caller: RequestClaims, run: (tx: Tx) => Promise<T>, rollback: boolean, opts?: { readOnly?: boolean }): Promise<T> {
+  if (!rollback) return db.as(caller, run, opts);
+  try {
+    await db.as(caller, async (tx) => {
+      throw new Rollback(await run(tx));
+    });
+    throw new Error('unreachable');
+  } catch (err) {
+    if (!(err instanceof Rollback)) throw err;
+    return err.value as T;
+  }
+}
+
 /** Postgres error classes to HTTP statuses, as the hosted table interface maps them. */
 export function statusForPgCode(code: string, role: string): number {
   if (code === '42501') return role === 'anon' ? 401 : 403;
@@ -516,20 +534,7 @@ export class RestService {
       checkLimit(n);
       return { body: '[]', n, inserted };
     };
-    let result: { body: string; n: number; inserted: number };
-    if (prefer.tx === 'rollback') {
-      try {
-        await this.db.as(caller, async (tx) => {
-          throw new Rollback(await run(tx));
-        });
-        throw new Error('unreachable');
-      } catch (err) {
-        if (!(err instanceof Rollback)) throw err;
-        result = err.value as { body: string; n: number; inserted: number };
-      }
-    } else {
-      result = await this.db.as(caller, run);
-    }
+    const result = await runAs(this.db, caller, run, prefer.tx === 'rollback');
     // an upsert that inserted no row answers 200, as one that only updated
     if (upsert && result.inserted === 0) status = 200;
     const headers: Record<string, string> = {};
@@ -615,20 +620,7 @@ export class RestService {
       const r = (await tx.query<{ body: string | boolean; n: number; total: number | null }>(sql, b.params.values)).rows[0];
       return { body: r.body, n: r.n, total: r.total ?? undefined };
     };
-    let result: { body: string | boolean; n: number; total: number | undefined };
-    if (prefer.tx === 'rollback') {
-      try {
-        await this.db.as(caller, async (tx) => {
-          throw new Rollback(await run(tx));
-        });
-        throw new Error('unreachable');
-      } catch (err) {
-        if (!(err instanceof Rollback)) throw err;
-        result = err.value as typeof result;
-      }
-    } else {
-      result = await this.db.as(caller, run, { readOnly: method !== 'POST' });
-    }
+    const result = await runAs(this.db, caller, run, prefer.tx === 'rollback', { readOnly: method !== 'POST' });
     const headers: Record<string, string> = {};
     const applied = prefer.applied.filter((p) => p.startsWith('tx=') || (wantCount && p.startsWith('count=')));
     if (applied.length) headers['Preference-Applied'] = applied.join(', ');

@@ -12,8 +12,7 @@ import {
   type Release,
 } from './drag-to-close';
 import { tween } from './frame-loop';
-
-const fill = { position: 'absolute', inset: 0 } as const;
+import './drag-to-close-wrappers.css';
 
 interface Options {
   readonly axis: DragAxis;
@@ -159,8 +158,8 @@ export function SwipeBackWrapper({ children }: { children: ReactNode }) {
     watchScroll: false,
   });
   return (
-    <div ref={wrapperRef} data-drag-to-close={axis.direction} style={{ ...fill, touchAction: 'pan-y' }} {...handlers}>
-      <div ref={childRef} style={fill}>
+    <div ref={wrapperRef} data-drag-to-close={axis.direction} className="drag-to-close drag-to-close--back" {...handlers}>
+      <div ref={childRef} className="drag-to-close__page">
         {children}
       </div>
     </div>
@@ -178,8 +177,8 @@ export function SwipeDownWrapper({ children }: { children: ReactNode }) {
     watchScroll: true,
   });
   return (
-    <div ref={wrapperRef} data-drag-to-close="down" style={{ ...fill, overscrollBehavior: 'contain' }} {...handlers}>
-      <div ref={childRef} style={fill}>
+    <div ref={wrapperRef} data-drag-to-close="down" className="drag-to-close drag-to-close--down" {...handlers}>
+      <div ref={childRef} className="drag-to-close__page">
         {children}
       </div>
     </div>

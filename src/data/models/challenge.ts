@@ -12,7 +12,13 @@ function showMoment(d: Date): string {
   );
 }
 
-export interface ChallengeParticipantFields {
+export type ChallengeParticipantFields = Pick<
+  ChallengeParticipant,
+  'userId' | 'nickname' | 'avatarUrl' | 'avatarColor' | 'progress' | 'isYou' | 'hasAccepted'
+>;
+
+/** One player's row in a challenge. */
+export class ChallengeParticipant {
   readonly userId: string;
   readonly nickname: string;
   readonly avatarUrl: string | null;
@@ -21,17 +27,6 @@ export interface ChallengeParticipantFields {
   /** Whole or real, as stored. */
   readonly progress: number;
   /** This is the signed-in player. */
-  readonly isYou: boolean;
-  readonly hasAccepted: boolean;
-}
-
-/** One player's row in a challenge. */
-export class ChallengeParticipant implements ChallengeParticipantFields {
-  readonly userId: string;
-  readonly nickname: string;
-  readonly avatarUrl: string | null;
-  readonly avatarColor: number;
-  readonly progress: number;
   readonly isYou: boolean;
   readonly hasAccepted: boolean;
 
@@ -71,23 +66,13 @@ export class ChallengeParticipant implements ChallengeParticipantFields {
   }
 }
 
-export interface ChallengeFields {
-  readonly id: string;
-  readonly createdBy: string;
-  readonly type: ChallengeType;
-  readonly status: ChallengeStatus;
-  readonly title: string;
-  readonly participants: readonly ChallengeParticipant[];
-  /** Whole or real, as stored. */
-  readonly target: number;
-  readonly endsAt: Date | null;
-  readonly isGroup: boolean;
-  readonly winnerId: string | null;
-  readonly drillId: string | null;
-}
+export type ChallengeFields = Pick<
+  Challenge,
+  'id' | 'createdBy' | 'type' | 'status' | 'title' | 'participants' | 'target' | 'endsAt' | 'isGroup' | 'winnerId' | 'drillId'
+>;
 
 /** One contest between players. */
-export class Challenge implements ChallengeFields {
+export class Challenge {
   readonly id: string;
   readonly createdBy: string;
   readonly type: ChallengeType;
@@ -95,6 +80,7 @@ export class Challenge implements ChallengeFields {
   readonly title: string;
   /** Read-only. */
   readonly participants: readonly ChallengeParticipant[];
+  /** Whole or real, as stored. */
   readonly target: number;
   readonly endsAt: Date | null;
   readonly isGroup: boolean;

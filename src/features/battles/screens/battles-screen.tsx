@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import swordsSvg from '@material-symbols/svg-400/rounded/swords.svg?raw';
 import addSvg from '@material-symbols/svg-400/rounded/add.svg?raw';
-import { Icon } from '../../../core/ui/icon';
+import { FloatingButton } from '../../../core/ui/floating-button';
 import { Screen } from '../../../core/ui/screen';
 import { useNotifier, useWatch, valueOrNull } from '../../../core/state';
 import { Haptics } from '../../../core/utils/haptics';
@@ -61,9 +61,7 @@ export function BattlesScreen() {
           </>
         )}
       </div>
-      <button type="button" className="battles-fab" aria-label="Create Battle" onClick={openCreate}>
-        <Icon svg={addSvg} size={28} />
-      </button>
+      <FloatingButton icon={addSvg} iconSize={28} label="Create Battle" onClick={openCreate} className="battles-fab" />
       <AppBottomNav currentIndex={0} />
       <CreateBattleSheet open={creating} onClose={() => setCreating(false)} />
     </Screen>

@@ -4,13 +4,12 @@
  * gaps between neighbours in the bag. Writes go to the backend first and a
  * failure is thrown with nothing changed; a reload that fails keeps the clubs held.
  */
-import { AsyncNotifier, AsyncValue, notifierProvider, type Ref } from '../../../core/state';
-import { localIsoNow } from '../../../core/utils/time';
+import { notifierProvider } from '../../../core/state';
 import { copyRecord } from '../../../data/models/record';
 import type { ClubDistance } from '../../../data/models';
 import { clubDistanceRepositoryProvider, type ClubDistanceRepository } from '../../../data/repositories/club-distance-repository';
-import { clockProvider, currentUserIdProvider } from '../../gamification/providers/session';
-import { ReloadError, SignInRequiredError } from '../../shared/services/log-errors';
+import { OwnListNotifier } from '../../shared/providers/own-list-notifier';
+import { ReloadError } from '../../shared/services/log-errors';
 
 export interface ClubGap {
   readonly from: string;
@@ -50,32 +49,17 @@ export class ClubDistancesState {
   }
 }
 
-export class ClubDistancesNotifier extends AsyncNotifier<ClubDistancesState> {
-  protected build(ref: Ref): ClubDistancesState | Promise<ClubDistancesState> {
-    const userId = ref.watch(currentUserIdProvider);
-    if (!userId) return ClubDistancesState.empty;
-    return this.fetch(userId).catch(() => ClubDistancesState.empty);
+export class ClubDistancesNotifier extends OwnListNotifier<ClubDistancesState> {
+  constructor() {
+    super(ClubDistancesState.empty);
   }
 
-  private async fetch(userId: string): Promise<ClubDistancesState> {
+  protected async fetch(userId: string): Promise<ClubDistancesState> {
     return new ClubDistancesState(await this.repo().getClubs(userId));
   }
 
   private repo(): ClubDistanceRepository {
     return this.container.get(clubDistanceRepositoryProvider);
-  }
-
-  private held(): ClubDistancesState {
-    return this.value ?? ClubDistancesState.empty;
-  }
-
-  private publishFor(userId: string, next: (held: ClubDistancesState) => ClubDistancesState): void {
-    if (this.container.get(currentUserIdProvider) !== userId) return;
-    this.setData(next(this.held()));
-  }
-
-  private now(): string {
-    return localIsoNow(this.container.get(clockProvider));
   }
 
   /**
@@ -85,8 +69,7 @@ export class ClubDistancesNotifier extends AsyncNotifier<ClubDistancesState> {
    * held clubs stay and a `ReloadError` is thrown.
    */
   async addOrUpdateClub(clubName: string, distanceMeters: number): Promise<void> {
-    const userId = this.container.get(currentUserIdProvider);
-    if (!userId) throw new SignInRequiredError();
+    const userId = this.signedInId();
     await this.repo().addClub({ userId, clubName, distanceMeters, at: this.now() });
     let next: ClubDistancesState;
     try {
@@ -99,27 +82,11 @@ export class ClubDistancesNotifier extends AsyncNotifier<ClubDistancesState> {
 
   /** Stores the in-bag mark, then sets it on the held club; a failure is thrown and the mark stays. */
   async toggleInBag(clubId: string, inBag: boolean): Promise<void> {
-    const userId = this.container.get(currentUserIdProvider);
-    if (!userId) throw new SignInRequiredError();
+    const userId = this.signedInId();
     await this.repo().setInBag(clubId, inBag, this.now());
     this.publishFor(userId, (held) =>
       held.copyWith({ clubs: held.clubs.map((c) => (c.id === clubId ? copyRecord(c, { isInBag: inBag }) : c)) }),
     );
-  }
-
-  /** Reads the player's clubs again; a failed read keeps the held clubs and is thrown. */
-  override async refresh(): Promise<ClubDistancesState> {
-    const userId = this.container.get(currentUserIdProvider);
-    if (!userId) return this.held();
-    this.state = AsyncValue.loading(this.state);
-    try {
-      const next = await this.fetch(userId);
-      this.publishFor(userId, () => next);
-      return next;
-    } catch (e) {
-      this.publishFor(userId, (held) => held);
-      throw e;
-    }
   }
 }
 

@@ -9,9 +9,8 @@ import type { ClubDistance } from '../../../data/models';
 import { useYardsProvider } from '../../home/providers/shell-state';
 import { EmptyState } from '../../shared/widgets/empty-state';
 import { GolfRefreshIndicator } from '../../shared/widgets/golf-refresh-indicator';
-import { BottomSheet } from '../../shared/widgets/sheet';
-import { LogPage, SheetField, SheetForm, useLogFailure } from '../../shared/widgets/log-page';
-import { useIsDark } from '../../shared/hooks/use-is-dark';
+import { LogPage, SheetForm, useLogFailure } from '../../shared/widgets/log-page';
+import { LogSheet, SheetTextField, type LogSave } from '../../shared/widgets/log-sheet';
 import { ReloadError } from '../../shared/services/log-errors';
 import { formatCarry, gapLines, groupClubs, readClubForm } from '../models/club-display';
 import { clubDistancesProvider, ClubDistancesState, type ClubGap } from '../providers/club-distances-provider';
@@ -26,7 +25,6 @@ export function ClubDistancesScreen() {
   const yards = useWatch(useYardsProvider);
   const fail = useLogFailure();
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [saving, setSaving] = useState(false);
 
   const openSheet = () => {
     Haptics.lightImpact();
@@ -74,15 +72,9 @@ export function ClubDistancesScreen() {
           </div>
         </GolfRefreshIndicator>
       )}
-      <BottomSheet
-        open={sheetOpen}
-        onOpenChange={(open) => (open || !saving) && setSheetOpen(open)}
-        dark={useIsDark()}
-        title="Add Club"
-        testId="club-sheet"
-      >
-        <ClubForm onSaving={setSaving} onSaved={() => setSheetOpen(false)} />
-      </BottomSheet>
+      <LogSheet open={sheetOpen} onOpenChange={setSheetOpen} title="Add Club" testId="club-sheet">
+        {(save) => <ClubForm save={save} />}
+      </LogSheet>
     </LogPage>
   );
 }
@@ -127,7 +119,7 @@ function GapAnalysis({ gaps, yards }: { gaps: readonly ClubGap[]; yards: boolean
   );
 }
 
-function ClubForm({ onSaving, onSaved }: { onSaving: (saving: boolean) => void; onSaved: () => void }) {
+function ClubForm({ save }: { save: LogSave }) {
   const container = useContainer();
   const clubs = useNotifier(clubDistancesProvider);
   const fail = useLogFailure();
@@ -136,62 +128,35 @@ function ClubForm({ onSaving, onSaved }: { onSaving: (saving: boolean) => void; 
   const [name, setName] = useState('');
   const [distance, setDistance] = useState('');
   const [errors, setErrors] = useState<{ clubName?: string; distance?: string }>({});
-  const [saving, setSavingState] = useState(false);
 
-  const setSaving = (v: boolean) => {
-    setSavingState(v);
-    onSaving(v);
-  };
-
-  const save = async () => {
+  const submit = async () => {
     const read = readClubForm(name, distance, yards);
     setErrors(read.ok ? {} : read.errors);
     if (!read.ok) return;
-    setSaving(true);
-    try {
-      await clubs.addOrUpdateClub(read.clubName, read.distanceMeters);
-    } catch (e) {
-      setSaving(false);
-      if (e instanceof ReloadError) {
-        // The club is stored; only the list could not be read again.
-        onSaved();
-        fail(e.cause, 'Could not load clubs: ', signInText);
-      } else {
-        fail(e, 'Could not save club: ', signInText);
-      }
-      return;
-    }
-    setSaving(false);
-    Haptics.mediumImpact();
-    onSaved();
+    await save.run(
+      () => clubs.addOrUpdateClub(read.clubName, read.distanceMeters),
+      (e) => {
+        if (e instanceof ReloadError) {
+          // The club is stored; only the list could not be read again.
+          save.close();
+          fail(e.cause, 'Could not load clubs: ', signInText);
+        } else {
+          fail(e, 'Could not save club: ', signInText);
+        }
+      },
+    );
   };
 
   return (
-    <SheetForm heading="Add Club" saveLabel="Save" saving={saving} onSave={() => void save()}>
-      <SheetField label="Club Name" error={errors.clubName}>
-        {({ id, invalid }) => (
-          <input
-            id={id}
-            type="text"
-            placeholder="e.g. 7-Iron"
-            value={name}
-            aria-invalid={invalid || undefined}
-            onChange={(e) => setName(e.target.value)}
-          />
-        )}
-      </SheetField>
-      <SheetField label={`Distance (${yards ? 'yards' : 'meters'})`} error={errors.distance}>
-        {({ id, invalid }) => (
-          <input
-            id={id}
-            type="text"
-            inputMode="decimal"
-            value={distance}
-            aria-invalid={invalid || undefined}
-            onChange={(e) => setDistance(e.target.value)}
-          />
-        )}
-      </SheetField>
+    <SheetForm heading="Add Club" saveLabel="Save" saving={save.saving} onSave={() => void submit()}>
+      <SheetTextField label="Club Name" placeholder="e.g. 7-Iron" error={errors.clubName} value={name} onChange={setName} />
+      <SheetTextField
+        label={`Distance (${yards ? 'yards' : 'meters'})`}
+        inputMode="decimal"
+        error={errors.distance}
+        value={distance}
+        onChange={setDistance}
+      />
     </SheetForm>
   );
 }

@@ -25,23 +25,17 @@ function keyed(profiles: readonly Profile[], into = new Map<string, Profile>()):
 
 // ---------------------------------------------------------------- feed
 
-interface CommunityFields {
-  readonly posts: readonly ForumPost[];
-  readonly categories: readonly ForumCategory[];
-  readonly authorProfiles: ProfileMap;
-  readonly selectedTab: number;
-  readonly categoryId: string | null;
-  readonly searchQuery: string;
-  readonly hasMore: boolean;
-  readonly isLoadingMore: boolean;
-}
+type CommunityFields = Pick<
+  CommunityState,
+  'posts' | 'categories' | 'authorProfiles' | 'selectedTab' | 'categoryId' | 'searchQuery' | 'hasMore' | 'isLoadingMore'
+>;
 
 type CommunityChanges = Partial<
   Pick<CommunityFields, 'posts' | 'authorProfiles' | 'selectedTab' | 'searchQuery' | 'hasMore' | 'isLoadingMore'>
 >;
 
 /** What the forum screen shows. */
-export class CommunityState implements CommunityFields {
+export class CommunityState {
   readonly posts: readonly ForumPost[];
   readonly categories: readonly ForumCategory[];
   readonly authorProfiles: ProfileMap;
@@ -208,16 +202,10 @@ export const communityProvider = notifierProvider(() => new CommunityNotifier(),
 
 // ---------------------------------------------------------------- post detail
 
-interface PostDetailFields {
-  readonly post: ForumPost | null;
-  readonly comments: readonly ForumComment[];
-  readonly authorProfiles: ProfileMap;
-  readonly isLiked: boolean;
-  readonly isBookmarked: boolean;
-}
+type PostDetailFields = Pick<PostDetailState, 'post' | 'comments' | 'authorProfiles' | 'isLiked' | 'isBookmarked'>;
 
 /** One post as the post screen shows it; without a post it reads "Post not found". */
-export class PostDetailState implements PostDetailFields {
+export class PostDetailState {
   readonly post: ForumPost | null;
   readonly comments: readonly ForumComment[];
   readonly authorProfiles: ProfileMap;

@@ -1,5 +1,4 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import searchSvg from '@material-symbols/svg-400/rounded/search.svg?raw';
 import forumSvg from '@material-symbols/svg-400/rounded/forum.svg?raw';
 import editSvg from '@material-symbols/svg-400/rounded/edit.svg?raw';
@@ -7,8 +6,10 @@ import favoriteSvg from '@material-symbols/svg-400/rounded/favorite.svg?raw';
 import chatBubbleSvg from '@material-symbols/svg-400/rounded/chat_bubble.svg?raw';
 import keepSvg from '@material-symbols/svg-400/rounded/keep-fill.svg?raw';
 import checkCircleSvg from '@material-symbols/svg-400/rounded/check_circle-fill.svg?raw';
+import { FloatingButton } from '../../../core/ui/floating-button';
 import { Icon } from '../../../core/ui/icon';
 import { Screen } from '../../../core/ui/screen';
+import { Spinner } from '../../../core/ui/spinner';
 import { useL10n } from '../../../core/i18n';
 import { useNotifier, useWatch } from '../../../core/state';
 import { useRouter } from '../../../core/router/router-context';
@@ -23,6 +24,7 @@ import { LoadingShimmer } from '../../shared/widgets/loading-shimmer';
 import { MenuDropdown } from '../../shared/widgets/menu-dropdown';
 import { TimeAgoText } from '../../shared/widgets/time-ago-text';
 import { UserAvatar } from '../../shared/widgets/user-avatar';
+import { VirtualList } from '../../shared/widgets/virtual-list';
 import { parseCategoryColor, parseIsoTime } from '../models/forum-rules';
 import { CommunityState, communityProvider } from '../providers/community-provider';
 import { NewPostSheet, emptyDraft, type PostDraft } from '../widgets/new-post-sheet';
@@ -115,17 +117,15 @@ export function CommunityScreen() {
             <PostList state={state} posts={posts} scrollRef={scrollRef} />
           )}
           {posts.length > 0 && state.hasMore ? (
-            <div className="forum-more" data-testid="forum-more" role="progressbar" aria-label="Loading more posts">
-              <span className="forum-spinner" />
+            <div className="forum-more" data-testid="forum-more">
+              <Spinner size={18} label="Loading more posts" className="forum-spinner" />
             </div>
           ) : null}
           <div className="forum-end-space" />
         </div>
       </GolfRefreshIndicator>
       <ScrollListener target={scrollRef} onScroll={onScroll} />
-      <button type="button" className="forum-fab" aria-label="New post" onClick={() => setSheetOpen(true)}>
-        <Icon svg={editSvg} size={24} />
-      </button>
+      <FloatingButton icon={editSvg} label="New post" onClick={() => setSheetOpen(true)} className="forum-fab" />
       <AppBottomNav currentIndex={0} />
       {sheetOpen ? (
         <NewPostSheet
@@ -198,53 +198,28 @@ function PostList({
   posts: readonly ForumPost[];
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
-  const listRef = useRef<HTMLDivElement>(null);
-  const [offset, setOffset] = useState(0);
-  useLayoutEffect(() => {
-    const top = listRef.current?.offsetTop ?? 0;
-    if (top !== offset) setOffset(top);
-  });
-  const virtualizer = useVirtualizer({
-    count: posts.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => 148,
-    overscan: 6,
-    gap: cardGap,
-    scrollMargin: offset,
-    getItemKey: (i) => posts[i].id,
-  });
   const router = useRouter();
   const open = useCallback((id: string) => router.push(communityPostPath(id)), [router]);
-  const items = virtualizer.getVirtualItems();
   return (
-    <div
-      ref={listRef}
+    <VirtualList
+      items={posts}
+      scrollRef={scrollRef}
+      estimateSize={148}
+      gap={cardGap}
+      keyOf={(post) => post.id}
       className="forum-list"
-      data-testid="post-list"
-      data-count={posts.length}
-      style={{ height: virtualizer.getTotalSize() }}
-    >
-      {items.map((item) => {
-        const post = posts[item.index];
-        return (
-          <div
-            key={item.key}
-            ref={virtualizer.measureElement}
-            data-index={item.index}
-            className="forum-list-item"
-            style={{ transform: `translateY(${item.start - offset}px)` }}
-          >
-            <PostCard
-              post={post}
-              author={state.authorProfiles.get(post.authorId) ?? null}
-              category={post.categoryId === null ? null : (state.categories.find((c) => c.id === post.categoryId) ?? null)}
-              hot={CommunityState.isHot(post)}
-              onOpen={open}
-            />
-          </div>
-        );
-      })}
-    </div>
+      itemClassName="forum-list-item"
+      testId="post-list"
+      renderItem={(post) => (
+        <PostCard
+          post={post}
+          author={state.authorProfiles.get(post.authorId) ?? null}
+          category={post.categoryId === null ? null : (state.categories.find((c) => c.id === post.categoryId) ?? null)}
+          hot={CommunityState.isHot(post)}
+          onOpen={open}
+        />
+      )}
+    />
   );
 }
 

@@ -1,5 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
 import * as Dialog from '@radix-ui/react-dialog';
 import favoriteSvg from '@material-symbols/svg-400/rounded/favorite.svg?raw';
@@ -14,6 +13,7 @@ import moreVertSvg from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
 import sendSvg from '@material-symbols/svg-400/rounded/send.svg?raw';
 import { Icon } from '../../../core/ui/icon';
 import { Screen } from '../../../core/ui/screen';
+import { Spinner } from '../../../core/ui/spinner';
 import { useNotifier, useWatch } from '../../../core/state';
 import { useRouter } from '../../../core/router/router-context';
 import { userProfilePath } from '../../../core/router/paths';
@@ -27,6 +27,7 @@ import { GlassAppBar } from '../../shared/widgets/glass-app-bar';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { TimeAgoText } from '../../shared/widgets/time-ago-text';
 import { UserAvatar } from '../../shared/widgets/user-avatar';
+import { VirtualList } from '../../shared/widgets/virtual-list';
 import { maxContentLength, parseIsoTime } from '../models/forum-rules';
 import {
   PostDetailState,
@@ -80,7 +81,7 @@ export function PostDetailScreen({ postId }: { postId: string }) {
       <GlassAppBar title="Post" actions={isAuthor ? <PostMenu onDelete={() => void remove()} /> : undefined} />
       {loading ? (
         <div className="post-center">
-          <span className="post-spinner" role="progressbar" aria-label="Loading" />
+          <Spinner size={28} className="post-spinner" />
         </div>
       ) : state.post === null ? (
         <div className="post-center">Post not found</div>
@@ -183,44 +184,18 @@ function CommentList({
   scrollRef: RefObject<HTMLDivElement | null>;
   onAuthor: (id: string) => void;
 }) {
-  const listRef = useRef<HTMLDivElement>(null);
-  const [offset, setOffset] = useState(0);
-  useLayoutEffect(() => {
-    const top = listRef.current?.offsetTop ?? 0;
-    if (top !== offset) setOffset(top);
-  });
-  const virtualizer = useVirtualizer({
-    count: comments.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => 90,
-    overscan: 6,
-    gap: 8,
-    scrollMargin: offset,
-    getItemKey: (i) => comments[i].id,
-  });
   return (
-    <div
-      ref={listRef}
+    <VirtualList
+      items={comments}
+      scrollRef={scrollRef}
+      estimateSize={90}
+      gap={8}
+      keyOf={(c) => c.id}
       className="post-comment-list"
-      data-testid="comment-list"
-      data-count={comments.length}
-      style={{ height: virtualizer.getTotalSize() }}
-    >
-      {virtualizer.getVirtualItems().map((item) => {
-        const c = comments[item.index];
-        return (
-          <div
-            key={item.key}
-            ref={virtualizer.measureElement}
-            data-index={item.index}
-            className="post-comment-item"
-            style={{ transform: `translateY(${item.start - offset}px)` }}
-          >
-            <CommentCard comment={c} author={profiles.get(c.authorId) ?? null} onAuthor={onAuthor} />
-          </div>
-        );
-      })}
-    </div>
+      itemClassName="post-comment-item"
+      testId="comment-list"
+      renderItem={(c) => <CommentCard comment={c} author={profiles.get(c.authorId) ?? null} onAuthor={onAuthor} />}
+    />
   );
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { animate, type AnimationPlaybackControls } from 'motion/react';
 import targetSvg from '@material-symbols/svg-400/rounded/target.svg?raw';
 import trophySvg from '@material-symbols/svg-400/rounded/trophy.svg?raw';
@@ -9,12 +9,9 @@ import { useNotifier, useWatch, valueOrNull } from '../../../core/state';
 import { useRouter } from '../../../core/router/router-context';
 import { exercisePath } from '../../../core/router/routes';
 import { argbToCss } from '../../../core/theme/color';
-import { AppTypography, textStyleCss } from '../../../core/theme/typography';
 import { Haptics } from '../../../core/utils/haptics';
 import { StaggeredListItem } from '../../../core/animations/staggered-list-item';
 import { exercisesForGender, getLevelById, playerGenderOf, type Exercise } from '../../../data/static/curriculum';
-import { sansFamily } from '../../shared/widgets/fonts';
-import { useIsDark } from '../../shared/hooks/use-is-dark';
 import { AppBottomNav } from '../../shared/widgets/app-bottom-nav';
 import { hcpProvider } from '../../gamification/providers/hcp-provider';
 import { userProvider } from '../../profile/providers/user-provider';
@@ -32,11 +29,11 @@ import {
 } from '../models/drill-list';
 import { markerStatusColors } from '../models/hole-map';
 import { LevelHeader } from '../widgets/level-header';
+import './level-detail-screen.css';
 
 /** The drills of one level for the player, by category, with swipe-to-practise cards. */
 export function LevelDetailScreen({ levelId }: { levelId: string }) {
   const router = useRouter();
-  const dark = useIsDark();
   const profile = valueOrNull(useWatch(userProvider));
   const hcp = valueOrNull(useWatch(hcpProvider));
   useWatch(scoreProvider);
@@ -45,8 +42,8 @@ export function LevelDetailScreen({ levelId }: { levelId: string }) {
 
   if (!level) {
     return (
-      <div style={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <p style={{ ...textStyleCss(AppTypography.textTheme(dark ? 0xffffffff : 0xff171717).headlineSmall), margin: 0 }}>Level not found</p>
+      <div className="level-detail-missing">
+        <p className="level-detail-missing__text">Level not found</p>
       </div>
     );
   }
@@ -57,27 +54,13 @@ export function LevelDetailScreen({ levelId }: { levelId: string }) {
   let index = 0;
 
   return (
-    <div
-      style={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        background: 'linear-gradient(to bottom, #022C22 0%, #064E3B 50%, #022C22 100%)',
-      }}
-    >
-      <LevelHeader level={level} virtualHcp={hcp?.virtualHcp ?? 54} dark={dark} onBack={back} />
-      <div
-        data-testid="drill-list"
-        style={{ flex: 1, overflowY: 'auto', padding: '8px 16px calc(env(safe-area-inset-bottom, 0px) + 80px)', overscrollBehavior: 'contain' }}
-      >
+    <div className="level-detail-screen">
+      <LevelHeader level={level} virtualHcp={hcp?.virtualHcp ?? 54} onBack={back} />
+      <div data-testid="drill-list" className="level-detail-screen__list">
         {groups.map((g) => (
           <div key={g.category}>
             <StaggeredListItem index={index++}>
-              <div
-                role="heading"
-                aria-level={2}
-                style={{ display: 'flex', alignItems: 'center', gap: 6, margin: '16px 0 8px', color: 'rgba(255,255,255,0.7)', fontFamily: sansFamily, fontSize: 12, fontWeight: 600, letterSpacing: 1 }}
-              >
+              <div role="heading" aria-level={2} className="level-detail-screen__category">
                 <Icon svg={targetSvg} size={14} />
                 {g.category}
               </div>
@@ -87,7 +70,7 @@ export function LevelDetailScreen({ levelId }: { levelId: string }) {
               const status = drillStatusFrom(list.length, list.length ? scores.getProgressStatus({ exerciseId: e.id, targetScore: e.targetScore }) : undefined);
               return (
                 <StaggeredListItem key={e.id} index={index++}>
-                  <ExerciseCard exercise={e} status={status} dark={dark} onOpen={() => router.push(exercisePath(level.id, e.id))} />
+                  <ExerciseCard exercise={e} status={status} onOpen={() => router.push(exercisePath(level.id, e.id))} />
                 </StaggeredListItem>
               );
             })}
@@ -100,7 +83,7 @@ export function LevelDetailScreen({ levelId }: { levelId: string }) {
 }
 
 /** One drill: status square, title, target/balls, chevron; swipe right past 80 px to practise. */
-function ExerciseCard({ exercise, status, dark, onOpen }: { exercise: Exercise; status: DrillStatus; dark: boolean; onOpen: () => void }) {
+function ExerciseCard({ exercise, status, onOpen }: { exercise: Exercise; status: DrillStatus; onOpen: () => void }) {
   const [offset, setOffset] = useState(0);
   const offsetRef = useRef(0);
   const spring = useRef<AnimationPlaybackControls | null>(null);
@@ -132,22 +115,9 @@ function ExerciseCard({ exercise, status, dark, onOpen }: { exercise: Exercise; 
 
   const reveal = revealFor(offset);
   return (
-    <div style={{ position: 'relative', marginBottom: 8, borderRadius: 12, overflow: 'hidden' }}>
-      <div
-        aria-hidden="true"
-        data-testid="practice-panel"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: argbToCss(0xff065f46, reveal),
-          display: 'flex',
-          alignItems: 'center',
-          paddingLeft: 16,
-          // The card moves right in either direction, so the panel's label stays at the left edge.
-          direction: 'ltr',
-        }}
-      >
-        <div style={{ opacity: reveal, display: 'flex', alignItems: 'center', gap: 6, color: `rgba(255,255,255,${reveal})`, fontFamily: sansFamily, fontSize: 13, fontWeight: 600 }}>
+    <div className="level-detail-screen__drill" style={{ '--reveal': reveal } as CSSProperties}>
+      <div aria-hidden="true" data-testid="practice-panel" className="level-detail-screen__panel">
+        <div className="level-detail-screen__panel-label">
           <Icon svg={playSvg} size={20} />
           Practice
         </div>
@@ -209,47 +179,24 @@ function ExerciseCard({ exercise, status, dark, onOpen }: { exercise: Exercise; 
           drag.current = null;
           if (d?.active) release(0);
         }}
-        style={{
-          position: 'relative',
-          transform: `translateX(${offset}px)`,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          padding: '14px 14px',
-          borderRadius: 12,
-          background: dark ? 'rgba(17,25,22,0.92)' : 'rgba(255,255,255,0.92)',
-          border: `1px solid ${dark ? 'rgba(255,255,255,0.08)' : 'rgba(6,95,70,0.15)'}`,
-          color: dark ? '#fff' : '#022C22',
-          fontFamily: sansFamily,
-          touchAction: 'pan-y',
-          userSelect: 'none',
-          cursor: 'pointer',
-        }}
+        className="level-detail-screen__card"
+        style={{ transform: `translateX(${offset}px)` }}
       >
         <span
           data-testid="status-square"
-          style={{
-            flex: 'none',
-            width: 20,
-            height: 20,
-            borderRadius: 4,
-            background: argbToCss(markerStatusColors[status]),
-            color: '#fff',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
+          className="level-detail-screen__status"
+          style={{ '--status-color': argbToCss(markerStatusColors[status]) } as CSSProperties}
         >
           {status === 'completed' && <Icon svg={trophySvg} size={14} />}
         </span>
-        <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 14, fontWeight: 600 }}>
+        <span className="level-detail-screen__title">
           {formatTitle(exercise.title)}
         </span>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, opacity: 0.7 }}>
+        <span className="level-detail-screen__target">
           <Icon svg={targetSvg} size={14} />
           {exercise.targetScore}/{exercise.attempts}
         </span>
-        <Icon svg={chevronRightSvg} size={20} className="rtl-mirror" style={{ opacity: 0.6 }} />
+        <Icon svg={chevronRightSvg} size={20} className="rtl-mirror level-detail-screen__chevron" />
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { animate, motion } from 'motion/react';
 import playSvg from '@material-symbols/svg-400/rounded/play_arrow.svg?raw';
 import expandSvg from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw';
@@ -17,8 +17,6 @@ import { AnimatedDoubleCounter } from '../../../core/animations/animated-double-
 import { StaggeredListItem } from '../../../core/animations/staggered-list-item';
 import { PreferencesStorage } from '../../../data/local/preferences';
 import { allLevels, playerGenderOf, type Level, type PlayerGender } from '../../../data/static/curriculum';
-import { sansFamily } from '../../shared/widgets/fonts';
-import { useIsDark } from '../../shared/hooks/use-is-dark';
 import { AppBottomNav } from '../../shared/widgets/app-bottom-nav';
 import { MenuDropdown } from '../../shared/widgets/menu-dropdown';
 import { isGuestProvider } from '../../auth/providers/auth-provider';
@@ -41,8 +39,8 @@ import {
   type ExerciseAreaData,
 } from '../models/levels-view';
 import { assetUrl, levelsBackgroundAsset, logoMiniAsset } from '../models/assets';
-import { HEADER_HEIGHT } from '../widgets/level-header';
 import { LevelCircleHero } from '../widgets/level-circle-hero';
+import './levels-screen.css';
 
 const emptyCredited: ReadonlySet<string> = new Set();
 const DRAWER_WIDTH = 180;
@@ -56,7 +54,6 @@ export function LevelsScreen({ embedded }: { embedded: boolean }) {
   const container = useContainer();
   const router = useRouter();
   const l10n = useL10n();
-  const dark = useIsDark();
   const isGuest = useWatch(isGuestProvider);
   const profile = valueOrNull(useWatch(userProvider));
   const hcp = valueOrNull(useWatch(hcpProvider));
@@ -112,44 +109,33 @@ export function LevelsScreen({ embedded }: { embedded: boolean }) {
   const toggleSelector = () => setSelectorOpen((o) => !o);
 
   return (
-    <div style={{ position: 'relative', height: embedded ? '100%' : '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden', background: '#022C22' }}>
-      <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+    <div className={embedded ? 'levels-screen levels-screen--embedded' : 'levels-screen'}>
+      <div className="levels-screen__stage">
         {/* Background, 1.5 screens tall, moving up at 0.3 of the scroll. */}
-        <div
-          aria-hidden="true"
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: 0,
-            height: '150%',
-            transform: `translateY(${-0.3 * scrollOffset}px)`,
-            background: 'linear-gradient(to bottom, #022C22, #064E3B)',
-          }}
-        >
+        <div aria-hidden="true" className="levels-screen__backdrop" style={{ transform: `translateY(${-0.3 * scrollOffset}px)` }}>
           {!bgFailed && (
             <img
               src={assetUrl(levelsBackgroundAsset)}
               alt=""
               onError={() => setBgFailed(true)}
-              style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+              className="levels-screen__backdrop-picture"
             />
           )}
         </div>
 
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-          <Header dark={dark} guest={showGuestButtons} nickname={profile?.nickname ?? ''} virtualHcp={hcp?.virtualHcp ?? 54} l10n={l10n} />
+        <div className="levels-screen__layer">
+          <Header guest={showGuestButtons} nickname={profile?.nickname ?? ''} virtualHcp={hcp?.virtualHcp ?? 54} l10n={l10n} />
           <div
             data-testid="levels-body"
             onScroll={(e) => setScrollOffset(e.currentTarget.scrollTop)}
-            style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}
+            className="levels-screen__body"
           >
             <motion.div
               key={runKey}
               initial={{ opacity: 0 }}
               animate={{ opacity: 1 }}
               transition={{ duration: 0.4, ease: 'easeOut' }}
-              style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 20, padding: '28px 16px 40px' }}
+              className="levels-screen__column"
             >
               <LevelCircleHero tag={`level-circle-${level.id}`} color={color} name={level.name} diameter={RING_SIZE}>
                 <CentralLevelCircle
@@ -162,16 +148,15 @@ export function LevelsScreen({ embedded }: { embedded: boolean }) {
               </LevelCircleHero>
               <StartPracticeButton label={l10n.levelsStartPractice} onPress={() => container.set(mainTabIndexProvider, 1)} />
               <NavigationGrid
-                dark={dark}
                 l10n={l10n}
                 areas={computeAreas(levelIndex, gender, (id) => scoreState?.scoresByExercise.get(id))}
                 onTap={() => router.push(levelExercisesPath(level.id))}
               />
               <StaggeredListItem index={6}>
-                <GlassButton dark={dark} onTap={() => router.push('/community')} width={230}>
+                <button type="button" onClick={() => router.push('/community')} className="levels-screen__chip levels-screen__glass levels-screen__community">
                   <Icon svg={groupSvg} size={20} />
                   <span>Community</span>
-                </GlassButton>
+                </button>
               </StaggeredListItem>
             </motion.div>
           </div>
@@ -185,14 +170,13 @@ export function LevelsScreen({ embedded }: { embedded: boolean }) {
           initial={false}
           animate={{ opacity: selectorOpen ? 1 : 0 }}
           transition={{ duration: 0.2 }}
-          style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.45)', pointerEvents: selectorOpen ? 'auto' : 'none', zIndex: 20 }}
+          className={selectorOpen ? 'levels-screen__scrim levels-screen__scrim--open' : 'levels-screen__scrim'}
         />
         <LevelDrawer
           open={selectorOpen}
           shownIndex={levelIndex}
           credited={credited}
           gender={gender}
-          dark={dark}
           l10n={l10n}
           onSelect={selectLevel}
         />
@@ -202,58 +186,34 @@ export function LevelsScreen({ embedded }: { embedded: boolean }) {
   );
 }
 
-function Header({ dark, guest, nickname, virtualHcp, l10n }: { dark: boolean; guest: boolean; nickname: string; virtualHcp: number; l10n: AppLocalizations }) {
+function Header({ guest, nickname, virtualHcp, l10n }: { guest: boolean; nickname: string; virtualHcp: number; l10n: AppLocalizations }) {
   const router = useRouter();
-  const fg = dark ? '#ffffff' : '#065F46';
   return (
-    <header
-      style={{
-        flex: 'none',
-        boxSizing: 'border-box',
-        height: `calc(env(safe-area-inset-top, 0px) + ${HEADER_HEIGHT}px)`,
-        padding: '0 12px',
-        paddingTop: 'env(safe-area-inset-top, 0px)',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        background: dark ? 'rgba(0,0,0,0.7)' : 'rgba(255,255,255,0.85)',
-        borderBottom: `1px solid ${dark ? 'rgba(255,255,255,0.1)' : 'rgba(6,95,70,0.3)'}`,
-        backdropFilter: 'blur(24px)',
-        WebkitBackdropFilter: 'blur(24px)',
-        position: 'relative',
-        zIndex: 30,
-        fontFamily: sansFamily,
-        color: fg,
-      }}
-    >
-      <img src={assetUrl(logoMiniAsset)} alt="" style={{ height: 22, width: 'auto' }} />
-      <span style={{ fontSize: 16, fontWeight: 700 }}>BIRDORA</span>
-      <div style={{ flex: 1 }} />
+    <header className="levels-screen__header">
+      <img src={assetUrl(logoMiniAsset)} alt="" className="levels-screen__logo" />
+      <span className="levels-screen__lettering">BIRDORA</span>
+      <div className="levels-screen__gap" />
       {guest ? (
         <>
-          <button type="button" onClick={() => router.go('/auth')} style={{ ...chipReset, color: fg, fontSize: 13, fontWeight: 600 }}>
+          <button type="button" onClick={() => router.go('/auth')} className="levels-screen__chip levels-screen__sign-in">
             {l10n.authSignIn}
           </button>
-          <button
-            type="button"
-            onClick={() => router.go('/auth')}
-            style={{ ...chipReset, background: '#065F46', color: '#fff', padding: '6px 12px', borderRadius: 999, fontSize: 13, fontWeight: 600 }}
-          >
+          <button type="button" onClick={() => router.go('/auth')} className="levels-screen__chip levels-screen__register">
             {l10n.commonRegister}
           </button>
         </>
       ) : (
         <>
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', lineHeight: 1.2, minWidth: 0 }}>
-            <span style={{ fontSize: 13, fontWeight: 700, maxWidth: 140, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{nickname}</span>
+          <div className="levels-screen__player">
+            <span className="levels-screen__nickname">{nickname}</span>
             <AnimatedDoubleCounter
               value={virtualHcp}
               decimals={1}
               duration={600}
-              builder={(t) => <span style={{ fontSize: 10, fontWeight: 500, color: dark ? '#34D399' : '#059669' }}>HCP {t}</span>}
+              builder={(t) => <span className="levels-screen__hcp">HCP {t}</span>}
             />
           </div>
-          <button type="button" aria-label="Notifications" onClick={() => router.push('/notifications')} style={{ ...chipReset, color: fg, display: 'flex' }}>
+          <button type="button" aria-label="Notifications" onClick={() => router.push('/notifications')} className="levels-screen__chip levels-screen__bell">
             <Icon svg={bellSvg} size={22} />
           </button>
           <MenuDropdown />
@@ -263,45 +223,31 @@ function Header({ dark, guest, nickname, virtualHcp, l10n }: { dark: boolean; gu
   );
 }
 
-const chipReset = { border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', fontFamily: sansFamily } as const;
+/** The level's colour for the stylesheet. */
+const levelColorStyle = (color: number, extra: Record<string, string> = {}) => ({ '--level-color': argbToCss(color), ...extra }) as CSSProperties;
 
 function CentralLevelCircle({ level, color, percent, fill, onTap }: { level: Level; color: number; percent: number; fill: number; onTap: () => void }) {
   const { track, arc } = ringArcs(fill);
   const white = level.color === 'white';
-  const textColor = white ? '#000' : '#fff';
   return (
     <button
       type="button"
       onClick={onTap}
       aria-label={`${level.name}, ${percent}% complete`}
       data-testid="level-circle"
-      style={{ ...chipReset, position: 'relative', width: RING_SIZE, height: RING_SIZE, flex: 'none' }}
+      className={white ? 'levels-screen__chip levels-screen__circle levels-screen__circle--white' : 'levels-screen__chip levels-screen__circle'}
+      style={levelColorStyle(color)}
     >
-      <svg width={RING_SIZE} height={RING_SIZE} style={{ position: 'absolute', inset: 0 }} aria-hidden="true">
-        <path d={track} fill="none" stroke="#F5F5DC" strokeWidth={RING_STROKE} strokeLinecap="round" />
-        {arc && <path data-testid="ring-arc" d={arc} fill="none" stroke={argbToCss(color)} strokeWidth={RING_STROKE} strokeLinecap="round" />}
+      <svg width={RING_SIZE} height={RING_SIZE} className="levels-screen__ring" aria-hidden="true">
+        <path d={track} fill="none" className="levels-screen__ring-track" strokeWidth={RING_STROKE} strokeLinecap="round" />
+        {arc && <path data-testid="ring-arc" d={arc} fill="none" className="levels-screen__ring-arc" strokeWidth={RING_STROKE} strokeLinecap="round" />}
       </svg>
-      <div
-        style={{
-          position: 'absolute',
-          left: (RING_SIZE - 207) / 2,
-          top: (RING_SIZE - 207) / 2,
-          width: 207,
-          height: 207,
-          borderRadius: '50%',
-          background: white ? 'rgba(255,255,255,0.4)' : argbToCss(color, 0.4),
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: textColor,
-        }}
-      >
-        <span style={{ fontSize: 30, fontWeight: 700, lineHeight: 1.1 }}>{level.name}</span>
-        <span data-testid="level-percent" style={{ fontSize: 13, fontWeight: 500, opacity: 0.9, marginTop: 4, direction: 'ltr' }}>
+      <div className="levels-screen__disc">
+        <span className="levels-screen__level-name">{level.name}</span>
+        <span data-testid="level-percent" className="levels-screen__percent">
           {percent}% complete
         </span>
-        <Icon svg={expandSvg} size={20} style={{ marginTop: 2, opacity: 0.8 }} />
+        <Icon svg={expandSvg} size={20} className="levels-screen__expand" />
       </div>
     </button>
   );
@@ -318,24 +264,7 @@ function StartPracticeButton({ label, onPress }: { label: string; onPress: () =>
       onPointerCancel={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}
       onClick={onPress}
-      style={{
-        ...chipReset,
-        width: '100%',
-        maxWidth: 230,
-        height: 48,
-        borderRadius: 999,
-        background: '#ffffff',
-        color: '#022C22',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 6,
-        fontSize: 15,
-        fontWeight: 700,
-        boxShadow: '0 4px 14px rgba(0,0,0,0.3)',
-        transform: `scale(${pressed ? 0.96 : 1})`,
-        transition: 'transform 100ms ease-out',
-      }}
+      className={pressed ? 'levels-screen__chip levels-screen__start levels-screen__start--pressed' : 'levels-screen__chip levels-screen__start'}
     >
       <Icon svg={playSvg} size={22} />
       {label}
@@ -343,79 +272,30 @@ function StartPracticeButton({ label, onPress }: { label: string; onPress: () =>
   );
 }
 
-function GlassButton({ dark, onTap, width, children }: { dark: boolean; onTap: () => void; width: number; children: ReactNode }) {
+function NavigationGrid({ l10n, areas, onTap }: { l10n: AppLocalizations; areas: ExerciseAreaData[]; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        ...chipReset,
-        width,
-        height: 44,
-        borderRadius: 12,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-        color: '#fff',
-        fontSize: 14,
-        fontWeight: 600,
-        background: dark ? 'rgba(0,0,0,0.35)' : 'rgba(255,255,255,0.16)',
-        border: '1px solid rgba(255,255,255,0.2)',
-        backdropFilter: 'blur(16px)',
-        WebkitBackdropFilter: 'blur(16px)',
-      }}
-    >
-      {children}
-    </button>
-  );
-}
-
-function NavigationGrid({ dark, l10n, areas, onTap }: { dark: boolean; l10n: AppLocalizations; areas: ExerciseAreaData[]; onTap: () => void }) {
-  return (
-    <div data-testid="area-grid" style={{ width: '100%', maxWidth: 230, display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 8 }}>
+    <div data-testid="area-grid" className="levels-screen__areas">
       {areas.map((a, i) => (
         <StaggeredListItem key={a.key} index={i}>
-          <ExerciseAreaCard area={a} label={areaLabel(l10n, a.key)} dark={dark} onTap={onTap} />
+          <ExerciseAreaCard area={a} label={areaLabel(l10n, a.key)} onTap={onTap} />
         </StaggeredListItem>
       ))}
     </div>
   );
 }
 
-function ExerciseAreaCard({ area, label, dark, onTap }: { area: ExerciseAreaData; label: string; dark: boolean; onTap: () => void }) {
+function ExerciseAreaCard({ area, label, onTap }: { area: ExerciseAreaData; label: string; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      data-testid={`area-${area.key}`}
-      style={{
-        ...chipReset,
-        width: '100%',
-        aspectRatio: '1 / 1',
-        borderRadius: 12,
-        padding: 8,
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'space-between',
-        color: '#fff',
-        background: dark ? 'rgba(0,0,0,0.35)' : 'rgba(255,255,255,0.16)',
-        border: '1px solid rgba(255,255,255,0.2)',
-        backdropFilter: 'blur(16px)',
-        WebkitBackdropFilter: 'blur(16px)',
-        textAlign: 'start',
-      }}
-    >
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 2, minHeight: 12 }}>
+    <button type="button" onClick={onTap} data-testid={`area-${area.key}`} className="levels-screen__chip levels-screen__glass levels-screen__area">
+      <div className="levels-screen__checks">
         {area.total > 0 &&
           Array.from({ length: area.total }, (_, i) => (
-            <Icon key={i} svg={checkSvg} size={12} style={{ opacity: i < area.done ? 1 : 0.2 }} />
+            <Icon key={i} svg={checkSvg} size={12} className={i < area.done ? undefined : 'levels-screen__check--open'} />
           ))}
       </div>
-      <div style={{ minWidth: 0, width: '100%' }}>
-        <div style={{ fontSize: 11, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</div>
-        <div data-testid="area-count" style={{ fontSize: 10, opacity: 0.7 }}>
+      <div className="levels-screen__area-text">
+        <div className="levels-screen__area-label">{label}</div>
+        <div data-testid="area-count" className="levels-screen__area-count">
           {area.done}/{area.total}
         </div>
       </div>
@@ -428,7 +308,6 @@ function LevelDrawer({
   shownIndex,
   credited,
   gender,
-  dark,
   l10n,
   onSelect,
 }: {
@@ -436,7 +315,6 @@ function LevelDrawer({
   shownIndex: number;
   credited: ReadonlySet<string>;
   gender: PlayerGender;
-  dark: boolean;
   l10n: AppLocalizations;
   onSelect: (index: number) => void;
 }) {
@@ -448,24 +326,9 @@ function LevelDrawer({
       initial={false}
       animate={{ insetInlineEnd: open ? '0px' : `${-DRAWER_WIDTH}px` }}
       transition={{ duration: 0.26, ease: [0.33, 1, 0.68, 1] }}
-      style={{
-        position: 'absolute',
-        top: `calc(env(safe-area-inset-top, 0px) + ${HEADER_HEIGHT}px)`,
-        bottom: 0,
-        width: DRAWER_WIDTH,
-        zIndex: 25,
-        boxSizing: 'border-box',
-        padding: '12px 8px',
-        overflowY: 'auto',
-        background: dark ? 'rgba(0,0,0,0.6)' : 'rgba(255,255,255,0.75)',
-        backdropFilter: 'blur(24px)',
-        WebkitBackdropFilter: 'blur(24px)',
-        fontFamily: sansFamily,
-        color: dark ? '#fff' : '#022C22',
-        visibility: open ? 'visible' : undefined,
-      }}
+      className={open ? 'levels-screen__drawer levels-screen__drawer--open' : 'levels-screen__drawer'}
     >
-      <div style={{ fontSize: 12, fontWeight: 700, letterSpacing: 2, margin: '0 6px 10px' }}>{l10n.levelsTitle}</div>
+      <div className="levels-screen__drawer-title">{l10n.levelsTitle}</div>
       {allLevels.map((lvl, i) => (
         <LevelDrawerRow
           key={lvl.id}
@@ -474,7 +337,6 @@ function LevelDrawer({
           level={lvl}
           selected={i === shownIndex}
           complete={isLevelComplete(lvl, credited, gender)}
-          dark={dark}
           onTap={() => onSelect(i)}
           focusable={open}
         />
@@ -483,13 +345,20 @@ function LevelDrawer({
   );
 }
 
+/** A colour at 65% of its brightness. */
+function dim(c: number): string {
+  const r = ((c >>> 16) & 0xff) * 0.65;
+  const g = ((c >>> 8) & 0xff) * 0.65;
+  const b = (c & 0xff) * 0.65;
+  return `rgb(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)})`;
+}
+
 function LevelDrawerRow({
   number,
   label,
   level,
   selected,
   complete,
-  dark,
   onTap,
   focusable,
 }: {
@@ -498,17 +367,10 @@ function LevelDrawerRow({
   level: Level;
   selected: boolean;
   complete: boolean;
-  dark: boolean;
   onTap: () => void;
   focusable: boolean;
 }) {
   const color = levelBadgeColor(level.color);
-  const dim = (c: number) => {
-    const r = ((c >>> 16) & 0xff) * 0.65;
-    const g = ((c >>> 8) & 0xff) * 0.65;
-    const b = (c & 0xff) * 0.65;
-    return `rgb(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)})`;
-  };
   return (
     <button
       type="button"
@@ -516,44 +378,19 @@ function LevelDrawerRow({
       tabIndex={focusable ? 0 : -1}
       data-testid={`drawer-row-${number}`}
       aria-current={selected ? 'true' : undefined}
-      style={{
-        ...chipReset,
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        padding: '8px 6px',
-        marginBottom: 4,
-        borderRadius: 10,
-        color: 'inherit',
-        textAlign: 'start',
-        background: selected ? (dark ? 'rgba(255,255,255,0.12)' : 'rgba(6,95,70,0.12)') : 'transparent',
-        border: `1px solid ${selected ? (dark ? 'rgba(255,255,255,0.3)' : 'rgba(6,95,70,0.4)') : 'transparent'}`,
-        transition: 'background 180ms, border-color 180ms',
-      }}
+      className={selected ? 'levels-screen__chip levels-screen__row levels-screen__row--selected' : 'levels-screen__chip levels-screen__row'}
     >
       <span
-        style={{
-          flex: 'none',
-          width: 26,
-          height: 26,
-          borderRadius: 7,
-          background: `linear-gradient(135deg, ${argbToCss(color)}, ${dim(color)})`,
-          color: argbToCss(levelBadgeTextColor(level.color)),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: 12,
-          fontWeight: 700,
-        }}
+        className="levels-screen__number"
+        style={levelColorStyle(color, { '--level-color-dim': dim(color), '--level-text-color': argbToCss(levelBadgeTextColor(level.color)) })}
       >
         {number}
       </span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', lineHeight: 1.2 }}>
-        <span style={{ fontSize: 13, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
-        <span style={{ fontSize: 10, opacity: 0.7, direction: 'ltr', alignSelf: 'flex-start' }}>{level.hcpRange} HCP</span>
+      <span className="levels-screen__row-text">
+        <span className="levels-screen__row-label">{label}</span>
+        <span className="levels-screen__row-range">{level.hcpRange} HCP</span>
       </span>
-      {complete && <Icon svg={checkCircleSvg} size={16} label="Complete" style={{ color: '#34D399' }} />}
+      {complete && <Icon svg={checkCircleSvg} size={16} label="Complete" className="levels-screen__complete" />}
     </button>
   );
 }

@@ -3,7 +3,7 @@ import { easeOutCubic } from '../../../core/animations/easing';
 import { tween } from '../../../core/animations/frame-loop';
 import { argbToCss } from '../../../core/theme/color';
 import { levelCircleFlight, RING_SIZE } from '../models/levels-view';
-import { sansFamily } from '../../shared/widgets/fonts';
+import './level-circle-hero.css';
 
 /**
  * The level circle as a shared element: when a circle appears while another
@@ -36,20 +36,12 @@ function fly(from: DOMRect, to: DOMRect, color: number, name: string | undefined
   if (typeof document === 'undefined' || typeof requestAnimationFrame !== 'function') return;
   const disc = document.createElement('div');
   disc.setAttribute('aria-hidden', 'true');
+  disc.className = 'level-circle-hero__disc';
+  disc.style.setProperty('--level-color', argbToCss(color));
   const label = document.createElement('span');
+  label.className = 'level-circle-hero__name';
   label.textContent = name ?? '';
-  Object.assign(label.style, { fontFamily: sansFamily, fontWeight: '700', fontSize: '25px', color: '#fff', whiteSpace: 'nowrap' });
   disc.appendChild(label);
-  Object.assign(disc.style, {
-    position: 'fixed',
-    zIndex: '3000',
-    borderRadius: '50%',
-    background: argbToCss(color),
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    pointerEvents: 'none',
-  });
   document.body.appendChild(disc);
   for (const el of hide) el.style.visibility = 'hidden';
   const t0 = tOf(from);
@@ -113,7 +105,7 @@ export function LevelCircleHero({
   }, [tag, color, name]);
 
   return (
-    <div ref={ref} style={{ display: 'inline-flex' }}>
+    <div ref={ref} className="level-circle-hero">
       {children}
     </div>
   );

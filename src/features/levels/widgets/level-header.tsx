@@ -1,13 +1,13 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { argbToCss } from '../../../core/theme/color';
 import { AnimatedDoubleCounter } from '../../../core/animations/animated-double-counter';
-import { sansFamily } from '../../shared/widgets/fonts';
 import { BarBackButton, BarLettering, glassBarClass } from '../../shared/widgets/glass-app-bar';
 import { MenuDropdown } from '../../shared/widgets/menu-dropdown';
 import { levelBadgeColor, levelBadgeTextColor } from '../../exercises/models/level-colors';
 import type { Level } from '../../../data/static/curriculum';
 import { assetUrl, logoMiniAsset } from '../models/assets';
 import { LevelCircleHero } from './level-circle-hero';
+import './level-header.css';
 
 export const HEADER_HEIGHT = 44;
 
@@ -16,19 +16,8 @@ export function LevelBadge({ level }: { level: Level }) {
   return (
     <div
       data-testid="level-badge"
-      style={{
-        width: 36,
-        height: 36,
-        borderRadius: '50%',
-        background: argbToCss(levelBadgeColor(level.color)),
-        color: argbToCss(levelBadgeTextColor(level.color)),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontFamily: sansFamily,
-        fontSize: 14,
-        fontWeight: 700,
-      }}
+      className="level-badge"
+      style={{ '--level-color': argbToCss(levelBadgeColor(level.color)), '--level-text-color': argbToCss(levelBadgeTextColor(level.color)) } as CSSProperties}
     >
       {level.name.charAt(0)}
     </div>
@@ -36,16 +25,24 @@ export function LevelBadge({ level }: { level: Level }) {
 }
 
 /** The level's name over the animated handicap. */
-export function LevelTitle({ level, virtualHcp, dark }: { level: Level; virtualHcp: number; dark: boolean }) {
+export function LevelTitle({
+  level,
+  virtualHcp,
+}: {
+  level: Level;
+  virtualHcp: number;
+  /** Unused: the stylesheet follows the theme. */
+  dark?: boolean;
+}) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', fontFamily: sansFamily, lineHeight: 1.2 }}>
-      <span style={{ fontSize: 14, fontWeight: 700, color: argbToCss(levelBadgeColor(level.color)) }}>{level.name}</span>
+    <div className="level-title" style={{ '--level-color': argbToCss(levelBadgeColor(level.color)) } as CSSProperties}>
+      <span className="level-title__name">{level.name}</span>
       <AnimatedDoubleCounter
         value={virtualHcp}
         decimals={1}
         duration={600}
         builder={(text) => (
-          <span data-testid="header-hcp" style={{ fontSize: 10, fontWeight: 500, color: dark ? '#34D399' : '#059669' }}>
+          <span data-testid="header-hcp" className="level-title__hcp">
             HCP {text}
           </span>
         )}
@@ -62,36 +59,36 @@ export function LevelTitle({ level, virtualHcp, dark }: { level: Level; virtualH
 export function LevelHeader({
   level,
   virtualHcp,
-  dark,
   onBack,
   trailing,
 }: {
   level: Level;
   virtualHcp: number;
-  dark: boolean;
+  /** Unused: the stylesheet follows the theme. */
+  dark?: boolean;
   /** With a back control instead of the logo. */
   onBack?: () => void;
   trailing?: ReactNode;
 }) {
   const badge = levelBadgeColor(level.color);
   return (
-    <header className={glassBarClass()} style={{ zIndex: 5 }}>
+    <header className={`${glassBarClass()} level-header`}>
       {onBack ? (
         <BarBackButton onBack={onBack} />
       ) : (
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <img src={assetUrl(logoMiniAsset)} alt="" style={{ height: 22, width: 'auto' }} />
+        <div className="level-header__brand">
+          <img src={assetUrl(logoMiniAsset)} alt="" className="level-header__logo" />
           <BarLettering />
         </div>
       )}
-      <div style={{ flex: 1 }} />
+      <div className="level-header__gap" />
       <LevelCircleHero tag={`level-circle-${level.id}`} color={badge} diameter={36}>
         <LevelBadge level={level} />
       </LevelCircleHero>
-      <div style={{ width: 8 }} />
-      <LevelTitle level={level} virtualHcp={virtualHcp} dark={dark} />
+      <div className="level-header__space" />
+      <LevelTitle level={level} virtualHcp={virtualHcp} />
       {trailing}
-      <div style={{ width: 4 }} />
+      <div className="level-header__menu-space" />
       <MenuDropdown />
     </header>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { frameLoop } from '../../../core/animations/frame-loop';
 import * as Dialog from '@radix-ui/react-dialog';
 import { argbToCss } from '../../../core/theme/color';
@@ -6,7 +6,6 @@ import { useRouter } from '../../../core/router/router-context';
 import { useSystemBack } from '../../../core/router/system-back';
 import { Haptics } from '../../../core/utils/haptics';
 import { allLevels, type Level } from '../../../data/static/curriculum';
-import { monoFamily, sansFamily } from '../../shared/widgets/fonts';
 import { levelBadgeColor } from '../../exercises/models/level-colors';
 import {
   drainMatrix,
@@ -25,6 +24,7 @@ import {
   wheelPositionAt,
   wheelRowLook,
 } from '../models/level-complete';
+import './next-level-popup.css';
 
 export interface NextLevelPopupProps {
   currentLevel: Level;
@@ -100,44 +100,26 @@ export function NextLevelPopup({ currentLevel, nextLevel, oldHcp, newHcp, onCont
           onEscapeKeyDown={(e) => e.preventDefault()}
           onPointerDownOutside={(e) => e.preventDefault()}
           onInteractOutside={(e) => e.preventDefault()}
-          style={{ position: 'fixed', inset: 0, zIndex: 1500, outline: 'none' }}
+          className="next-level-popup"
         >
           {/* The dim layer lies inside the dialog, so it is not hidden from screen readers with the page. */}
-          <div role="group" aria-label="Next level" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.6)' }} />
-          <div
-            data-testid="lc-card"
-            tabIndex={-1}
-            style={{
-              position: 'absolute',
-              left: 32,
-              right: 32,
-              top: '50%',
-              transform: 'translateY(-50%)',
-              borderRadius: 20,
-              padding: '24px 20px 20px',
-              background: 'linear-gradient(to bottom, #064E3B, #022C22 55%, #000000)',
-              boxShadow: '0 24px 60px rgba(0,0,0,0.6)',
-              color: '#fff',
-              fontFamily: sansFamily,
-              textAlign: 'center',
-              outline: 'none',
-            }}
-          >
-            <Dialog.Title style={{ margin: 0, font: 'inherit' }}>
+          <div role="group" aria-label="Next level" className="next-level-popup__dim" />
+          <div data-testid="lc-card" tabIndex={-1} className="next-level-popup__card">
+            <Dialog.Title className="next-level-popup__title">
               <Reveal t={t} window={revealWindows.subline}>
-                <div data-testid="lc-subline" style={{ fontSize: 12, letterSpacing: 2, color: 'rgba(255,255,255,0.7)', fontWeight: 600 }}>
+                <div data-testid="lc-subline" className="next-level-popup__subline">
                   {texts.subline}
                 </div>
               </Reveal>
             </Dialog.Title>
             <Reveal t={t} window={revealWindows.hcpDelta}>
-              <div style={{ margin: '14px 0' }}>
+              <div className="next-level-popup__hcp-block">
                 <DashedLine />
-                <div data-testid="lc-hcp" style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'center', gap: 10, padding: '10px 0' }}>
-                  <span style={{ fontSize: 12, color: '#6EE7B7', letterSpacing: 2.4, fontWeight: 600 }}>HCP</span>
-                  <span style={{ fontSize: 18, color: 'rgba(255,255,255,0.45)', textDecoration: 'line-through', textDecorationThickness: 2 }}>{texts.oldHcp}</span>
-                  <span style={{ color: '#6EE7B7' }}>→</span>
-                  <span style={{ fontSize: 34, fontWeight: 800 }}>{texts.newHcp}</span>
+                <div data-testid="lc-hcp" className="next-level-popup__hcp">
+                  <span className="next-level-popup__hcp-label">HCP</span>
+                  <span className="next-level-popup__old-hcp">{texts.oldHcp}</span>
+                  <span className="next-level-popup__arrow">→</span>
+                  <span className="next-level-popup__new-hcp">{texts.newHcp}</span>
                 </div>
                 <DashedLine />
               </div>
@@ -145,12 +127,8 @@ export function NextLevelPopup({ currentLevel, nextLevel, oldHcp, newHcp, onCont
             <Reveal t={t} window={revealWindows.headline}>
               <div
                 data-testid="lc-headline"
-                style={{
-                  fontSize: 28,
-                  fontWeight: 800,
-                  transform: `scale(${look.scale})`,
-                  textShadow: look.glow !== null ? `0 0 18px rgba(255,255,255,${look.glow})` : 'none',
-                }}
+                className={look.glow !== null ? 'next-level-popup__headline next-level-popup__headline--glow' : 'next-level-popup__headline'}
+                style={{ transform: `scale(${look.scale})`, '--glow': look.glow ?? 0 } as CSSProperties}
               >
                 {texts.headline}
               </div>
@@ -159,24 +137,7 @@ export function NextLevelPopup({ currentLevel, nextLevel, oldHcp, newHcp, onCont
               <LevelWheel position={wheelAt} pulse={s} />
             </Reveal>
             <Reveal t={t} window={revealWindows.button}>
-              <button
-                type="button"
-                onClick={keepClimbing}
-                style={{
-                  width: '100%',
-                  height: 48,
-                  marginTop: 8,
-                  border: 'none',
-                  borderRadius: 12,
-                  background: '#ffffff',
-                  color: '#022C22',
-                  fontFamily: sansFamily,
-                  fontSize: 15,
-                  fontWeight: 800,
-                  letterSpacing: 1,
-                  cursor: 'pointer',
-                }}
-              >
+              <button type="button" onClick={keepClimbing} className="next-level-popup__button">
                 KEEP CLIMBING
               </button>
             </Reveal>
@@ -207,9 +168,9 @@ function DashedLine() {
   }, []);
   const n = Math.floor(width / 7);
   return (
-    <div ref={ref} style={{ height: 1, display: 'flex', justifyContent: 'space-between' }} aria-hidden="true">
+    <div ref={ref} className="next-level-popup__dashes" aria-hidden="true">
       {Array.from({ length: n }, (_, i) => (
-        <span key={i} style={{ width: 4, height: 1, background: 'rgba(255,255,255,0.35)' }} />
+        <span key={i} className="next-level-popup__dash" />
       ))}
     </div>
   );
@@ -226,9 +187,9 @@ function LevelWheel({ position, pulse }: { position: number; pulse: number }) {
       data-testid="lc-wheel"
       data-position={position.toFixed(3)}
       aria-hidden="true"
-      style={{ position: 'relative', height: WHEEL_HEIGHT, margin: '10px 0', perspective: `${1 / 0.005}px`, overflow: 'hidden', pointerEvents: 'none' }}
+      className="next-level-popup__wheel"
     >
-      <svg width="0" height="0" style={{ position: 'absolute' }}>
+      <svg width="0" height="0" className="next-level-popup__filters">
         {allLevels.map((_, i) => {
           const look = wheelRowLook(position, i, pulse);
           return (
@@ -250,43 +211,30 @@ function LevelWheel({ position, pulse }: { position: number; pulse: number }) {
             key={level.id}
             data-testid={`lc-wheel-row-${i + 1}`}
             data-proximity={look.e.toFixed(3)}
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              top: WHEEL_HEIGHT / 2 - WHEEL_ITEM_EXTENT / 2,
-              height: WHEEL_ITEM_EXTENT,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              transform: `translateY(${y}px) translateZ(${z}px) rotateX(${-angle}rad)`,
-              backfaceVisibility: 'hidden',
-            }}
+            className="next-level-popup__row"
+            style={{ transform: `translateY(${y}px) translateZ(${z}px) rotateX(${-angle}rad)` }}
           >
-            <div style={{ position: 'relative', width: `${look.widthFactor * 100}%`, height: look.height }}>
+            <div className="next-level-popup__slot" style={{ width: `${look.widthFactor * 100}%`, height: look.height }}>
               {look.glow !== null && (
-                <div style={{ position: 'absolute', inset: 0, borderRadius: 6, boxShadow: `0 0 22px 1px ${argbToCss(color, look.glow)}` }} />
+                <div className="next-level-popup__glow" style={{ '--glow-color': argbToCss(color, look.glow) } as CSSProperties} />
               )}
               <div
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  boxSizing: 'border-box',
-                  borderRadius: 5,
-                  background: argbToCss(color),
-                  border: `${look.borderWidth}px solid rgba(255,255,255,${look.borderOpacity})`,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'space-between',
-                  padding: '0 10px',
-                  filter: `url(#${id}-drain-${i})`,
-                  fontFamily: monoFamily,
-                  color: '#fff',
-                  whiteSpace: 'nowrap',
-                }}
+                className="next-level-popup__tile"
+                style={
+                  {
+                    '--level-color': argbToCss(color),
+                    '--border-width': `${look.borderWidth}px`,
+                    '--border-opacity': look.borderOpacity,
+                    filter: `url(#${id}-drain-${i})`,
+                  } as CSSProperties
+                }
               >
-                <span style={{ fontWeight: 700, fontSize: look.numberSize }}>L{i + 1}</span>
-                <span style={{ fontWeight: 500, fontSize: look.nameSize, color: 'rgba(255,255,255,0.75)' }}>{level.name.toUpperCase()}</span>
+                <span className="next-level-popup__number" style={{ fontSize: look.numberSize }}>
+                  L{i + 1}
+                </span>
+                <span className="next-level-popup__name" style={{ fontSize: look.nameSize }}>
+                  {level.name.toUpperCase()}
+                </span>
               </div>
             </div>
           </div>

@@ -4,13 +4,12 @@
  * Writes go to the backend first; the held notes change only once it has
  * answered, and a failed write is thrown to the caller with nothing changed.
  */
-import { AsyncNotifier, notifierProvider, type Ref } from '../../../core/state';
-import { localIsoNow } from '../../../core/utils/time';
+import { notifierProvider } from '../../../core/state';
 import { copyRecord } from '../../../data/models/record';
 import type { PracticeNote } from '../../../data/models';
 import { practiceNoteRepositoryProvider, type PracticeNoteRepository } from '../../../data/repositories/practice-note-repository';
-import { clockProvider, currentUserIdProvider } from '../../gamification/providers/session';
-import { SignInRequiredError } from '../../shared/services/log-errors';
+import { currentUserIdProvider } from '../../gamification/providers/session';
+import { OwnListNotifier } from '../../shared/providers/own-list-notifier';
 
 /** The category a note without one counts as. */
 export const generalCategory = 'General';
@@ -67,44 +66,22 @@ export class NotesState {
   }
 }
 
-export class NotesNotifier extends AsyncNotifier<NotesState> {
-  protected build(ref: Ref): NotesState | Promise<NotesState> {
-    const userId = ref.watch(currentUserIdProvider);
-    if (!userId) return NotesState.empty;
-    return this.load(userId);
+export class NotesNotifier extends OwnListNotifier<NotesState> {
+  constructor() {
+    super(NotesState.empty);
   }
 
-  private async load(userId: string): Promise<NotesState> {
-    try {
-      return new NotesState(await this.repo().getNotes(userId), '', null);
-    } catch {
-      return NotesState.empty;
-    }
+  protected async fetch(userId: string): Promise<NotesState> {
+    return new NotesState(await this.repo().getNotes(userId), '', null);
   }
 
   private repo(): PracticeNoteRepository {
     return this.container.get(practiceNoteRepositoryProvider);
   }
 
-  private now(): string {
-    return localIsoNow(this.container.get(clockProvider));
-  }
-
-  /** The current value, or the empty state while there is none. */
-  private held(): NotesState {
-    return this.value ?? NotesState.empty;
-  }
-
-  /** Publishes `next(held)` unless another player has signed in since `userId` started the write. */
-  private publishFor(userId: string, next: (held: NotesState) => NotesState): void {
-    if (this.container.get(currentUserIdProvider) !== userId) return;
-    this.setData(next(this.held()));
-  }
-
   /** Stores a new note and puts it in front; throws `SignInRequiredError` for a guest, or the backend's failure. */
   async addNote(title: string, content: string, category: string): Promise<PracticeNote> {
-    const userId = this.container.get(currentUserIdProvider);
-    if (!userId) throw new SignInRequiredError();
+    const userId = this.signedInId();
     const note = await this.repo().addNote({ userId, title, content, category, at: this.now() });
     this.publishFor(userId, (held) => held.copyWith({ notes: [note, ...held.notes] }));
     return note;
@@ -112,8 +89,7 @@ export class NotesNotifier extends AsyncNotifier<NotesState> {
 
   /** Deletes the note, then drops it from the list; a failure is thrown and the note stays. */
   async deleteNote(noteId: string): Promise<void> {
-    const userId = this.container.get(currentUserIdProvider);
-    if (!userId) throw new SignInRequiredError();
+    const userId = this.signedInId();
     await this.repo().deleteNote(noteId);
     this.publishFor(userId, (held) => held.copyWith({ notes: held.notes.filter((n) => n.id !== noteId) }));
   }

@@ -10,10 +10,9 @@ import type { PracticeNote } from '../../../data/models';
 import { EmptyState } from '../../shared/widgets/empty-state';
 import { SearchInput } from '../../shared/widgets/search-input';
 import { TimeAgoText } from '../../shared/widgets/time-ago-text';
-import { BottomSheet } from '../../shared/widgets/sheet';
 import { LogPage, SheetField, SheetForm, useLogFailure } from '../../shared/widgets/log-page';
+import { LogSheet, SheetTextField, type LogSave } from '../../shared/widgets/log-sheet';
 import { SwipeToDelete } from '../../shared/widgets/swipe-to-delete';
-import { useIsDark } from '../../shared/hooks/use-is-dark';
 import { checkNoteForm, type NoteFormErrors } from '../models/note-form';
 import { noteCategories, notesProvider, NotesState } from '../providers/notes-provider';
 import '../widgets/notes.css';
@@ -29,8 +28,6 @@ export function NotesScreen() {
   // The held search outlives the screen; the field starts with it so that both agree.
   const [search, setSearch] = useState(() => container.get(notesProvider).value?.searchQuery ?? '');
   const [sheetOpen, setSheetOpen] = useState(false);
-  // The sheet stays while its save runs, so that a failure keeps what was typed.
-  const [saving, setSaving] = useState(false);
   // A failed delete brings its card back under a new key.
   const [restored, setRestored] = useState<Readonly<Record<string, number>>>({});
 
@@ -87,15 +84,9 @@ export function NotesScreen() {
           </ul>
         )}
       </div>
-      <BottomSheet
-        open={sheetOpen}
-        onOpenChange={(open) => (open || !saving) && setSheetOpen(open)}
-        dark={useIsDark()}
-        title="New Note"
-        testId="note-sheet"
-      >
-        <NoteForm onSaving={setSaving} onSaved={() => setSheetOpen(false)} />
-      </BottomSheet>
+      <LogSheet open={sheetOpen} onOpenChange={setSheetOpen} title="New Note" testId="note-sheet">
+        {(save) => <NoteForm save={save} />}
+      </LogSheet>
     </LogPage>
   );
 }
@@ -161,43 +152,27 @@ function NoteCard({ note, onTogglePin, onDelete }: { note: PracticeNote; onToggl
   );
 }
 
-function NoteForm({ onSaving, onSaved }: { onSaving: (saving: boolean) => void; onSaved: () => void }) {
+function NoteForm({ save }: { save: LogSave }) {
   const notes = useNotifier(notesProvider);
   const fail = useLogFailure();
   const [title, setTitle] = useState('');
   const [content, setContent] = useState('');
   const [category, setCategory] = useState<string>(noteCategories[0]);
   const [errors, setErrors] = useState<NoteFormErrors>({});
-  const [saving, setSavingState] = useState(false);
-  const setSaving = (v: boolean) => {
-    setSavingState(v);
-    onSaving(v);
-  };
 
-  const save = async () => {
+  const submit = async () => {
     const problems = checkNoteForm(title, content);
     setErrors(problems);
     if (problems.title || problems.content) return;
-    setSaving(true);
-    try {
-      await notes.addNote(title, content, category);
-    } catch (e) {
-      setSaving(false);
-      fail(e, 'Could not save note: ', signInText);
-      return;
-    }
-    setSaving(false);
-    Haptics.mediumImpact();
-    onSaved();
+    await save.run(
+      () => notes.addNote(title, content, category),
+      (e) => fail(e, 'Could not save note: ', signInText),
+    );
   };
 
   return (
-    <SheetForm heading="New Note" saveLabel="Save Note" saving={saving} onSave={() => void save()}>
-      <SheetField label="Title" error={errors.title}>
-        {({ id, invalid }) => (
-          <input id={id} type="text" value={title} aria-invalid={invalid || undefined} onChange={(e) => setTitle(e.target.value)} />
-        )}
-      </SheetField>
+    <SheetForm heading="New Note" saveLabel="Save Note" saving={save.saving} onSave={() => void submit()}>
+      <SheetTextField label="Title" error={errors.title} value={title} onChange={setTitle} />
       <SheetField label="Content" error={errors.content}>
         {({ id, invalid }) => (
           <textarea id={id} rows={4} value={content} aria-invalid={invalid || undefined} onChange={(e) => setContent(e.target.value)} />

@@ -7,21 +7,14 @@ import { handicapFor, onboardingLevels, targetHandicapFor } from '../models/onbo
 /** The last page of the flow (the welcome page). */
 export const lastOnboardingStep = 7;
 
-export interface OnboardingFields {
-  readonly currentStep: number;
-  readonly language: string;
-  readonly currentLevel: number | null;
-  readonly goalLevel: number | null;
-  readonly startLevel: number | null;
-  readonly attribution: string | null;
-  readonly nickname: string;
-  readonly gender: string | null;
-  readonly avatarId: string | null;
-}
+export type OnboardingFields = Pick<
+  OnboardingState,
+  'currentStep' | 'language' | 'currentLevel' | 'goalLevel' | 'startLevel' | 'attribution' | 'nickname' | 'gender' | 'avatarId'
+>;
 
 export type OnboardingChanges = { readonly [K in keyof OnboardingFields]?: OnboardingFields[K] | null };
 
-export class OnboardingState implements OnboardingFields {
+export class OnboardingState {
   readonly currentStep: number;
   readonly language: string;
   readonly currentLevel: number | null;

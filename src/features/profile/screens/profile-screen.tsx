@@ -13,7 +13,6 @@ import { levelBadgeColor } from '../../exercises/models/level-colors';
 import { currentUserProvider } from '../../auth/providers/auth-provider';
 import { hcpProvider } from '../../gamification/providers/hcp-provider';
 import { AppBottomNav } from '../../shared/widgets/app-bottom-nav';
-import { MenuDropdown } from '../../shared/widgets/menu-dropdown';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { userProvider } from '../providers/user-provider';
 import {
@@ -26,11 +25,11 @@ import {
 } from '../models/profile-view';
 import { usePhotoChange } from '../widgets/photo-change';
 import { InviteSheet } from '../widgets/invite-sheet';
+import { ProfileBar, ProfileBarTitle } from '../widgets/profile-bar';
 import { ProfileChallenges } from '../widgets/profile-challenges';
 import { ProfileFriends } from '../widgets/profile-friends';
 import './profile-screen.css';
 
-const logoSrc = `${import.meta.env.BASE_URL}assets/images/birdora-logo-mini-dark.png`;
 
 /** The player's own profile: identity, level, handicaps, challenges, friends and the invitation. */
 export function ProfileScreen({ embedded }: { embedded: boolean }) {
@@ -66,13 +65,7 @@ export function ProfileScreen({ embedded }: { embedded: boolean }) {
   return (
     <Screen className="profile-screen" testId="profile-screen">
       <div className="profile-scroll">
-        <header className="profile-header">
-          <img src={logoSrc} alt="" className="profile-logo" />
-          <span className="profile-lettering">BIRDORA</span>
-          <span className="profile-header-gap" />
-          <h1 className="profile-title">{l10n.profileTitle}</h1>
-          <MenuDropdown />
-        </header>
+        <ProfileBar sticky end={<ProfileBarTitle>{l10n.profileTitle}</ProfileBarTitle>} />
 
         <div className="profile-body">
           <div

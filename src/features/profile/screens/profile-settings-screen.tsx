@@ -37,7 +37,7 @@ import {
 import { authNotifierProvider, currentUserProvider } from '../../auth/providers/auth-provider';
 import { errorText } from '../../exercises/models/save-flow';
 import { LegalPageHost, legalSettings, openLegalPage } from '../../legal';
-import { MenuDropdown, menuLanguages } from '../../shared/widgets/menu-dropdown';
+import { menuLanguages } from '../../shared/widgets/menu-dropdown';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { userProvider, type ProfileUpdate } from '../providers/user-provider';
 import { localeProvider, themeModeProvider, themeNotifierProvider } from '../providers/theme-provider';
@@ -67,9 +67,8 @@ import {
   SettingsTextField,
 } from '../widgets/settings-parts';
 import { usePhotoChange } from '../widgets/photo-change';
+import { ProfileBar, ProfileBarTitle } from '../widgets/profile-bar';
 import './profile-settings-screen.css';
-
-const logoSrc = `${import.meta.env.BASE_URL}assets/images/birdora-logo-mini-dark.png`;
 
 const supportMailLink = `mailto:${encodeURIComponent(legalSettings.supportEmail).replace(/%40/g, '@')}`;
 
@@ -270,22 +269,22 @@ export function ProfileSettingsScreen() {
 
   return (
     <Screen className="settings-screen" testId="profile-settings-screen">
-      <header className="settings-header">
-        <button type="button" className="settings-back" aria-label="Back" onClick={handleBack}>
-          <Icon svg={arrowBackSvg} size={20} className="rtl-mirror" />
-        </button>
-        <img src={logoSrc} alt="" className="settings-logo" />
-        <span className="settings-lettering">BIRDORA</span>
-        <span className="settings-header-gap" />
-        {dirty ? (
-          <button type="button" className="settings-header-save" disabled={saving} onClick={() => void handleSave()}>
-            {saving ? <span className="settings-spinner small" aria-label="Saving" /> : 'Save'}
+      <ProfileBar
+        start={
+          <button type="button" className="settings-back" aria-label="Back" onClick={handleBack}>
+            <Icon svg={arrowBackSvg} size={20} className="rtl-mirror" />
           </button>
-        ) : (
-          <h1 className="settings-title">{l10n.settingsSettings}</h1>
-        )}
-        <MenuDropdown />
-      </header>
+        }
+        end={
+          dirty ? (
+            <button type="button" className="settings-header-save" disabled={saving} onClick={() => void handleSave()}>
+              {saving ? <span className="settings-spinner small" aria-label="Saving" /> : 'Save'}
+            </button>
+          ) : (
+            <ProfileBarTitle>{l10n.settingsSettings}</ProfileBarTitle>
+          )
+        }
+      />
 
       <div className="settings-scroll">
         <div className="settings-list">

@@ -4,12 +4,10 @@
  * first and a failure is thrown with nothing changed; a reload that fails
  * keeps the rounds held.
  */
-import { AsyncNotifier, AsyncValue, notifierProvider, type Ref } from '../../../core/state';
-import { localIsoNow } from '../../../core/utils/time';
+import { notifierProvider } from '../../../core/state';
 import type { GolfRound } from '../../../data/models';
 import { golfRoundRepositoryProvider, type GolfRoundRepository } from '../../../data/repositories/golf-round-repository';
-import { clockProvider, currentUserIdProvider } from '../../gamification/providers/session';
-import { SignInRequiredError } from '../../shared/services/log-errors';
+import { OwnListNotifier } from '../../shared/providers/own-list-notifier';
 
 export class RoundsState {
   static readonly empty = new RoundsState([]);
@@ -33,14 +31,12 @@ export class RoundsState {
   }
 }
 
-export class RoundsNotifier extends AsyncNotifier<RoundsState> {
-  protected build(ref: Ref): RoundsState | Promise<RoundsState> {
-    const userId = ref.watch(currentUserIdProvider);
-    if (!userId) return RoundsState.empty;
-    return this.fetch(userId).catch(() => RoundsState.empty);
+export class RoundsNotifier extends OwnListNotifier<RoundsState> {
+  constructor() {
+    super(RoundsState.empty);
   }
 
-  private async fetch(userId: string): Promise<RoundsState> {
+  protected async fetch(userId: string): Promise<RoundsState> {
     return new RoundsState(await this.repo().getRounds(userId));
   }
 
@@ -48,52 +44,22 @@ export class RoundsNotifier extends AsyncNotifier<RoundsState> {
     return this.container.get(golfRoundRepositoryProvider);
   }
 
-  private held(): RoundsState {
-    return this.value ?? RoundsState.empty;
-  }
-
-  private publishFor(userId: string, next: (held: RoundsState) => RoundsState): void {
-    if (this.container.get(currentUserIdProvider) !== userId) return;
-    this.setData(next(this.held()));
-  }
-
   /**
    * Stores a round and puts it in front, whatever its date. `datePlayed` is
    * "YYYY-MM-DD". Throws `SignInRequiredError` for a guest, or the backend's failure.
    */
   async addRound(courseName: string, datePlayed: string, par: number | null, totalScore: number): Promise<GolfRound> {
-    const userId = this.container.get(currentUserIdProvider);
-    if (!userId) throw new SignInRequiredError();
-    const at = localIsoNow(this.container.get(clockProvider));
-    const round = await this.repo().addRound({ userId, courseName, datePlayed, totalScore, par, at });
+    const userId = this.signedInId();
+    const round = await this.repo().addRound({ userId, courseName, datePlayed, totalScore, par, at: this.now() });
     this.publishFor(userId, (held) => held.copyWith({ rounds: [round, ...held.rounds] }));
     return round;
   }
 
   /** Deletes the round, then drops it from the list; a failure is thrown and the round stays. */
   async deleteRound(roundId: string): Promise<void> {
-    const userId = this.container.get(currentUserIdProvider);
-    if (!userId) throw new SignInRequiredError();
+    const userId = this.signedInId();
     await this.repo().deleteRound(roundId);
     this.publishFor(userId, (held) => held.copyWith({ rounds: held.rounds.filter((r) => r.id !== roundId) }));
-  }
-
-  /**
-   * Reads the player's rounds again; the held rounds stay readable meanwhile.
-   * A failed read keeps them and is thrown.
-   */
-  override async refresh(): Promise<RoundsState> {
-    const userId = this.container.get(currentUserIdProvider);
-    if (!userId) return this.held();
-    this.state = AsyncValue.loading(this.state);
-    try {
-      const next = await this.fetch(userId);
-      this.publishFor(userId, () => next);
-      return next;
-    } catch (e) {
-      this.publishFor(userId, (held) => held);
-      throw e;
-    }
   }
 }
 

@@ -8,10 +8,9 @@ import { Haptics } from '../../../core/utils/haptics';
 import type { GolfRound } from '../../../data/models';
 import { EmptyState } from '../../shared/widgets/empty-state';
 import { GolfRefreshIndicator } from '../../shared/widgets/golf-refresh-indicator';
-import { BottomSheet } from '../../shared/widgets/sheet';
 import { LogPage, SheetField, SheetForm, useLogFailure } from '../../shared/widgets/log-page';
+import { LogSheet, SheetTextField, type LogSave } from '../../shared/widgets/log-sheet';
 import { SwipeToDelete } from '../../shared/widgets/swipe-to-delete';
-import { useIsDark } from '../../shared/hooks/use-is-dark';
 import { isoDate } from '../../shared/services/form-checks';
 import { firstRoundDate, readRoundForm, scoreToPar, type RoundFormErrors } from '../models/round-form';
 import { roundsProvider, RoundsState } from '../providers/rounds-provider';
@@ -25,7 +24,6 @@ export function RoundsScreen() {
   const rounds = useNotifier(roundsProvider);
   const fail = useLogFailure();
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [restored, setRestored] = useState<Readonly<Record<string, number>>>({});
 
   const openSheet = () => {
@@ -70,15 +68,9 @@ export function RoundsScreen() {
           </div>
         </GolfRefreshIndicator>
       )}
-      <BottomSheet
-        open={sheetOpen}
-        onOpenChange={(open) => (open || !saving) && setSheetOpen(open)}
-        dark={useIsDark()}
-        title="Add Round"
-        testId="round-sheet"
-      >
-        <RoundForm onSaving={setSaving} onSaved={() => setSheetOpen(false)} />
-      </BottomSheet>
+      <LogSheet open={sheetOpen} onOpenChange={setSheetOpen} title="Add Round" testId="round-sheet">
+        {(save) => <RoundForm save={save} />}
+      </LogSheet>
     </LogPage>
   );
 }
@@ -123,7 +115,7 @@ function RoundCard({ round }: { round: GolfRound }) {
   );
 }
 
-function RoundForm({ onSaving, onSaved }: { onSaving: (saving: boolean) => void; onSaved: () => void }) {
+function RoundForm({ save }: { save: LogSave }) {
   const rounds = useNotifier(roundsProvider);
   const fail = useLogFailure();
   const [courseName, setCourseName] = useState('');
@@ -131,38 +123,21 @@ function RoundForm({ onSaving, onSaved }: { onSaving: (saving: boolean) => void;
   const [score, setScore] = useState('');
   const [par, setPar] = useState('72');
   const [errors, setErrors] = useState<RoundFormErrors>({});
-  const [saving, setSavingState] = useState(false);
   const today = isoDate(new Date());
 
-  const setSaving = (v: boolean) => {
-    setSavingState(v);
-    onSaving(v);
-  };
-
-  const save = async () => {
+  const submit = async () => {
     const read = readRoundForm({ courseName, date, score, par }, new Date());
     setErrors(read.ok ? {} : read.errors);
     if (!read.ok) return;
-    setSaving(true);
-    try {
-      await rounds.addRound(read.courseName, read.date, read.par, read.score);
-    } catch (e) {
-      setSaving(false);
-      fail(e, 'Could not save round: ', signInText);
-      return;
-    }
-    setSaving(false);
-    Haptics.mediumImpact();
-    onSaved();
+    await save.run(
+      () => rounds.addRound(read.courseName, read.date, read.par, read.score),
+      (e) => fail(e, 'Could not save round: ', signInText),
+    );
   };
 
   return (
-    <SheetForm heading="Add Round" saveLabel="Save Round" saving={saving} onSave={() => void save()}>
-      <SheetField label="Course Name" icon={golfCourseSvg} error={errors.courseName}>
-        {({ id, invalid }) => (
-          <input id={id} type="text" value={courseName} aria-invalid={invalid || undefined} onChange={(e) => setCourseName(e.target.value)} />
-        )}
-      </SheetField>
+    <SheetForm heading="Add Round" saveLabel="Save Round" saving={save.saving} onSave={() => void submit()}>
+      <SheetTextField label="Course Name" icon={golfCourseSvg} error={errors.courseName} value={courseName} onChange={setCourseName} />
       <SheetField label="Date" icon={calendarSvg} error={errors.date}>
         {({ id, invalid }) => (
           <span className="round-date-field">
@@ -191,16 +166,8 @@ function RoundForm({ onSaving, onSaved }: { onSaving: (saving: boolean) => void;
         )}
       </SheetField>
       <div className="log-sheet-row">
-        <SheetField label="Score" icon={scoreboardSvg} error={errors.score}>
-          {({ id, invalid }) => (
-            <input id={id} type="text" inputMode="numeric" value={score} aria-invalid={invalid || undefined} onChange={(e) => setScore(e.target.value)} />
-          )}
-        </SheetField>
-        <SheetField label="Par" icon={flagSvg} error={errors.par}>
-          {({ id, invalid }) => (
-            <input id={id} type="text" inputMode="numeric" value={par} aria-invalid={invalid || undefined} onChange={(e) => setPar(e.target.value)} />
-          )}
-        </SheetField>
+        <SheetTextField label="Score" icon={scoreboardSvg} error={errors.score} inputMode="numeric" value={score} onChange={setScore} />
+        <SheetTextField label="Par" icon={flagSvg} error={errors.par} inputMode="numeric" value={par} onChange={setPar} />
       </div>
     </SheetForm>
   );

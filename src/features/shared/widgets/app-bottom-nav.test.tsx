@@ -7,13 +7,14 @@ import { AppBottomNav } from './app-bottom-nav';
 const tab = (name: string) => screen.getByRole('button', { name });
 
 describe('AppBottomNav', () => {
-  it('marks the current tab by scale alone', () => {
-    renderWith(<AppBottomNav currentIndex={1} />);
-    const scaleOf = (name: string) => (tab(name).firstElementChild as HTMLElement).style.transform;
-    expect(scaleOf(t.navPractice)).toBe('scale(1.05)');
-    expect(scaleOf(t.navProgress)).toBe('scale(1)');
-    expect(tab(t.navPractice).getAttribute('aria-current')).toBe('page');
-    expect(tab(t.navPractice).style.color).toBe(tab(t.navProfile).style.color);
+  it('marks the current tab alone, in the same look as the others', () => {
+    const { rerender } = renderWith(<AppBottomNav currentIndex={1} />);
+    const current = () => [t.navProgress, t.navPractice, t.navProfile].map((name) => tab(name).getAttribute('aria-current'));
+    expect(current()).toEqual([null, 'page', null]);
+    // the stylesheet scales the current one; colour and class are the same for every tab
+    expect(new Set([t.navProgress, t.navPractice, t.navProfile].map((name) => tab(name).className)).size).toBe(1);
+    rerender(<AppBottomNav currentIndex={2} />);
+    expect(current()).toEqual([null, null, 'page']);
   });
 
   it('reports taps to its owner', () => {

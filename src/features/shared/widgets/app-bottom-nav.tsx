@@ -71,7 +71,7 @@ export function AppBottomNav({
             onClick={() => handleTap(i)}
             className="app-bottom-nav__tab"
           >
-            <span className="app-bottom-nav__item" style={{ transform: `scale(${selected ? 1.05 : 1})` }}>
+            <span className="app-bottom-nav__item">
               <BounceIcon svg={tab.icon} bounce={bouncingIndex === i ? bounceKey : 0} onRest={() => setBouncingIndex(-1)} />
               <span className="app-bottom-nav__label">{tab.label(l10n)}</span>
             </span>
@@ -97,7 +97,7 @@ function BounceIcon({ svg, bounce, onRest }: { svg: string; bounce: number; onRe
     };
   }, [bounce, y]);
   return (
-    <motion.span style={{ y, display: 'inline-flex' }} data-bounce-icon="">
+    <motion.span className="app-bottom-nav__icon" style={{ y }} data-bounce-icon="">
       <Icon svg={svg} size={21} />
     </motion.span>
   );

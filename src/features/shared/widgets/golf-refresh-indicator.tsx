@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type R
 import { easeOutCubic } from '../../../core/animations/easing';
 import { animate } from 'motion/react';
 import { Haptics } from '../../../core/utils/haptics';
-import { useIsDark } from '../hooks/use-is-dark';
+import './golf-refresh-indicator.css';
 
 /** Pull at which a release refreshes, and the height of the drawing. */
 export const refreshTriggerDistance = 80;
@@ -54,7 +54,6 @@ export function GolfRefreshIndicator({
   scrollRef?: RefObject<HTMLDivElement | null>;
   testId?: string;
 }) {
-  const dark = useIsDark();
   const ownRef = useRef<HTMLDivElement>(null);
   const ref = scrollRef ?? ownRef;
   const [pull, setPullState] = useState(0);
@@ -155,98 +154,55 @@ export function GolfRefreshIndicator({
   const p = clamp(pull / refreshTriggerDistance, 0, 1);
 
   return (
-    <div style={{ position: 'relative', height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <div
-        ref={ref}
-        data-testid={testId}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch', ...style }}
-      >
+    <div className="golf-refresh-indicator">
+      <div ref={ref} data-testid={testId} className="golf-refresh-indicator__scroll" style={style}>
         {children}
       </div>
       {pull > 0 ? (
         <div
           data-testid="golf-refresh-scene"
           aria-hidden="true"
-          style={{ position: 'absolute', left: 0, top: 0, right: 0, height: h, overflow: 'hidden', pointerEvents: 'none' }}
+          className="golf-refresh-indicator__scene"
+          style={{ height: h }}
         >
-          <GolfPullAnimation progress={p} refreshing={refreshing} height={h} dark={dark} />
+          <GolfPullAnimation progress={p} refreshing={refreshing} height={h} />
         </div>
       ) : null}
-      {refreshing ? <span role="status" aria-label="Refreshing" style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden' }} /> : null}
+      {refreshing ? <span role="status" aria-label="Refreshing" className="golf-refresh-indicator__status" /> : null}
     </div>
   );
 }
 
-const spinKeyframes = '@keyframes birdora-spin { to { transform: rotate(360deg); } }';
-
-function GolfPullAnimation({ progress: p, refreshing, height: h, dark }: { progress: number; refreshing: boolean; height: number; dark: boolean }) {
-  const bg = dark ? `rgba(2, 44, 34, ${p * 0.3})` : `rgba(6, 95, 70, ${p * 0.3})`;
+function GolfPullAnimation({ progress: p, refreshing, height: h }: { progress: number; refreshing: boolean; height: number }) {
   const flagH = h * 0.5;
   const wave = Math.sin(p * 4 * Math.PI) * 1.5;
   return (
-    <div style={{ position: 'absolute', inset: 0, background: bg, display: 'flex', justifyContent: 'center' }}>
-      <style>{spinKeyframes}</style>
-      <div style={{ position: 'relative', width: 60, height: h }}>
-        <div
-          data-part="hole"
-          style={{
-            position: 'absolute',
-            bottom: 6,
-            left: '50%',
-            transform: 'translateX(-50%)',
-            width: p * 4 + 24,
-            height: 8,
-            borderRadius: 14,
-            background: '#022C22',
-            boxShadow: '0 0 4px 1px rgba(2, 44, 34, 0.4)',
-            opacity: p,
-          }}
-        />
+    <div className="golf-refresh-indicator__backdrop" style={{ '--golf-refresh-progress': p } as CSSProperties}>
+      <div className="golf-refresh-indicator__stage" style={{ height: h }}>
+        <div data-part="hole" className="golf-refresh-indicator__hole" style={{ width: p * 4 + 24, opacity: p }} />
         <svg
           data-part="flag"
           width={30}
           height={Math.max(0, flagH)}
           viewBox={`0 0 30 ${Math.max(0.001, flagH)}`}
-          style={{ position: 'absolute', bottom: 10, left: 15, opacity: p, overflow: 'visible' }}
+          className="golf-refresh-indicator__flag"
+          style={{ opacity: p }}
         >
-          <line x1={15} y1={flagH} x2={15} y2={0} stroke="rgba(255,255,255,0.7)" strokeWidth={1.5} />
-          <path d={`M15 0 L${15 + 12 + wave} 4 L15 10 Z`} fill="#0D9668" />
+          <line x1={15} y1={flagH} x2={15} y2={0} className="golf-refresh-indicator__pole" />
+          <path d={`M15 0 L${15 + 12 + wave} 4 L15 10 Z`} className="golf-refresh-indicator__pennant" />
         </svg>
         {refreshing ? (
-          <div
-            data-part="spinner"
-            style={{
-              position: 'absolute',
-              left: 21,
-              bottom: h * 0.3,
-              width: 18,
-              height: 18,
-              boxSizing: 'border-box',
-              borderRadius: '50%',
-              border: '2px solid rgba(13, 150, 104, 0.25)',
-              borderTopColor: '#0D9668',
-              animation: 'birdora-spin 0.8s linear infinite',
-            }}
-          />
+          <div data-part="spinner" className="golf-refresh-indicator__spinner" style={{ bottom: h * 0.3 }} />
         ) : (
           <div
             data-part="ball"
-            style={{
-              position: 'absolute',
-              left: 23,
-              top: ballTop(h, p),
-              width: 14,
-              height: 14,
-              borderRadius: '50%',
-              background: '#ffffff',
-              boxShadow: '0 1px 2px rgba(0,0,0,0.15)',
-              transform: `rotate(${p * 4 * Math.PI}rad)`,
-            }}
+            className="golf-refresh-indicator__ball"
+            style={{ top: ballTop(h, p), transform: `rotate(${p * 4 * Math.PI}rad)` }}
           >
-            <svg width={14} height={14} viewBox="0 0 14 14" style={{ display: 'block' }}>
-              <circle cx={7} cy={4.5} r={0.8} fill="#E0E0E0" />
-              <circle cx={4.5} cy={7.5} r={0.8} fill="#E0E0E0" />
-              <circle cx={9.5} cy={7.5} r={0.8} fill="#E0E0E0" />
+            <svg width={14} height={14} viewBox="0 0 14 14">
+              <circle cx={7} cy={4.5} r={0.8} className="golf-refresh-indicator__dimple" />
+              <circle cx={4.5} cy={7.5} r={0.8} className="golf-refresh-indicator__dimple" />
+              <circle cx={9.5} cy={7.5} r={0.8} className="golf-refresh-indicator__dimple" />
             </svg>
           </div>
         )}

@@ -48,7 +48,7 @@ describe('MenuDropdown', () => {
     const { open, router } = setup({ guest: true });
     open();
     const login = screen.getByRole('button', { name: t.authLogInRegister });
-    expect(login.style.color).toBe('rgb(6, 95, 70)');
+    expect(login.classList).toContain('menu-dropdown__item--sign-in');
     expect(screen.queryByRole('button', { name: t.authLogOut })).toBeNull();
     fireEvent.click(login);
     expect(router.calls).toEqual(['push /auth']);

@@ -27,7 +27,7 @@ import { useIsDark } from '../hooks/use-is-dark';
 import { BottomSheet } from './sheet';
 import { ToggleSwitch } from './toggle-switch';
 import { showSnackBar } from './snack-bar';
-import { sansFamily } from './fonts';
+import './menu-dropdown.css';
 
 /** The ten languages of the picker, in its order. */
 export const menuLanguages: ReadonlyArray<{ code: string; label: string }> = [
@@ -53,9 +53,6 @@ export function languageCodeOf(locale: string): string {
 
 type Open = { kind: 'none' } | { kind: 'menu' | 'language' | 'delete'; dark: boolean; guest: boolean };
 
-const red = '#EF4444';
-const green = '#065F46';
-
 /** The menu button of the top bars; opens the quick-settings sheet. */
 export function MenuDropdown() {
   const dark = useIsDark();
@@ -75,18 +72,7 @@ export function MenuDropdown() {
         aria-label="Menu"
         data-testid="menu-button"
         onClick={showMenu}
-        style={{
-          minWidth: 32,
-          minHeight: 32,
-          padding: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          border: 'none',
-          background: 'transparent',
-          color: dark ? '#ffffff' : '#000000',
-          cursor: 'pointer',
-        }}
+        className="menu-dropdown__button"
       >
         <Icon svg={menuSvg} size={20} />
       </button>
@@ -102,17 +88,16 @@ function MenuSheets({ open, setOpen }: { open: Exclude<Open, { kind: 'none' }>; 
   const close = () => setOpen({ kind: 'none' });
   return (
     <>
-      <BottomSheet open={open.kind === 'menu'} onOpenChange={(o) => !o && close()} dark={dark} title="Menu" testId="menu-sheet">
+      <BottomSheet open={open.kind === 'menu'} onOpenChange={(o) => !o && close()} title="Menu" testId="menu-sheet">
         <MenuContent dark={dark} guest={guest} close={close} next={(kind) => setOpen({ kind, dark, guest })} />
       </BottomSheet>
       <BottomSheet
         open={open.kind === 'language'}
         onOpenChange={(o) => !o && close()}
-        dark={dark}
         title="Language"
         testId="language-picker"
       >
-        <LanguagePicker dark={dark} close={close} />
+        <LanguagePicker close={close} />
       </BottomSheet>
       <DeleteConfirmation open={open.kind === 'delete'} dark={dark} close={close} />
     </>
@@ -135,7 +120,6 @@ function MenuContent({
   const router = useRouter();
   const yards = useWatch(useYardsProvider);
   const sounds = useWatch(useSoundsProvider);
-  const text = dark ? '#F2F2F2' : '#171717';
 
   const toggleTheme = () => {
     void container.notifier(themeNotifierProvider).toggleTheme().catch(() => {});
@@ -155,101 +139,78 @@ function MenuContent({
   };
 
   return (
-    <div
-      data-testid="menu-content"
-      style={{ paddingTop: 8, paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 8px)', fontFamily: sansFamily }}
-    >
-      <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: 8 }}>
-        <div style={{ width: 32, height: 4, borderRadius: 2, background: 'rgba(158,158,158,0.3)' }} />
+    <div data-testid="menu-content" className="menu-dropdown">
+      <div className="menu-dropdown__handle-row">
+        <div className="menu-dropdown__handle" />
       </div>
       <MenuItem
         icon={dark ? sunSvg : darkModeSvg}
         label={dark ? l10n.settingsLightMode : l10n.settingsDarkMode}
-        color={text}
         onTap={toggleTheme}
       />
-      <ToggleMenuItem icon={rulerSvg} label={l10n.settingsYards} value={yards} onChange={setYards} dark={dark} color={text} />
+      <ToggleMenuItem icon={rulerSvg} label={l10n.settingsYards} value={yards} onChange={setYards} />
       <ToggleMenuItem
         icon={sounds ? volumeUpSvg : volumeOffSvg}
         label={l10n.settingsSounds}
         value={sounds}
         onChange={setSounds}
-        dark={dark}
-        color={text}
       />
       <MenuItem
         icon={languageSvg}
         label={l10n.settingsLanguage}
-        color={text}
         trailing={<Icon svg={chevronRightSvg} size={16} className="rtl-mirror" />}
         onTap={() => next('language')}
       />
       <MenuItem
         icon={settingsSvg}
         label={l10n.settingsSettings}
-        color={text}
         onTap={() => {
           close();
           router.push('/profile/settings');
         }}
       />
-      <Divider dark={dark} />
-      <MenuItem icon={deleteSvg} label={l10n.settingsDeleteProgress} color={red} onTap={() => next('delete')} />
-      <Divider dark={dark} />
+      <Divider />
+      <MenuItem icon={deleteSvg} label={l10n.settingsDeleteProgress} tone="danger" onTap={() => next('delete')} />
+      <Divider />
       {guest ? (
         <MenuItem
           icon={loginSvg}
           label={l10n.authLogInRegister}
-          color={green}
+          tone="sign-in"
           onTap={() => {
             close();
             router.push('/auth');
           }}
         />
       ) : (
-        <MenuItem icon={logoutSvg} label={l10n.authLogOut} color={text} onTap={signOut} />
+        <MenuItem icon={logoutSvg} label={l10n.authLogOut} onTap={signOut} />
       )}
     </div>
   );
 }
 
-function Divider({ dark }: { dark: boolean }) {
-  return <div role="separator" style={{ height: 1, background: dark ? '#262626' : '#E6E6E6' }} />;
+function Divider() {
+  return <div role="separator" className="menu-dropdown__divider" />;
 }
-
-const rowStyle = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 16,
-  width: '100%',
-  minHeight: 44,
-  padding: '0 16px',
-  boxSizing: 'border-box',
-  border: 'none',
-  background: 'transparent',
-  fontFamily: sansFamily,
-  fontSize: 14,
-  fontWeight: 500,
-  textAlign: 'start',
-} as const;
 
 function MenuItem({
   icon,
   label,
   onTap,
-  color,
+  tone,
   trailing,
 }: {
   icon: string;
   label: string;
   onTap: () => void;
-  color: string;
+  /** Red for a destructive item, green for signing in; the text colour otherwise. */
+  tone?: 'danger' | 'sign-in';
   trailing?: ReactNode;
 }) {
   return (
-    <button type="button" onClick={onTap} style={{ ...rowStyle, color, cursor: 'pointer' }}>
+    <button type="button" onClick={onTap} className={tone ? `menu-dropdown__item menu-dropdown__item--${tone}` : 'menu-dropdown__item'}>
       <Icon svg={icon} size={18} />
-      <span style={{ flex: 1 }}>{label}</span>
+      <span className="menu-dropdown__label">{label}</span>
       {trailing}
     </button>
   );
@@ -260,26 +221,22 @@ function ToggleMenuItem({
   label,
   value,
   onChange,
-  dark,
-  color,
 }: {
   icon: string;
   label: string;
   value: boolean;
   onChange: (v: boolean) => void;
-  dark: boolean;
-  color: string;
 }) {
   return (
-    <div style={{ ...rowStyle, color }}>
+    <div className="menu-dropdown__item">
       <Icon svg={icon} size={18} />
-      <span style={{ flex: 1 }}>{label}</span>
-      <ToggleSwitch checked={value} onChange={onChange} label={label} dark={dark} />
+      <span className="menu-dropdown__label">{label}</span>
+      <ToggleSwitch checked={value} onChange={onChange} label={label} />
     </div>
   );
 }
 
-function LanguagePicker({ dark, close }: { dark: boolean; close: () => void }) {
+function LanguagePicker({ close }: { close: () => void }) {
   const container = useContainer();
   const locale = useWatch(localeProvider);
   const current = languageCodeOf(locale);
@@ -290,7 +247,6 @@ function LanguagePicker({ dark, close }: { dark: boolean; close: () => void }) {
       shown.current = false;
     };
   }, []);
-  const text = dark ? '#F2F2F2' : '#171717';
 
   const choose = async (code: string) => {
     Haptics.selectionClick();
@@ -309,11 +265,7 @@ function LanguagePicker({ dark, close }: { dark: boolean; close: () => void }) {
     <div
       role="listbox"
       aria-label="Language"
-      style={{
-        paddingTop: 'env(safe-area-inset-top, 0px)',
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        fontFamily: sansFamily,
-      }}
+      className="menu-dropdown__languages"
     >
       {menuLanguages.map(({ code, label }) => (
         <button
@@ -323,10 +275,10 @@ function LanguagePicker({ dark, close }: { dark: boolean; close: () => void }) {
           aria-selected={current === code}
           lang={code}
           onClick={() => void choose(code)}
-          style={{ ...rowStyle, minHeight: 48, color: text, cursor: 'pointer' }}
+          className="menu-dropdown__item"
         >
-          <span style={{ flex: 1 }}>{label}</span>
-          {current === code ? <Icon svg={checkSvg} size={18} style={{ color: '#10B981' }} /> : null}
+          <span className="menu-dropdown__label">{label}</span>
+          {current === code ? <Icon svg={checkSvg} size={18} className="menu-dropdown__check" /> : null}
         </button>
       ))}
     </div>
@@ -336,7 +288,6 @@ function LanguagePicker({ dark, close }: { dark: boolean; close: () => void }) {
 function DeleteConfirmation({ open, dark, close }: { open: boolean; dark: boolean; close: () => void }) {
   const l10n = useL10n();
   const container = useContainer();
-  const text = dark ? '#F2F2F2' : '#171717';
 
   const confirm = async () => {
     const scores = container.notifier(scoreProvider);
@@ -352,63 +303,18 @@ function DeleteConfirmation({ open, dark, close }: { open: boolean; dark: boolea
   return (
     <Dialog.Root open={open} onOpenChange={(o) => !o && close()}>
       <Dialog.Portal>
-        <Dialog.Overlay style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.54)', zIndex: 1000 }} />
-        <Dialog.Content
-          role="alertdialog"
-          data-testid="delete-progress-dialog"
-          style={{
-            position: 'fixed',
-            left: '50%',
-            top: '50%',
-            transform: 'translate(-50%, -50%)',
-            width: 'min(320px, calc(100vw - 48px))',
-            boxSizing: 'border-box',
-            zIndex: 1001,
-            padding: 24,
-            borderRadius: 6,
-            background: dark ? '#121212' : '#ffffff',
-            color: text,
-            fontFamily: sansFamily,
-            outline: 'none',
-          }}
-        >
-          <Dialog.Title style={{ margin: 0, fontSize: 19.78, fontWeight: 600, lineHeight: 1.4 }}>
-            {l10n.settingsDeleteProgressTitle}
-          </Dialog.Title>
-          <Dialog.Description style={{ margin: '16px 0 24px', fontSize: 12.22, lineHeight: 1.4 }}>
-            {l10n.settingsDeleteProgressBody}
-          </Dialog.Description>
-          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-            <button
-              type="button"
-              onClick={close}
-              style={{
-                border: 'none',
-                background: 'transparent',
-                color: dark ? '#0D9668' : '#065F46',
-                padding: '10px 12px',
-                fontFamily: sansFamily,
-                fontSize: 12.22,
-                fontWeight: 600,
-                cursor: 'pointer',
-              }}
-            >
+        <Dialog.Overlay className="menu-dropdown__overlay" />
+        <Dialog.Content role="alertdialog" data-testid="delete-progress-dialog" className="menu-dropdown__dialog">
+          <Dialog.Title className="menu-dropdown__dialog-title">{l10n.settingsDeleteProgressTitle}</Dialog.Title>
+          <Dialog.Description className="menu-dropdown__dialog-body">{l10n.settingsDeleteProgressBody}</Dialog.Description>
+          <div className="menu-dropdown__dialog-actions">
+            <button type="button" onClick={close} className="menu-dropdown__dialog-button">
               {l10n.commonCancel}
             </button>
             <button
               type="button"
               onClick={() => void confirm()}
-              style={{
-                border: 'none',
-                borderRadius: 4,
-                background: red,
-                color: '#ffffff',
-                padding: '10px 16px',
-                fontFamily: sansFamily,
-                fontSize: 12.22,
-                fontWeight: 600,
-                cursor: 'pointer',
-              }}
+              className="menu-dropdown__dialog-button menu-dropdown__dialog-button--delete"
             >
               {l10n.commonDelete}
             </button>

@@ -65,24 +65,16 @@ describe('SearchInput', () => {
 });
 
 describe('LoadingShimmer', () => {
-  it('draws flat rows in dark appearance', async () => {
-    document.documentElement.dataset.theme = 'dark';
-    const { dom } = renderWith(<LoadingShimmer itemCount={4} itemHeight={100} />);
-    const rows = dom.querySelectorAll<HTMLElement>('[data-shimmer-row]');
-    expect(rows).toHaveLength(4);
-    for (const row of rows) {
-      expect(row.style.height).toBe('100px');
-      // base and highlight are the same colour: no visible sweep
-      expect(row.style.backgroundImage).not.toMatch(/230, 230, 230|#E6E6E6/i);
-      expect(row.style.backgroundColor).toBe('rgb(38, 38, 38)');
-    }
-  });
-
-  it('sweeps a lighter highlight in light appearance', () => {
-    const { dom } = renderWith(<LoadingShimmer itemCount={1} itemHeight={50} />);
-    const row = dom.querySelector<HTMLElement>('[data-shimmer-row]')!;
-    expect(row.style.backgroundColor).toBe('rgb(245, 245, 245)');
-    expect(row.style.backgroundImage).toMatch(/230, 230, 230|#E6E6E6/i);
+  it.each([
+    [4, 100, 4],
+    [2.7, 50, 2],
+    [-1, 50, 0],
+  ])('draws %s rows as %i whole rows %i px high', (count, height, rows) => {
+    const { dom } = renderWith(<LoadingShimmer itemCount={count} itemHeight={height} />);
+    expect(dom.querySelectorAll('[data-shimmer-row]')).toHaveLength(rows);
+    const list = screen.getByLabelText('Loading');
+    expect(list.getAttribute('aria-busy')).toBe('true');
+    expect(list.style.getPropertyValue('--loading-shimmer-height')).toBe(`${height}px`);
   });
 });
 

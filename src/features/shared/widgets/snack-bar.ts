@@ -1,3 +1,5 @@
+import './snack-bar.css';
+
 /**
  * A floating message at the bottom of the screen. One at a time: a new one
  * replaces the one shown. It needs no host in the view tree.
@@ -5,6 +7,7 @@
 let current: { el: HTMLElement; timer: ReturnType<typeof setTimeout> } | undefined;
 
 export interface SnackBarOptions {
+  /** Dark colours; without it the message is light in either appearance. */
   dark?: boolean;
   /** How long it stays, in milliseconds. */
   duration?: number;
@@ -27,44 +30,18 @@ export function showSnackBar(message: string, { dark = false, duration = 4000, a
   el.setAttribute('aria-live', 'polite');
   el.dataset.snackbar = '';
   // Its text, English or the player's language, takes its direction from itself.
-  el.className = 'own-text-direction';
+  el.className = 'snack-bar own-text-direction';
+  el.classList.toggle('snack-bar--dark', dark);
   el.textContent = message;
-  Object.assign(el.style, {
-    position: 'fixed',
-    left: '16px',
-    right: '16px',
-    bottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
-    zIndex: '2000',
-    padding: '14px 16px',
-    borderRadius: '4px',
-    background: dark ? '#121212' : '#ffffff',
-    color: dark ? '#F2F2F2' : '#171717',
-    boxShadow: '0 3px 10px rgba(0,0,0,0.25)',
-    fontFamily: "'Space Grotesk', system-ui, sans-serif",
-    fontSize: '12.22px',
-    lineHeight: '1.2',
-    transition: 'opacity 150ms ease-out',
-    // Stays tappable while a modal sheet turns pointer events off on the page.
-    pointerEvents: 'auto',
-  } satisfies Partial<CSSStyleDeclaration>);
   if (action) {
-    Object.assign(el.style, { display: 'flex', alignItems: 'center', gap: '8px' } satisfies Partial<CSSStyleDeclaration>);
+    el.classList.add('snack-bar--with-action');
     const text = document.createElement('span');
-    text.style.flex = '1';
+    text.className = 'snack-bar__text';
     text.textContent = message;
     const button = document.createElement('button');
     button.type = 'button';
+    button.className = 'snack-bar__action';
     button.textContent = action.label;
-    Object.assign(button.style, {
-      flex: 'none',
-      padding: '4px 8px',
-      border: 'none',
-      background: 'transparent',
-      color: dark ? '#34D399' : '#065F46',
-      font: 'inherit',
-      fontWeight: '600',
-      cursor: 'pointer',
-    } satisfies Partial<CSSStyleDeclaration>);
     button.addEventListener('click', () => {
       hideSnackBar();
       action.onPress();

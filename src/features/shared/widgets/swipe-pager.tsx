@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { animate, motion, useMotionValue } from 'motion/react';
 import { useLayoutDirection } from '../../../core/theme/direction';
+import './swipe-pager.css';
 
 /** The page spring of the app's pagers: mass 1, stiffness 1000, damping 50 (slightly under-damped). */
 export const FastPagePhysics = { type: 'spring', mass: 1, stiffness: 1000, damping: 50 } as const;
@@ -264,7 +265,7 @@ export const SwipePager = forwardRef<SwipePagerHandle, Props>(function SwipePage
   return (
     <div
       ref={rootRef}
-      className={className}
+      className={className ? `swipe-pager ${className}` : 'swipe-pager'}
       data-testid={testId}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
@@ -276,14 +277,13 @@ export const SwipePager = forwardRef<SwipePagerHandle, Props>(function SwipePage
           e.stopPropagation();
         }
       }}
-      style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', touchAction: 'pan-y' }}
     >
-      <motion.div style={{ x, display: 'flex', width: '100%', height: '100%', willChange: 'transform' }}>
+      <motion.div className="swipe-pager__strip" style={{ x }}>
         {pages.map((child, i) => (
           <div
             key={isValidElement(child) && child.key != null ? child.key : i}
             data-pager-page={i}
-            style={{ flex: '0 0 100%', width: '100%', height: '100%', position: 'relative', overflow: 'hidden' }}
+            className="swipe-pager__page"
           >
             {child}
           </div>

@@ -1,10 +1,9 @@
-import type { CSSProperties } from 'react';
 import { timeAgo } from './time-ago';
 
-/** The English age of a moment ("5 minutes ago"). */
-export function TimeAgoText({ dateTime, style }: { dateTime: Date; style?: CSSProperties }) {
+/** The English age of a moment ("5 minutes ago"); styled by the caller's stylesheet through `className`. */
+export function TimeAgoText({ dateTime, className }: { dateTime: Date; className?: string }) {
   return (
-    <time dateTime={dateTime.toISOString()} style={style}>
+    <time dateTime={dateTime.toISOString()} className={className}>
       {timeAgo(dateTime)}
     </time>
   );

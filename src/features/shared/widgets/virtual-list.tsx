@@ -1,0 +1,61 @@
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+
+/**
+ * A list inside `scrollRef`'s scrolling box of which only the rows near the
+ * screen are in the page; rows are measured as drawn, `estimateSize` is the
+ * guess for the rest. Rows stack with `gap` px between them.
+ */
+export function VirtualList<T>({
+  items,
+  scrollRef,
+  estimateSize,
+  gap,
+  keyOf,
+  renderItem,
+  className,
+  itemClassName,
+  testId,
+}: {
+  items: readonly T[];
+  scrollRef: RefObject<HTMLElement | null>;
+  estimateSize: number;
+  gap: number;
+  keyOf: (item: T) => string;
+  renderItem: (item: T) => ReactNode;
+  className?: string;
+  itemClassName?: string;
+  testId?: string;
+}) {
+  const listRef = useRef<HTMLDivElement>(null);
+  // Where the list starts in the scrolling box (content above it scrolls too).
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const top = listRef.current?.offsetTop ?? 0;
+    if (top !== offset) setOffset(top);
+  });
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimateSize,
+    overscan: 6,
+    gap,
+    scrollMargin: offset,
+    getItemKey: (i) => keyOf(items[i]),
+  });
+  return (
+    <div ref={listRef} className={className} data-testid={testId} data-count={items.length} style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          ref={virtualizer.measureElement}
+          data-index={row.index}
+          className={itemClassName}
+          style={{ transform: `translateY(${row.start - offset}px)` }}
+        >
+          {renderItem(items[row.index])}
+        </div>
+      ))}
+    </div>
+  );
+}
