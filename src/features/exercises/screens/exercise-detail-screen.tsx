@@ -14,7 +14,6 @@ import { scoreProvider } from '../../levels/providers/score-provider';
 import { LevelBadge, LevelTitle } from '../../levels/widgets/level-header';
 import { NextLevelPopup } from '../../levels/widgets/next-level-popup';
 import { userProvider } from '../../profile/providers/user-provider';
-import { useIsDark } from '../../shared/hooks/use-is-dark';
 import { BarBackButton, glassBarClass } from '../../shared/widgets/glass-app-bar';
 import { MenuDropdown } from '../../shared/widgets/menu-dropdown';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
@@ -48,7 +47,7 @@ type OpenDialog =
   | { readonly kind: 'celebration'; readonly args: CelebrationArgs; readonly close: () => void }
   | { readonly kind: 'nextLevel'; readonly args: NextLevelArgs; readonly close: () => void };
 
-const Header = memo(function Header({ level, dark, onBack }: { level: Level; dark: boolean; onBack: () => void }) {
+const Header = memo(function Header({ level, onBack }: { level: Level; onBack: () => void }) {
   const hcpState = useWatch(hcpProvider);
   const hcp = valueOrNull(hcpState)?.virtualHcp ?? 54.0;
   return (
@@ -57,7 +56,7 @@ const Header = memo(function Header({ level, dark, onBack }: { level: Level; dar
       <div className="exercise-detail-screen__bar-gap" />
       <LevelBadge level={level} />
       <div className="exercise-detail-screen__badge-gap" />
-      <LevelTitle level={level} virtualHcp={hcp} dark={dark} />
+      <LevelTitle level={level} virtualHcp={hcp} />
       <div className="exercise-detail-screen__menu-gap" />
       <MenuDropdown />
     </header>
@@ -119,7 +118,6 @@ function savePorts(deps: {
 export function ExerciseDetailScreen({ levelId, exerciseId }: { levelId: string; exerciseId: string }) {
   const container = useContainer();
   const router = useRouter();
-  const dark = useIsDark();
   const level = getLevelById(levelId);
   const [currentIndex, setCurrentIndex] = useState(() => initialPageIndex(level, exerciseId));
   const [selectedScore, setSelectedScore] = useState<number | undefined>(undefined);
@@ -201,7 +199,7 @@ export function ExerciseDetailScreen({ levelId, exerciseId }: { levelId: string;
 
   return (
     <div data-testid="exercise-screen" className="exercise-detail-screen own-text-direction">
-      <Header level={level} dark={dark} onBack={onBack} />
+      <Header level={level} onBack={onBack} />
       <div className="exercise-detail-screen__pages">
         <SwipePager
           initialPage={currentIndex}

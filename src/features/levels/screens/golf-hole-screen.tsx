@@ -12,7 +12,6 @@ import { argbToCss } from '../../../core/theme/color';
 import { Haptics } from '../../../core/utils/haptics';
 import { PreferencesStorage } from '../../../data/local/preferences';
 import { exercisesForGender, playerGenderOf } from '../../../data/static/curriculum';
-import { useIsDark } from '../../shared/hooks/use-is-dark';
 import { AppBottomNav } from '../../shared/widgets/app-bottom-nav';
 import { hcpProvider } from '../../gamification/providers/hcp-provider';
 import { userProvider } from '../../profile/providers/user-provider';
@@ -40,7 +39,6 @@ import './golf-hole-screen.css';
  */
 export function GolfHoleScreen({ levelId, embedded }: { levelId: string; embedded: boolean }) {
   const router = useRouter();
-  const dark = useIsDark();
   const hcp = valueOrNull(useWatch(hcpProvider));
   const scoreState = valueOrNull(useWatch(scoreProvider));
   const profile = valueOrNull(useWatch(userProvider));
@@ -109,7 +107,7 @@ export function GolfHoleScreen({ levelId, embedded }: { levelId: string; embedde
         </div>
         <div className="golf-hole-screen__controls">
           <div className="golf-hole-screen__header">
-            <LevelHeader level={level} virtualHcp={hcp?.virtualHcp ?? 54} dark={dark} />
+            <LevelHeader level={level} virtualHcp={hcp?.virtualHcp ?? 54} />
           </div>
           <div className="golf-hole-screen__buttons">
             {switchedTheme(theme, -1) && (

@@ -31,8 +31,6 @@ export function LevelTitle({
 }: {
   level: Level;
   virtualHcp: number;
-  /** Unused: the stylesheet follows the theme. */
-  dark?: boolean;
 }) {
   return (
     <div className="level-title" style={{ '--level-color': argbToCss(levelBadgeColor(level.color)) } as CSSProperties}>
@@ -64,8 +62,6 @@ export function LevelHeader({
 }: {
   level: Level;
   virtualHcp: number;
-  /** Unused: the stylesheet follows the theme. */
-  dark?: boolean;
   /** With a back control instead of the logo. */
   onBack?: () => void;
   trailing?: ReactNode;
