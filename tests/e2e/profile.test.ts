@@ -127,7 +127,7 @@ describe('the profile screen in a browser', () => {
     await page.goto(app.url('/profile'));
     await page.getByTestId('invite-card').tap();
     const sheet = page.getByTestId('invite-sheet');
-    await sheet.locator('.invite-sheet-title').waitFor();
+    await sheet.locator('.invite-sheet__title').waitFor();
     const link = await sheet.getByTestId('invite-link').textContent();
     expect(link).toMatch(new RegExp(`/\\?invite=${id}$`));
     expect(await sheet.getByRole('img', { name: `QR code of ${link}` }).count()).toBe(1);

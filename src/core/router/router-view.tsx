@@ -6,9 +6,8 @@ import type { Navigator, Page } from './navigator';
 import { RouterContext } from './router-context';
 import type { AppRoute, RouteState } from './routes';
 import { NotFoundScreen } from './not-found-screen';
+import './router-view.css';
 
-// Each page is its own stacking context, so nothing of a page below (the shell's bar) paints over a page pushed on it.
-const layer = { position: 'absolute', inset: 0, overflow: 'hidden', isolation: 'isolate' } as const;
 
 function pageFor(page: Page<AppRoute>): TransitionPage {
   const state: RouteState = {
@@ -24,7 +23,7 @@ function pageFor(page: Page<AppRoute>): TransitionPage {
 
 /** Blank page while a screen's code arrives. */
 function Loading() {
-  return <div style={{ ...layer, background: 'var(--color-page-bg)' }} />;
+  return <div className="router-view__layer router-view__loading" />;
 }
 
 // ---------------------------------------------------------------- transitions as browser animations
@@ -149,7 +148,7 @@ export function RouterView({ router }: { router: Navigator<AppRoute> }) {
 
   return (
     <RouterContext.Provider value={router}>
-      <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      <div className="router-view">
         {current.map((s) => {
           const i = staying.indexOf(s);
           return (
@@ -229,7 +228,8 @@ function PageLayer({
     <div
       ref={ref}
       data-page-kind={page.kind}
-      style={{ ...layer, visibility: hidden ? 'hidden' : undefined }}
+      className="router-view__layer"
+      style={hidden ? { visibility: 'hidden' } : undefined}
       inert={covered || undefined}
       aria-hidden={covered || undefined}
     >

@@ -32,3 +32,11 @@ describe('the theme variables the stylesheets use', () => {
     expect(defined).toContain('--color-brand-dark');
   });
 });
+
+describe('the blur of glass surfaces', () => {
+  // Of -webkit-backdrop-filter written after backdrop-filter, the build's minifier keeps only the
+  // prefixed one, which Chromium ignores (the glass loses its blur); it adds the prefix itself.
+  it.each(Object.entries(sheets))('%s writes backdrop-filter unprefixed only', (_path, text) => {
+    expect(text.match(/-webkit-backdrop-filter\s*:/g) ?? []).toEqual([]);
+  });
+});

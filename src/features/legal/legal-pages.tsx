@@ -9,10 +9,10 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { useRouterState } from '../../core/router/router-context';
-import { useLayoutDirection } from '../../core/theme/direction';
 import { GlassAppBarBackContext } from '../shared/widgets/glass-app-bar';
 import { PrivacyPolicyScreen } from './screens/privacy-policy-screen';
 import { TermsOfServiceScreen } from './screens/terms-of-service-screen';
+import './legal-pages.css';
 
 export type LegalPageKind = 'privacy' | 'terms';
 
@@ -73,7 +73,6 @@ const getSnapshot = () => open;
 export function LegalPageHost() {
   const pages = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   // Right to left, the pages slide in from the left edge.
-  const from = useLayoutDirection() === 'rtl' ? '-100%' : '100%';
   const routerState = useRouterState();
   const firstRouterState = useRef(routerState);
 
@@ -102,13 +101,8 @@ export function LegalPageHost() {
   if (pages.length === 0 || typeof document === 'undefined') return null;
   return createPortal(
     <GlassAppBarBackContext.Provider value={closeLegalPage}>
-      <style>{`@keyframes birdora-legal-in{from{transform:translateX(${from})}to{transform:none}}`}</style>
       {pages.map((p) => (
-        <div
-          key={p.id}
-          data-legal-page={p.kind}
-          style={{ position: 'fixed', inset: 0, zIndex: 900, animation: 'birdora-legal-in 350ms cubic-bezier(0.215, 0.61, 0.355, 1)' }}
-        >
+        <div key={p.id} data-legal-page={p.kind} className="legal-pages__page">
           {p.kind === 'privacy' ? <PrivacyPolicyScreen /> : <TermsOfServiceScreen />}
         </div>
       ))}

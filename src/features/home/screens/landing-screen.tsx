@@ -87,11 +87,11 @@ export function LandingScreen({ embedded, onContinue }: { embedded: boolean; onC
   return (
     <main
       data-testid="landing-screen"
-      className={tapAnywhere ? 'landing landing-tappable' : 'landing'}
+      className={tapAnywhere ? 'landing-screen landing-screen--tappable' : 'landing-screen'}
       onClick={tapAnywhere ? handleTapToContinue : undefined}
     >
-      <img className="landing-hero" src={heroImageUrl} alt="" draggable={false} />
-      <h1 className="landing-lettering" aria-label="BIRDORA">
+      <img className="landing-screen__hero" src={heroImageUrl} alt="" draggable={false} />
+      <h1 className="landing-screen__lettering" aria-label="BIRDORA">
         {lettering.map((ch, i) => {
           const shown = i < reveal.letters;
           return (
@@ -99,7 +99,7 @@ export function LandingScreen({ embedded, onContinue }: { embedded: boolean; onC
               key={i}
               aria-hidden="true"
               data-landing-letter={i}
-              className="landing-letter"
+              className="landing-screen__letter"
               style={{
                 transform: shown ? 'translateY(0)' : 'translateY(100%)',
                 ...fade(shown, landingTimeline.letter),
@@ -110,12 +110,12 @@ export function LandingScreen({ embedded, onContinue }: { embedded: boolean; onC
           );
         })}
       </h1>
-      <p data-testid="landing-tagline" className="landing-tagline" style={fade(reveal.tagline, landingTimeline.tagline)}>
+      <p data-testid="landing-tagline" className="landing-screen__tagline" style={fade(reveal.tagline, landingTimeline.tagline)}>
         {l10n.landingTagline}
       </p>
       <div
         data-testid="landing-cta"
-        className="landing-cta"
+        className="landing-screen__cta"
         style={{
           transform: reveal.cta ? 'translateY(0)' : 'translateY(15%)',
           ...fade(reveal.cta, landingTimeline.cta),
@@ -137,9 +137,9 @@ export function LandingScreen({ embedded, onContinue }: { embedded: boolean; onC
 
 function TapToContinue({ text }: { text: string }) {
   return (
-    <div className="landing-continue">
-      <span className="landing-continue-text">{text}</span>
-      <Icon svg={touchAppSvg} size={28} className="landing-continue-icon" />
+    <div className="landing-screen__continue">
+      <span className="landing-screen__continue-text">{text}</span>
+      <Icon svg={touchAppSvg} size={28} className="landing-screen__continue-icon" />
     </div>
   );
 }
@@ -156,11 +156,11 @@ function GetStarted({
   onHasAccount: () => void;
 }) {
   return (
-    <div className="landing-buttons">
-      <button type="button" className="landing-button landing-button-filled" onClick={onGetStarted}>
+    <div className="landing-screen__buttons">
+      <button type="button" className="landing-screen__button landing-screen__button--filled" onClick={onGetStarted}>
         {getStarted}
       </button>
-      <button type="button" className="landing-button landing-button-outlined" onClick={onHasAccount}>
+      <button type="button" className="landing-screen__button landing-screen__button--outlined" onClick={onHasAccount}>
         {hasAccount}
       </button>
     </div>

@@ -18,6 +18,7 @@ import {
   useYardsProvider,
 } from '../providers/shell-state';
 import { LandingScreen } from './landing-screen';
+import './main-shell.css';
 
 /**
  * The screen of "/": the main pages in a horizontal pager over the three-tab
@@ -142,8 +143,8 @@ export function MainShell() {
   const holeKey = `hole-${level.id}`;
 
   return (
-    <div data-testid="main-shell" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--color-page-bg)' }}>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+    <div data-testid="main-shell" className="main-shell">
+      <div className="main-shell__pages">
         <SwipePager key={pagerKey} ref={pager} initialPage={tab + offset} onPageChanged={onPageChanged} testId="shell-pager">
           {[
             ...(isGuest ? [] : [<LandingScreen key="landing" embedded onContinue={() => jumpToTab(0)} />]),

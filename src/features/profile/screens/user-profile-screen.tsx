@@ -52,17 +52,17 @@ export function UserProfileScreen({ userId }: { userId: string }) {
   let body;
   if (profile.status === 'loading' && !profile.hasValue) {
     body = (
-      <div className="player-centre">
-        <Spinner size={28} className="player-spinner" />
+      <div className="user-profile-screen__centre">
+        <Spinner size={28} className="user-profile-screen__spinner" />
       </div>
     );
   } else if (!profile.value) {
-    body = <div className="player-centre">User not found</div>;
+    body = <div className="user-profile-screen__centre">User not found</div>;
   } else {
     body = <ProfileContent row={readPlayerRow(profile.value)} />;
   }
   return (
-    <Screen className="player-page own-text-direction" testId="user-profile-screen">
+    <Screen className="user-profile-screen own-text-direction" testId="user-profile-screen">
       <GlassAppBar title="Profile" />
       {body}
     </Screen>
@@ -76,50 +76,50 @@ function ProfileContent({ row }: { row: PlayerRow }) {
   useReloadOnFollowChange(row.id, friends === undefined ? null : view.followed);
   if (!view.full) return <PrivateView row={row} view={view} />;
   return (
-    <div className="player-scroll">
-      <div className="player-content">
+    <div className="user-profile-screen__scroll">
+      <div className="user-profile-screen__content">
         <ProfileHeader row={row} view={view} />
-        <div className="player-gap-13" />
+        <div className="user-profile-screen__gap-13" />
         {!view.own && (
           <>
             <ActionBar row={row} view={view} />
-            <div className="player-gap-13" />
+            <div className="user-profile-screen__gap-13" />
           </>
         )}
         <SocialStats userId={row.id} />
         {view.stats && (
           <>
-            <div className="player-tiles">
+            <div className="user-profile-screen__tiles">
               <StatTile value={row.virtualHcp.toFixed(1)} label="HCP" />
               <StatTile value={String(row.currentStreak)} label="Streak" />
             </div>
-            <div className="player-gap-21" />
+            <div className="user-profile-screen__gap-21" />
           </>
         )}
         {row.bio ? (
           <>
             <GlassContainer borderRadius={13} padding={13}>
-              <p className="player-bio">{row.bio}</p>
+              <p className="user-profile-screen__bio">{row.bio}</p>
             </GlassContainer>
-            <div className="player-gap-21" />
+            <div className="user-profile-screen__gap-21" />
           </>
         ) : null}
         {view.activity && (
           <>
-            <h2 className="player-section-title">RECENT ACTIVITY</h2>
+            <h2 className="user-profile-screen__section-title">RECENT ACTIVITY</h2>
             <RecentActivity userId={row.id} />
-            <div className="player-gap-21" />
+            <div className="user-profile-screen__gap-21" />
           </>
         )}
         {view.stats && (
           <>
-            <h2 className="player-section-title">SKILL PROGRESS</h2>
+            <h2 className="user-profile-screen__section-title">SKILL PROGRESS</h2>
             <SkillProgress userId={row.id} gender={row.gender} />
-            <div className="player-gap-21" />
+            <div className="user-profile-screen__gap-21" />
           </>
         )}
         {!view.own && <MutualFriends userId={row.id} />}
-        <div className="player-gap-34" />
+        <div className="user-profile-screen__gap-34" />
       </div>
     </div>
   );
@@ -149,18 +149,18 @@ function useReloadOnFollowChange(userId: string, followed: boolean | null) {
 function ProfileHeader({ row, view }: { row: PlayerRow; view: PlayerView }) {
   const since = formatMemberSince(row.createdAt);
   return (
-    <div className="player-header">
+    <div className="user-profile-screen__header">
       <UserAvatar imageUrl={row.avatarUrl} name={view.displayName} size={80} />
-      <div className="player-header-texts">
-        <h2 className="player-name">{view.displayName}</h2>
-        {row.fullName !== null && <span className="player-dim">@{row.nickname}</span>}
+      <div className="user-profile-screen__header-texts">
+        <h2 className="user-profile-screen__name">{view.displayName}</h2>
+        {row.fullName !== null && <span className="user-profile-screen__dim">@{row.nickname}</span>}
         {row.homeClub !== null && (
-          <span className="player-dim player-club">
+          <span className="user-profile-screen__dim user-profile-screen__club">
             <Icon svg={pinSvg} size={16} />
             <span>{row.homeClub}</span>
           </span>
         )}
-        {since !== null && <span className="player-dim">Member since {since}</span>}
+        {since !== null && <span className="user-profile-screen__dim">Member since {since}</span>}
       </div>
     </div>
   );
@@ -180,22 +180,22 @@ function FollowButton({ row, view, className }: { row: PlayerRow; view: PlayerVi
 function ActionBar({ row, view }: { row: PlayerRow; view: PlayerView }) {
   const [sheet, setSheet] = useState(false);
   return (
-    <div className="player-actions">
-      <FollowButton row={row} view={view} className="player-follow" />
-      <button type="button" className="player-outline" onClick={() => openChallengeWith(challengePartner(row), { dark: true })}>
+    <div className="user-profile-screen__actions">
+      <FollowButton row={row} view={view} className="user-profile-screen__follow" />
+      <button type="button" className="user-profile-screen__outline" onClick={() => openChallengeWith(challengePartner(row), { dark: true })}>
         <Icon svg={trophySvg} size={20} />
         Challenge
       </button>
-      <button type="button" className="player-outline square" aria-label="More" onClick={() => setSheet(true)}>
+      <button type="button" className="user-profile-screen__outline user-profile-screen__outline--square" aria-label="More" onClick={() => setSheet(true)}>
         <Icon svg={moreSvg} size={22} />
       </button>
       <BottomSheet open={sheet} onOpenChange={setSheet} dark title="More" testId="player-more-sheet">
-        <div className="player-sheet-list">
-          <button type="button" className="player-sheet-entry" onClick={() => setSheet(false)}>
+        <div className="user-profile-screen__sheet-list">
+          <button type="button" className="user-profile-screen__sheet-entry" onClick={() => setSheet(false)}>
             <Icon svg={blockSvg} size={22} />
             Block User
           </button>
-          <button type="button" className="player-sheet-entry" onClick={() => setSheet(false)}>
+          <button type="button" className="user-profile-screen__sheet-entry" onClick={() => setSheet(false)}>
             <Icon svg={flagSvg} size={22} />
             Report User
           </button>
@@ -210,17 +210,17 @@ function SocialStats({ userId }: { userId: string }) {
   if (counts.status !== 'data') return null;
   return (
     <>
-      <div className="player-counts" data-testid="player-counts">
-        <span className="player-count">
+      <div className="user-profile-screen__counts" data-testid="player-counts">
+        <span className="user-profile-screen__count">
           <b>{counts.value.followers}</b>
           <span>Followers</span>
         </span>
-        <span className="player-count">
+        <span className="user-profile-screen__count">
           <b>{counts.value.following}</b>
           <span>Following</span>
         </span>
       </div>
-      <div className="player-gap-21" />
+      <div className="user-profile-screen__gap-21" />
     </>
   );
 }
@@ -228,8 +228,8 @@ function SocialStats({ userId }: { userId: string }) {
 function StatTile({ value, label }: { value: string; label: string }) {
   return (
     <GlassContainer borderRadius={13} padding={13} data-testid={`stat-${label.toLowerCase()}`}>
-      <div className="player-tile-value">{value}</div>
-      <div className="player-tile-label">{label}</div>
+      <div className="user-profile-screen__tile-value">{value}</div>
+      <div className="user-profile-screen__tile-label">{label}</div>
     </GlassContainer>
   );
 }
@@ -252,7 +252,7 @@ function RecentActivity({ userId }: { userId: string }) {
   if (list.length === 0) {
     return (
       <GlassContainer borderRadius={13} padding={13}>
-        <div className="player-activity-empty">
+        <div className="user-profile-screen__activity-empty">
           <Icon svg={golfSvg} size={22} />
           No recent activity
         </div>
@@ -260,17 +260,17 @@ function RecentActivity({ userId }: { userId: string }) {
     );
   }
   return (
-    <div className="player-activity">
+    <div className="user-profile-screen__activity">
       {list.map((a) => {
         return (
           <GlassContainer key={a.id} borderRadius={13} padding={10} data-testid="activity-card">
-            <div className="player-activity-card">
-              <span className="player-activity-icon" data-kind={a.activityType}>
+            <div className="user-profile-screen__activity-card">
+              <span className="user-profile-screen__activity-icon" data-kind={a.activityType}>
                 <Icon svg={activityIcon(a.activityType)} size={20} />
               </span>
-              <span className="player-activity-texts">
-                <span className="player-activity-title">{a.title}</span>
-                <span className="player-dim">{activityTimeAgo(a.createdAt)}</span>
+              <span className="user-profile-screen__activity-texts">
+                <span className="user-profile-screen__activity-title">{a.title}</span>
+                <span className="user-profile-screen__dim">{activityTimeAgo(a.createdAt)}</span>
               </span>
             </div>
           </GlassContainer>
@@ -286,17 +286,17 @@ function SkillProgress({ userId, gender }: { userId: string; gender: string | nu
   const cats = computeSkillCategories(scores.value, gender);
   if (cats.length === 0) return null;
   return (
-    <div className="player-skills">
+    <div className="user-profile-screen__skills">
       {cats.map((c) => (
-        <GlassContainer key={c.name} borderRadius={13} padding={10} className="player-skill" data-testid="skill-card">
-          <div className="player-skill-body" style={{ '--cat-color': argbToCss(c.color) } as CSSProperties}>
-            <span className="player-skill-icon">
+        <GlassContainer key={c.name} borderRadius={13} padding={10} className="user-profile-screen__skill" data-testid="skill-card">
+          <div className="user-profile-screen__skill-body" style={{ '--cat-color': argbToCss(c.color) } as CSSProperties}>
+            <span className="user-profile-screen__skill-icon">
               <Icon svg={targetSvg} size={16} />
             </span>
-            <span className="player-skill-name">{c.name}</span>
-            <span className="player-skill-percent">{c.percent}%</span>
-            <span className="player-skill-track">
-              <span className="player-skill-fill" style={{ width: `${c.percent}%` }} />
+            <span className="user-profile-screen__skill-name">{c.name}</span>
+            <span className="user-profile-screen__skill-percent">{c.percent}%</span>
+            <span className="user-profile-screen__skill-track">
+              <span className="user-profile-screen__skill-fill" style={{ width: `${c.percent}%` }} />
             </span>
           </div>
         </GlassContainer>
@@ -311,10 +311,10 @@ function MutualFriends({ userId }: { userId: string }) {
   const shown = mutual.value.slice(0, 5);
   return (
     <>
-      <h2 className="player-section-title">MUTUAL FRIENDS</h2>
+      <h2 className="user-profile-screen__section-title">MUTUAL FRIENDS</h2>
       <GlassContainer borderRadius={13} padding={13}>
-        <div className="player-mutual">
-          <div className="player-mutual-avatars" style={{ width: 28 * shown.length + 12 }}>
+        <div className="user-profile-screen__mutual">
+          <div className="user-profile-screen__mutual-avatars" style={{ width: 28 * shown.length + 12 }}>
             {shown.map((u, i) => (
               <span key={u.id} style={{ insetInlineStart: 28 * i }}>
                 <UserAvatar imageUrl={u.avatarUrl} name={u.fullName ?? u.nickname} size={36} />
@@ -330,20 +330,20 @@ function MutualFriends({ userId }: { userId: string }) {
 
 function PrivateView({ row, view }: { row: PlayerRow; view: PlayerView }) {
   return (
-    <div className="player-scroll">
-      <div className="player-private" data-testid="private-profile">
+    <div className="user-profile-screen__scroll">
+      <div className="user-profile-screen__private" data-testid="private-profile">
         <UserAvatar imageUrl={row.avatarUrl} name={view.displayName} size={80} />
-        <h2 className="player-name">{view.displayName}</h2>
-        <span className="player-dim">@{row.nickname}</span>
+        <h2 className="user-profile-screen__name">{view.displayName}</h2>
+        <span className="user-profile-screen__dim">@{row.nickname}</span>
         {row.homeClub !== null && (
-          <span className="player-dim player-club">
+          <span className="user-profile-screen__dim user-profile-screen__club">
             <Icon svg={pinSvg} size={16} />
             <span>{row.homeClub}</span>
           </span>
         )}
         <Icon svg={lockSvg} size={48} />
         <span>This profile is private</span>
-        <FollowButton row={row} view={view} className="player-follow" />
+        <FollowButton row={row} view={view} className="user-profile-screen__follow" />
       </div>
     </div>
   );

@@ -85,24 +85,24 @@ export function InviteSheet({
   return (
     <BottomSheet open={open} onOpenChange={onOpenChange} dark={dark} title="Invite a friend" testId="invite-sheet">
       <div className="invite-sheet">
-        <div className="invite-sheet-handle" />
-        <div className="invite-sheet-title">Invite a friend</div>
-        <div className="invite-sheet-subtitle">Show the QR at the range — or share the link.</div>
-        <div className="invite-qr-card">
+        <div className="invite-sheet__handle" />
+        <div className="invite-sheet__title">Invite a friend</div>
+        <div className="invite-sheet__subtitle">Show the QR at the range — or share the link.</div>
+        <div className="invite-sheet__qr-card">
           {qr ? (
-            <div className="invite-qr" role="img" aria-label={`QR code of ${link}`} data-link={link} dangerouslySetInnerHTML={{ __html: qr }} />
+            <div className="invite-sheet__qr" role="img" aria-label={`QR code of ${link}`} data-link={link} dangerouslySetInnerHTML={{ __html: qr }} />
           ) : (
-            <div className="invite-qr" />
+            <div className="invite-sheet__qr" />
           )}
         </div>
-        <button type="button" className="invite-link-row" onClick={() => void copyLink(link, isOpen)} aria-label="Copy link">
-          <span className="invite-link" data-testid="invite-link">
+        <button type="button" className="invite-sheet__link-row" onClick={() => void copyLink(link, isOpen)} aria-label="Copy link">
+          <span className="invite-sheet__link" data-testid="invite-link">
             {link}
           </span>
           <Icon svg={copySvg} size={16} />
-          <span className="invite-copy">COPY</span>
+          <span className="invite-sheet__copy">COPY</span>
         </button>
-        <button type="button" className="invite-share" onClick={() => void share()}>
+        <button type="button" className="invite-sheet__share" onClick={() => void share()}>
           <Icon svg={shareSvg} size={18} />
           SHARE INVITE
         </button>
