@@ -232,8 +232,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
-    // One stylesheet, in the page's head: the app's own styles never wait for a second fetch.
-    cssCodeSplit: false,
+    // Each chunk brings its own styles (loaded before its code runs), so the first screen waits only for the
+    // stylesheets of the code it runs.
+    cssCodeSplit: true,
   },
   test: {
     globals: true,

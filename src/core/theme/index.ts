@@ -17,4 +17,4 @@ export { applyTheme, glassColors, resolveBrightness, type Brightness } from './a
 // and the app loads the builder only when it needs another one.
 export { currentBrightness, useBrightness } from './brightness';
 export { currentDirection, useLayoutDirection, type LayoutDirection } from './direction';
-export { GlassContainer, type GlassContainerProps } from './glass-container';
+// GlassContainer (glass-container.tsx) is imported from its module, so the first screen does not carry it.

@@ -5,11 +5,11 @@ import {
   AppTypography,
   applyTheme,
   FibRadius,
-  GlassContainer,
   resolveBrightness,
   setRadiusScale,
   textStyleCss,
 } from './index';
+import { GlassContainer } from './glass-container';
 import { AppTheme, themeStyleElement, themeStyleSheet, themeVariables } from './theme-sheet';
 
 afterEach(() => {

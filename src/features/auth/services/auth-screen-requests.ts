@@ -8,7 +8,7 @@ import { stateProvider, type Container } from '../../../core/state';
 import { latestAuthState } from '../../../core/backend/supabase';
 import { holdAuthRedirectProvider } from '../../../core/router/auth-redirect-hold';
 import { watchPasswordRecovery, type RecoveryNavigation } from './password-recovery';
-import { sessionOwesSecondFactor } from './second-factor';
+import { sessionOwesSecondFactor } from './owed-second-factor';
 
 /** True while the auth screen is to show the second-factor check for a restored session. */
 export const owedSecondFactorProvider = stateProvider<boolean>(false, { name: 'owedSecondFactor' });

@@ -2,7 +2,7 @@
  * The second-factor check of a password sign-in: whether the session still
  * owes a code, the code's verification, and ending the session on Cancel.
  */
-import { isAuthError, type Session } from '@supabase/supabase-js';
+import { isAuthError } from '@supabase/supabase-js';
 import { authApi } from '../../../data/repositories/auth-repository';
 import type { AuthNotifier } from '../providers/auth-provider';
 
@@ -67,24 +67,5 @@ export async function cancelSecondFactor(auth: AuthNotifier): Promise<void> {
   }
 }
 
-function base64UrlJson(part: string): unknown {
-  const base64 = part.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(part.length / 4) * 4, '=');
-  const binary = atob(base64);
-  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
-  return JSON.parse(new TextDecoder().decode(bytes));
-}
-
-/**
- * Whether a session still owes the second factor: its token is at aal1 while
- * its user has a verified factor. Read from the session alone, without a request.
- */
-export function sessionOwesSecondFactor(session: Session | null | undefined): boolean {
-  if (!session) return false;
-  try {
-    const claims = base64UrlJson(session.access_token.split('.')[1] ?? '') as { aal?: unknown };
-    if (claims.aal === 'aal2') return false;
-  } catch {
-    return false;
-  }
-  return (session.user?.factors ?? []).some((f) => f.status === 'verified');
-}
+// Read at start-up, so it lives in a module of its own that comes without the rest.
+export { sessionOwesSecondFactor } from './owed-second-factor';

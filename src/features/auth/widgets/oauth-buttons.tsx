@@ -1,6 +1,7 @@
 /** The two buttons that start a sign-in with Google or Apple. */
 import type { ReactElement } from 'react';
-import { FibRadius, GlassContainer } from '../../../core/theme';
+import { FibRadius } from '../../../core/theme';
+import { GlassContainer } from '../../../core/theme/glass-container';
 import './oauth-buttons.css';
 
 export type OAuthProviderName = 'google' | 'apple';

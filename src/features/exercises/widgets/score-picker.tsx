@@ -1,6 +1,7 @@
 import { memo, type CSSProperties } from 'react';
 import { argbToCss } from '../../../core/theme/color';
-import { FibRadius, GlassContainer } from '../../../core/theme';
+import { FibRadius } from '../../../core/theme';
+import { GlassContainer } from '../../../core/theme/glass-container';
 import { Haptics } from '../../../core/utils/haptics';
 import {
   drillPanelBlur,
