@@ -42,8 +42,8 @@ const hasBackend = (env: Record<string, unknown>) => typeof env.VITE_SUPABASE_UR
 
 /**
  * The entry runs start-up and loads the app's code and the backend client
- * library meanwhile; the page asks for that code at once, beside the entry,
- * instead of once the entry runs.
+ * library meanwhile; the page asks for that code, and the app code's
+ * stylesheets, at once, beside the entry, instead of once the entry runs.
  */
 function preloadStartChunks(): Plugin {
   let base = '/';
@@ -59,13 +59,20 @@ function preloadStartChunks(): Plugin {
       order: 'post',
       handler(_, ctx) {
         if (!ctx.bundle) return;
-        return startChunks(ctx.bundle, withBackend)
-          .filter((c) => !c.isEntry)
-          .map((c) => ({
+        const chunks = startChunks(ctx.bundle, withBackend).filter((c) => !c.isEntry);
+        const sheets = [...new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))];
+        return [
+          ...sheets.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: base + file },
+            injectTo: 'head' as const,
+          })),
+          ...chunks.map((c) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: base + c.fileName },
             injectTo: 'head' as const,
-          }));
+          })),
+        ];
       },
     },
   };
