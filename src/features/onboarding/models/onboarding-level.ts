@@ -12,12 +12,17 @@ export interface OnboardingLevel {
   readonly score: number;
   /** ARGB colour. */
   readonly color: number;
+  /** The row's number is drawn dark, its colour being light. */
+  readonly darkNumber: boolean;
 }
+
+/** The one row colour light enough to need a dark number on it. */
+const lightRowColor = 0xfff9a825;
 
 const rows: ReadonlyArray<readonly [string, string, number, number]> = [
   ['Level 1', '54-45', 54, 0xffc62828],
   ['Level 2', '45-36', 45, 0xffe65100],
-  ['Level 3', '36-28', 36, 0xfff9a825],
+  ['Level 3', '36-28', 36, lightRowColor],
   ['Level 4', '28-21', 28, 0xff7cb342],
   ['Level 5', '21-15', 21, 0xff065f46],
   ['Level 6', '15-10', 15, 0xff00897b],
@@ -27,7 +32,7 @@ const rows: ReadonlyArray<readonly [string, string, number, number]> = [
 ];
 
 export const onboardingLevels: readonly OnboardingLevel[] = Object.freeze(
-  rows.map(([label, range, score, color], index) => Object.freeze({ index, label, range, score, color })),
+  rows.map(([label, range, score, color], index) => Object.freeze({ index, label, range, score, color, darkNumber: color === lightRowColor })),
 );
 
 /** The curriculum level id of each scale row, in ladder order. */

@@ -74,8 +74,6 @@ export interface LevelNodeProps {
   readonly onTap: () => void;
 }
 
-const darkNumberColor = 0xfff9a825;
-
 export function LevelNode({ level, selected, disabled, isCurrent, onTap }: LevelNodeProps) {
   const dim = disabled && !selected;
   const k = level.color;
@@ -99,7 +97,7 @@ export function LevelNode({ level, selected, disabled, isCurrent, onTap }: Level
     >
       <span
         data-testid="level-number"
-        className={classes('onboarding-level-node__number', k === darkNumberColor && 'onboarding-level-node__number--dark')}
+        className={classes('onboarding-level-node__number', level.darkNumber && 'onboarding-level-node__number--dark')}
       >
         {level.index + 1}
       </span>
