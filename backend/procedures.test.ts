@@ -11,6 +11,12 @@ beforeAll(async () => {
     const u = await b.createUser({ email: `${name}@example.com`, password: 'Fairway#2024', nickname: name });
     users[name] = { id: u.id, c: await b.signIn(`${name}@example.com`, 'Fairway#2024') };
   }
+  // a creator invites players they follow: here everyone follows everyone
+  for (const a of Object.values(users)) {
+    for (const o of Object.values(users)) {
+      if (a !== o) await b.sql(`insert into public.user_follows (follower_id, following_id) values ($1, $2)`, [a.id, o.id]);
+    }
+  }
 });
 afterAll(async () => {
   await b.stop();

@@ -42,6 +42,8 @@ beforeAll(async () => {
     .select('id')
     .single();
   challengeId = created.data!.id as string;
+  // a creator invites players they follow
+  await b.sql(`insert into user_follows (follower_id, following_id) values ($1, $2)`, [ann.id, bob.id]);
   const parts = await annClient.from('challenge_participants').insert([
     { challenge_id: challengeId, user_id: ann.id, has_accepted: true, accepted_at: '2025-01-05T10:00:00' },
     { challenge_id: challengeId, user_id: bob.id, has_accepted: false },

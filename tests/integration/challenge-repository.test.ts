@@ -2,7 +2,7 @@ import { PostgrestError } from '@supabase/supabase-js';
 import { startTestBackend, type TestBackend } from '../../backend/testing';
 import { ChallengeRepository, stableAvatarColor } from '../../src/data/repositories/challenge-repository';
 import { Challenge, ChallengeStatus, ChallengeType } from '../../src/features/challenges/models';
-import { newPlayer, paramsOf, sentDuring, type Player } from './support';
+import { follow, newPlayer, paramsOf, sentDuring, type Player } from './support';
 
 let backend: TestBackend;
 let ann: Player;
@@ -22,6 +22,8 @@ beforeAll(async () => {
   bob = await newPlayer(backend, 'Bob');
   cid = await newPlayer(backend, 'Cid');
   loner = await newPlayer(backend, 'Loner');
+  // a creator invites players they follow
+  for (const p of [ann, bob, cid]) await follow(backend, p, ...[ann, bob, cid, loner].filter((o) => o !== p));
 });
 
 afterAll(async () => {
@@ -134,7 +136,8 @@ describe('createChallenge', () => {
         ),
     );
     expect(outcome).toBeInstanceOf(PostgrestError);
-    expect(outcome).toMatchObject({ code: '23503' });
+    // a player the creator does not follow (here: no player at all) is refused
+    expect(outcome).toMatchObject({ code: '42501' });
     expect(sent.map((r) => `${r.method} ${r.target}`)).toEqual([
       'POST challenges',
       'POST challenge_participants',
@@ -142,6 +145,29 @@ describe('createChallenge', () => {
     ]);
     const left = await backend.sql(`select 1 from public.challenges where title = 'Refused'`);
     expect(left).toHaveLength(0);
+  });
+
+  it.each([
+    ['a private player they do not follow', false, false],
+    ['a public player they do not follow', true, false],
+    ['a player they follow', false, true],
+  ])('a creator inviting %s', async (_name, isPublic, followed) => {
+    const invitee = await newPlayer(backend, 'Invitee');
+    await backend.sql(`update public.profiles set is_public = $2 where id = $1`, [invitee.id, isPublic]);
+    if (followed) await follow(backend, cid, invitee);
+    const title = `Invite ${invitee.id}`;
+    const outcome = await repo(cid)
+      .createChallenge({ creatorId: cid.id, invitees: [invitee.id], isGroup: false, target: 5, title, type: ChallengeType.raceToMilestone })
+      .then(() => null, (e: unknown) => e);
+    const rows = await backend.sql(`select 1 from public.challenge_participants where user_id = $1`, [invitee.id]);
+    if (followed) {
+      expect(outcome).toBeNull();
+      expect(rows).toHaveLength(1);
+    } else {
+      expect(outcome).toMatchObject({ code: '42501', message: expect.stringContaining('row-level security') });
+      expect(rows).toHaveLength(0);
+      expect(await backend.sql(`select 1 from public.challenges where title = $1`, [title])).toHaveLength(0);
+    }
   });
 });
 
@@ -195,6 +221,7 @@ describe('getChallengesForUser', () => {
 
   it('leaves out a cancelled challenge, which getChallengeById still finds', async () => {
     const solo = await newPlayer(backend, 'Solo');
+    await follow(backend, solo, loner);
     const c = await repo(solo).createChallenge({
       creatorId: solo.id,
       invitees: [loner.id],

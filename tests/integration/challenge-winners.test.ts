@@ -11,7 +11,7 @@ import { challengesProvider } from '../../src/features/challenges/providers/chal
 import { hcpProvider } from '../../src/features/gamification/providers/hcp-provider';
 import { scoreProvider } from '../../src/features/levels/providers/score-provider';
 import { userProvider } from '../../src/features/profile/providers/user-provider';
-import { newPlayer, type Player } from './support';
+import { follow, newPlayer, type Player } from './support';
 
 let backend: TestBackend;
 let ann: Player;
@@ -23,6 +23,8 @@ beforeAll(async () => {
   ann = await newPlayer(backend, 'Ann');
   bob = await newPlayer(backend, 'Bob');
   cid = await newPlayer(backend, 'Cid');
+  // a creator invites players they follow
+  for (const p of [ann, bob, cid]) await follow(backend, p, ...[ann, bob, cid].filter((o) => o !== p));
 });
 afterAll(async () => {
   await setBackendForTests(null);
@@ -141,6 +143,7 @@ describe('a race to Level 9 can be won', () => {
   it('the player who clears the last level with a saved score writes 9 and wins', async () => {
     const player = await newPlayer(backend, 'Dee');
     const rival = await newPlayer(backend, 'Eli');
+    await follow(backend, rival, player);
     const race = await repo(rival).createChallenge({ creatorId: rival.id, invitees: [player.id], isGroup: false, target: 9, title: 'First to Level 9 · Level 9', type: ChallengeType.raceToMilestone });
     await repo(player).acceptChallenge(race.id, player.id);
     await backend.sql(`update public.profiles set current_level = 'level-0-plus' where id = $1`, [player.id]);

@@ -61,3 +61,13 @@ export async function sentDuring<T>(player: Player, action: () => Promise<T>): P
 export function paramsOf(request: SentRequest): Array<[string, string]> {
   return [...request.params.entries()];
 }
+
+/** Follow edges from `follower` to each of `followed`, written as the database owner. */
+export async function follow(backend: TestBackend, follower: { id: string }, ...followed: Array<{ id: string }>): Promise<void> {
+  for (const f of followed) {
+    await backend.sql(
+      `insert into public.user_follows (follower_id, following_id) values ($1, $2) on conflict (follower_id, following_id) do nothing`,
+      [follower.id, f.id],
+    );
+  }
+}
