@@ -151,7 +151,8 @@ describe('challenge life cycle', () => {
     const c = users.ann.c;
     const row = await c.from('challenges').insert({ created_by: users.ann.id, type: 'hcpRace', status: 'pending', title: 'x', target: 1, is_group: false }).select('id').single();
     const bad = await c.from('challenge_participants').insert([{ challenge_id: row.data!.id, user_id: '00000000-0000-0000-0000-000000000000', has_accepted: false }]);
-    expect(bad.status).toBe(409);
+    // nobody the creator follows
+    expect(bad.status).toBe(403);
     expect((await c.from('challenges').delete().eq('id', row.data!.id)).error).toBeNull();
     expect(await b.sql(`select 1 from challenges where id = $1`, [row.data!.id])).toHaveLength(0);
   });
