@@ -9,7 +9,7 @@ import {
   otherUserProfileProvider,
   userFollowCountsProvider,
 } from '../../src/features/profile/providers/other-user-providers';
-import { newPlayer, paramsOf, sentDuring, type Player } from './support';
+import { follow, newPlayer, paramsOf, sentDuring, type Player } from './support';
 
 let backend: TestBackend;
 let me: Player;
@@ -136,6 +136,24 @@ describe('following', () => {
     await setBackendForTests(ann.client);
     await annApp.notifier(friendsProvider).unfollow(bob.id);
     expect(annApp.get(friendsProvider).value!.following).toEqual([]);
+  });
+
+  it('lists a follower and a search result whose stats are hidden without their handicaps', async () => {
+    const host = await newPlayer(backend, 'Host Lists');
+    const shy = await newPlayer(backend, 'Shy Follower');
+    const quiet = await newPlayer(backend, 'Quiet Lister');
+    await backend.sql(`update public.profiles set is_public = false, virtual_hcp = 20.5, handicap = 18 where id = $1`, [shy.id]);
+    await backend.sql(`update public.profiles set show_stats = false, virtual_hcp = 25, handicap = 22 where id = $1`, [quiet.id]);
+    await follow(backend, shy, host);
+    const app = await appOf(host.client);
+    const [follower] = app.get(friendsProvider).value!.followers;
+    expect([follower.id, follower.handicap, follower.virtualHcp, follower.handicapText]).toEqual([shy.id, null, null, '—']);
+    await app.notifier(friendsProvider).searchUsers('Quiet Lister');
+    const [found] = app.get(friendsProvider).value!.searchResults;
+    expect([found.id, found.handicapText]).toEqual([quiet.id, '—']);
+    // once followed, the handicap shows
+    await app.notifier(friendsProvider).follow(quiet.id);
+    expect(app.get(friendsProvider).value!.following.map((u) => [u.id, u.handicapText])).toEqual([[quiet.id, '25.0']]);
   });
 
   it('a refused follow rejects and leaves the state as it was', async () => {

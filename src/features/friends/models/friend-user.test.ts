@@ -27,4 +27,12 @@ describe('friendUserFromRow', () => {
     expect(friendUserFromRow({ id: 'u', handicap: 12, virtual_hcp: 30 }).shownHandicap).toBe(30);
     expect(friendUserFromRow({ id: 'u', handicap: 12 }).shownHandicap).toBe(12);
   });
+
+  it.each([
+    [{ id: 'u', handicap: 12, virtual_hcp: 30.25 }, '30.3'],
+    [{ id: 'u', handicap: 12, virtual_hcp: null }, '12.0'],
+    [{ id: 'u', handicap: null, virtual_hcp: null }, '—'],
+  ])('a row shows the handicap of %j as %s', (row, text) => {
+    expect(friendUserFromRow(row).handicapText).toBe(text);
+  });
 });

@@ -28,6 +28,11 @@ export class FriendUser {
   get shownHandicap(): number | null {
     return this.virtualHcp ?? this.handicap;
   }
+
+  /** The handicap as a list row shows it: one decimal, or "—" where the player's privacy hides it. */
+  get handicapText(): string {
+    return this.shownHandicap?.toFixed(1) ?? '—';
+  }
 }
 
 function optionalText(row: Record<string, unknown>, key: string): string | null {

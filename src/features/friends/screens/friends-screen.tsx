@@ -184,7 +184,6 @@ export function badgeLetter(nickname: string): string {
 function UserListItem({ user, followed, onFollow }: { user: FriendUser; followed: boolean; onFollow: () => void }) {
   const router = useRouter();
   const dark = useIsDark();
-  const hcp = user.shownHandicap;
   return (
     <li className="friend-row" data-testid="friend-row" onClick={() => router.push(userProfilePath(user.id))}>
       <span className="friend-badge" aria-hidden="true">
@@ -193,7 +192,7 @@ function UserListItem({ user, followed, onFollow }: { user: FriendUser; followed
       <span className="friend-texts">
         <span className="friend-nickname">{user.nickname}</span>
         {user.fullName ? <span className="friend-sub">{user.fullName}</span> : null}
-        {hcp !== null ? <span className="friend-sub friend-hcp">HCP {hcp.toFixed(1)}</span> : null}
+        <span className="friend-sub friend-hcp">HCP {user.handicapText}</span>
       </span>
       <button
         type="button"
