@@ -137,7 +137,7 @@ async function probe(client: SupabaseClient, viewed: Player, name: string, part:
     if (route === 'embed') {
       // the profile embedded through the follower's edge, as the follow lists read it
       const r = ok(await client.from('user_follows').select(`profiles:player_profiles!user_follows_following_id_fkey(${cols.join(',')})`).eq('following_id', viewed.id).eq('follower_id', follower.id));
-      return pick((r.data as Array<{ profiles: Record<string, unknown> }>)[0]?.profiles);
+      return pick((r.data as unknown as Array<{ profiles: Record<string, unknown> }>)[0]?.profiles);
     }
     for (const c of cols) {
       if (route === 'filter') {

@@ -11,6 +11,7 @@ import { authNotifierProvider, authStateProvider, currentUserProvider } from '..
 import { userProvider } from '../../src/features/profile/providers/user-provider';
 import { personalDataRepositoryProvider } from '../../src/data/repositories/personal-data-repository';
 import { buildExportText } from '../../src/features/profile/services/data-export';
+import { deleteAccountAndPhotos } from '../../src/features/profile/services/account-deletion';
 import { ProfileSettingsScreen } from '../../src/features/profile/screens/profile-settings-screen';
 import { FakeRouter } from '../support/render';
 import { hideSnackBar } from '../../src/features/shared/widgets/snack-bar';
@@ -282,5 +283,61 @@ describe('profile photos against the local backend', () => {
     const url = await repository.upload(`${id}/2.png`, png(avatarMaxBytes), 'image/png');
     expect(repository.pathOf(url, id)).toBe(`${id}/2.png`);
     expect(repository.pathOf(url, 'someone-else')).toBeNull();
+  });
+});
+
+describe('account deletion against the local backend', () => {
+  const png = () => new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 0])], { type: 'image/png' });
+
+  async function withPhotos() {
+    const settings = await openSettings();
+    const { AvatarRepository } = await import('../../src/data/repositories/avatar-repository');
+    const { AccountRepository } = await import('../../src/data/repositories/account-repository');
+    const avatars = new AvatarRepository(settings.client);
+    const urls = [
+      await avatars.upload(`${settings.id}/1.png`, png(), 'image/png'),
+      await avatars.upload(`${settings.id}/2.png`, png(), 'image/png'),
+    ];
+    for (const url of urls) expect((await fetch(url)).status).toBe(200);
+    return { ...settings, urls, avatars, account: new AccountRepository(settings.client) };
+  }
+  const served = async (urls: string[]) => Promise.all(urls.map(async (url) => (await fetch(url)).ok));
+  const userRows = (id: string) => backend.sql(`select 1 from auth.users where id = $1`, [id]);
+
+  it('keeps the account and every photo when the deletion fails', async () => {
+    const { id, urls, avatars, account } = await withPhotos();
+    // the database refuses this player's deletion
+    await backend.sql(`create schema if not exists test_faults`);
+    await backend.sql(
+      `create or replace function test_faults.refuse_delete() returns trigger language plpgsql as $$ begin raise exception 'deletion refused'; end $$`,
+    );
+    await backend.sql(
+      `create trigger refuse_delete before delete on public.profiles for each row when (old.id = '${id}') execute function test_faults.refuse_delete()`,
+    );
+    try {
+      await expect(deleteAccountAndPhotos(account, avatars, id)).rejects.toMatchObject({ message: 'deletion refused' });
+      expect(await served(urls)).toEqual([true, true]);
+      expect(await userRows(id)).toHaveLength(1);
+    } finally {
+      await backend.sql(`drop trigger refuse_delete on public.profiles`);
+    }
+  });
+
+  it('serves no photo of the player once the account is gone, and a second deletion is accepted', async () => {
+    const { id, urls, avatars, account } = await withPhotos();
+    await deleteAccountAndPhotos(account, avatars, id);
+    expect(await served(urls)).toEqual([false, false]);
+    expect(await backend.sql(`select name from storage.objects where bucket_id = 'avatars' and name like $1`, [`${id}/%`])).toEqual([]);
+    expect(await userRows(id)).toHaveLength(0);
+    // the retry after a failed removal: the session still works for both steps
+    await expect(deleteAccountAndPhotos(account, avatars, id)).resolves.toBeUndefined();
+  });
+
+  it('removes the photos that stayed when the removal failed after the deletion', async () => {
+    const { id, urls, avatars, account } = await withPhotos();
+    await account.deleteAccount();
+    expect(await served(urls)).toEqual([true, true]);
+    await deleteAccountAndPhotos(account, avatars, id);
+    expect(await served(urls)).toEqual([false, false]);
   });
 });

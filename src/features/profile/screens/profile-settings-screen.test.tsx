@@ -119,23 +119,38 @@ describe('ProfileSettingsScreen', () => {
     expect(account.deleteAccount).toHaveBeenCalledTimes(1);
   });
 
-  it('deletes nothing when the photo files cannot be removed', async () => {
-    const { account, avatars, router, auth } = setup();
-    avatars.removeAllOf.mockRejectedValueOnce(new Error('storage is down'));
+  it('deletes the account before it removes the photo files', async () => {
+    const { account, avatars, router } = setup();
+    const order: string[] = [];
+    account.deleteAccount.mockImplementationOnce(async () => void order.push('account'));
+    avatars.removeAllOf.mockImplementationOnce(async () => void order.push('photos'));
     await confirmDelete();
-    await waitFor(() => expect(snack()).toBe('Failed to delete account: storage is down'));
-    expect(account.deleteAccount).not.toHaveBeenCalled();
+    await waitFor(() => expect(router.calls).toEqual(['go /auth']));
+    expect(order).toEqual(['account', 'photos']);
+  });
+
+  it('stays signed in on the page and removes no photo when the deletion fails', async () => {
+    const { account, avatars, router, auth } = setup();
+    account.deleteAccount.mockRejectedValueOnce(new Error('Not signed in'));
+    await confirmDelete();
+    await waitFor(() => expect(snack()).toBe('Failed to delete account: Not signed in'));
+    expect(avatars.removeAllOf).not.toHaveBeenCalled();
     expect(auth.signOut).not.toHaveBeenCalled();
     expect(router.calls).toEqual([]);
   });
 
-  it('stays signed in on the page when the deletion fails', async () => {
-    const { account, router, auth } = setup();
-    account.deleteAccount.mockRejectedValueOnce(new Error('Not signed in'));
+  it('says so and stays when the photos cannot be removed after the deletion; a second try removes them', async () => {
+    const { account, avatars, router, auth } = setup();
+    avatars.removeAllOf.mockRejectedValueOnce(new Error('1 photo file(s) could not be removed'));
     await confirmDelete();
-    await waitFor(() => expect(snack()).toBe('Failed to delete account: Not signed in'));
+    await waitFor(() => expect(snack()).toBe('Failed to delete account: 1 photo file(s) could not be removed'));
     expect(auth.signOut).not.toHaveBeenCalled();
     expect(router.calls).toEqual([]);
+    await confirmDelete();
+    await waitFor(() => expect(router.calls).toEqual(['go /auth']));
+    expect(account.deleteAccount).toHaveBeenCalledTimes(2);
+    expect(avatars.removeAllOf).toHaveBeenCalledTimes(2);
+    expect(snack()).toBe('Account deleted');
   });
 
   it('signs out after the confirmation and goes to /auth; Cancel changes nothing', async () => {

@@ -54,6 +54,7 @@ import {
   type SectionKey,
 } from '../models/profile-form';
 import { NotificationSwitches, type SwitchValues } from '../models/setting-switches';
+import { deleteAccountAndPhotos } from '../services/account-deletion';
 import { buildExportText, copyPreparedText } from '../services/data-export';
 import {
   AccountActionRow,
@@ -241,8 +242,7 @@ export function ProfileSettingsScreen() {
     const userId = container.get(currentUserProvider)?.id;
     if (!userId) return;
     try {
-      await container.get(avatarRepositoryProvider).removeAllOf(userId);
-      await container.get(accountRepositoryProvider).deleteAccount();
+      await deleteAccountAndPhotos(container.get(accountRepositoryProvider), container.get(avatarRepositoryProvider), userId);
     } catch (e) {
       if (mounted.current) showSnackBar(l10n.settingsDeleteAccountFailed(errorText(e)));
       return;
