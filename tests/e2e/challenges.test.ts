@@ -15,6 +15,8 @@ describe('challenging another player', () => {
 
   it('sends a challenge from the other player’s profile, the send button always in view', async () => {
     const { id, storage } = await storedSession(app, 'challenger@example.com', { nickname: 'Challenger' });
+    // a challenge goes to players the challenger follows
+    await app.backend!.sql(`insert into public.user_follows (follower_id, following_id) values ($1, $2)`, [id, rival]);
     const page = await app.newPage({ storage });
     await page.goto(app.url(`/user/${rival}`));
     await page.getByRole('button', { name: 'Challenge', exact: true }).tap();
@@ -48,6 +50,7 @@ describe('challenging another player', () => {
   it('the invitee accepts on their profile and the challenge starts', async () => {
     const { id: creator, storage: creatorStorage } = await storedSession(app, 'creator@example.com', { nickname: 'Creator Cy' });
     const { id: invitee, storage } = await storedSession(app, 'invitee@example.com', { nickname: 'Invitee Ivo' });
+    await app.backend!.sql(`insert into public.user_follows (follower_id, following_id) values ($1, $2)`, [creator, invitee]);
     const sender = await app.newPage({ storage: creatorStorage });
     await sender.goto(app.url(`/user/${invitee}`));
     await sender.getByRole('button', { name: 'Challenge', exact: true }).tap();

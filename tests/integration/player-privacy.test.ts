@@ -31,13 +31,13 @@ const viewColumns = [
   'is_public', 'show_stats', 'show_activity', 'bio', 'current_streak', 'gender',
 ];
 
-// The columns of the view by the rule that shows them, with each viewed player's
-// values and those of a public anchor player that sorts after them.
+// The columns of the view by the rule that shows them.
 const partColumns = {
-  card: { nickname: null, full_name: 'Vera Viewed', home_club: 'Old Course' },
-  profile: { bio: 'Loves links golf', created_at: '2024-03-05T10:00:00+00:00' },
-  stats: { handicap: 12, virtual_hcp: 10.5, current_streak: 5, gender: 'female' },
+  card: ['nickname', 'full_name', 'home_club'],
+  profile: ['bio', 'created_at'],
+  stats: ['handicap', 'virtual_hcp', 'current_streak', 'gender'],
 } as const;
+// A public player whose every value differs from the viewed players', to order by.
 const anchorValues = {
   full_name: 'Zed Anchor', home_club: 'Zz Club', bio: 'Zz', created_at: '2025-06-01T00:00:00+00:00',
   handicap: 30, virtual_hcp: 40, current_streak: 9, gender: 'male',
@@ -79,6 +79,15 @@ beforeAll(async () => {
 afterAll(async () => {
   await backend?.stop();
 });
+
+/** The stored profile columns of a player in their wire form, as the database keeps them. */
+const storedRows = new Map<string, Record<string, unknown>>();
+beforeAll(async () => {
+  const ids = [anchor.id, ...[...viewedPlayers.values()].map((p) => p.id)];
+  const rows = await backend.sql<{ r: Record<string, unknown> }>(`select to_json(p) as r from public.profiles p where p.id = any($1::uuid[])`, [ids]);
+  for (const { r } of rows) storedRows.set(String(r.id), r);
+});
+const valuesOf = (player: Player, cols: readonly string[]) => Object.fromEntries(cols.map((c) => [c, storedRows.get(player.id)![c]]));
 
 type Viewer = 'guest' | 'stranger' | 'follower' | 'self';
 const viewers: Viewer[] = ['guest', 'stranger', 'follower', 'self'];
@@ -123,14 +132,14 @@ const table = flagCases.flatMap(([name, flags]) =>
 );
 
 /** What the viewer gets for a part by a route: a value to compare with what the rule allows. */
-async function probe(client: SupabaseClient, viewed: Player, name: string, part: Part, route: Route): Promise<unknown> {
+async function probe(client: SupabaseClient, viewed: Player, part: Part, route: Route): Promise<unknown> {
   const ok = <T>(r: { data: T; error: unknown; count?: number | null }) => {
     expect(r.error).toBeNull();
     return r;
   };
   if (part === 'card' || part === 'profile' || part === 'stats') {
-    const values: Record<string, unknown> = { ...partColumns[part], ...(part === 'card' ? { nickname: `Viewed ${name}` } : {}) };
-    const cols = Object.keys(values);
+    const cols = partColumns[part];
+    const values = valuesOf(viewed, cols);
     const pick = (row: Record<string, unknown> | null | undefined) => Object.fromEntries(cols.map((c) => [c, row?.[c] ?? null]));
     const out: Record<string, unknown> = {};
     if (route === 'select') return pick(ok(await client.from('player_profiles').select(cols.join(',')).eq('id', viewed.id).single()).data as never);
@@ -147,8 +156,9 @@ async function probe(client: SupabaseClient, viewed: Player, name: string, part:
         const r = ok(await client.from('player_profiles').select('*', { count: 'exact', head: true }).eq('id', viewed.id).eq(c, values[c]));
         out[c] = r.count === 1 ? values[c] : null;
       } else {
-        // ascending, nulls last: the viewed player comes first only while its value shows
-        const r = ok(await client.from('player_profiles').select('id').in('id', [viewed.id, anchor.id]).order(c, { ascending: true }));
+        // nulls last, in the direction that puts the viewed player first while its value shows
+        const ascending = (values[c] as string | number) < (valuesOf(anchor, [c])[c] as string | number);
+        const r = ok(await client.from('player_profiles').select('id').in('id', [viewed.id, anchor.id]).order(c, { ascending, nullsFirst: false }));
         out[c] = (r.data as Array<{ id: string }>)[0].id === viewed.id ? values[c] : null;
       }
     }
@@ -178,9 +188,9 @@ async function probe(client: SupabaseClient, viewed: Player, name: string, part:
 }
 
 /** What the rule lets the viewer get by the route. */
-function allowed(name: string, viewer: Viewer, part: Part, route: Route, flags: Flags): unknown {
+function allowed(viewed: Player, viewer: Viewer, part: Part, route: Route, flags: Flags): unknown {
   if (part === 'card' || part === 'profile' || part === 'stats') {
-    const values: Record<string, unknown> = { ...partColumns[part], ...(part === 'card' ? { nickname: `Viewed ${name}` } : {}) };
+    const values = valuesOf(viewed, partColumns[part]);
     // the embed goes through the follower's edge, which must show as well
     const shown = partVisible(part, viewer, flags) && (route !== 'embed' || edgeVisible(edges[0], viewer, flags));
     return Object.fromEntries(Object.entries(values).map(([c, v]) => [c, shown ? v : null]));
@@ -200,7 +210,7 @@ function allowed(name: string, viewer: Viewer, part: Part, route: Route, flags: 
 describe.each(table)('a profile with %s, seen by the %s: %s by %s', (name, viewer, part, route, flags) => {
   it('shows only what the rule allows', async () => {
     const viewed = viewedPlayers.get(name)!;
-    expect(await probe(clientOf(viewer, viewed), viewed, name, part, route)).toEqual(allowed(name, viewer, part, route, flags));
+    expect(await probe(clientOf(viewer, viewed), viewed, part, route)).toEqual(allowed(viewed, viewer, part, route, flags));
   });
 });
 
@@ -217,13 +227,14 @@ describe('the view as a whole', () => {
   });
 
   it('a filter on a hidden handicap finds nobody, a count counts nobody', async () => {
-    const hidden = await guest.from('player_profiles').select('id', { count: 'exact' }).eq('is_public', false).lt('virtual_hcp', 54);
+    const hidden = await guest.from('player_profiles').select('id', { count: 'exact' }).eq('is_public', false).gte('virtual_hcp', -10);
     expect(hidden.data).toEqual([]);
     expect(hidden.count).toBe(0);
-    const shown = await guest.from('player_profiles').select('id', { count: 'exact' }).not('virtual_hcp', 'is', null).lt('virtual_hcp', 54);
+    const viewedIds = [...viewedPlayers.values()].map((p) => p.id);
+    const shown = await guest.from('player_profiles').select('id', { count: 'exact' }).in('id', viewedIds).gte('virtual_hcp', -10);
     const ids = (shown.data ?? []).map((r) => r.id).sort();
-    expect(ids).toEqual([viewedPlayers.get('all on')!.id, viewedPlayers.get('all unset')!.id, viewedPlayers.get('public without activity')!.id, anchor.id].sort());
-    expect(shown.count).toBe(4);
+    expect(ids).toEqual(['all on', 'all unset', 'public without activity'].map((n) => viewedPlayers.get(n)!.id).sort());
+    expect(shown.count).toBe(3);
   });
 });
 
