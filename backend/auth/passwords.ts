@@ -64,17 +64,19 @@ export class PasswordHasher {
       if (!worker) return;
       const job = this.queue.shift()!;
       this.busy.set(worker, job);
+      // a worker keeps the process alive only while it works
+      worker.ref();
       worker.postMessage(job.task);
     }
   }
 
   private spawn(): Worker {
     const worker = new Worker(workerSource, { eval: true, workerData: { bcryptPath: this.bcryptPath } });
-    worker.unref();
     worker.on('message', (msg: { result?: unknown; error?: string }) => {
       const job = this.busy.get(worker);
       this.busy.delete(worker);
       this.idle.push(worker);
+      worker.unref();
       if (job) {
         if (msg.error !== undefined) job.reject(new Error(msg.error));
         else job.resolve(msg.result);
@@ -97,6 +99,8 @@ export class PasswordHasher {
         if (at >= 0) this.idle.splice(at, 1);
       }
     });
+    // listening refs the worker; an idle one must not hold the process open
+    worker.unref();
     return worker;
   }
 }
