@@ -64,7 +64,7 @@ export class PasswordHasher {
       if (!worker) return;
       const job = this.queue.shift()!;
       this.busy.set(worker, job);
-      // a worker keeps the process alive only while it works
+      // A task in hand keeps the process alive until it answers; an idle worker does not.
       worker.ref();
       worker.postMessage(job.task);
     }
@@ -99,8 +99,6 @@ export class PasswordHasher {
         if (at >= 0) this.idle.splice(at, 1);
       }
     });
-    // listening refs the worker; an idle one must not hold the process open
-    worker.unref();
     return worker;
   }
 }
