@@ -93,8 +93,11 @@ export interface InsertPlan {
   columns: string[];
   /** each row names only its own keys, so missing columns take their defaults */
   perRow: boolean;
-  /** an upsert: its conflict target and whether a conflicting row is updated (else left as it is) */
-  conflict?: { target: string[]; update: boolean };
+  /**
+   * An upsert: its conflict target, how duplicates are resolved, and whether a
+   * conflicting row is updated (merging with no columns to set leaves it as it is).
+   */
+  conflict?: { target: string[]; resolution: 'merge-duplicates' | 'ignore-duplicates'; update: boolean };
 }
 
 export interface UpdatePlan {
@@ -148,7 +151,7 @@ export function planInsert(
     const target = opts.onConflict !== null ? parseColumns(opts.onConflict) : table.primaryKey;
     for (const c of target) checkColumn(table, c);
     if (target.length === 0) throw pgrstError(400, 'PGRST100', 'An upsert needs a primary key or on_conflict columns');
-    conflict = { target, update: opts.resolution === 'merge-duplicates' && body.columns.length > 0 };
+    conflict = { target, resolution: opts.resolution, update: opts.resolution === 'merge-duplicates' && body.columns.length > 0 };
   }
   return { kind: 'insert', table, read, rows: body.rows, columns: body.columns, perRow: opts.missingDefault, conflict };
 }

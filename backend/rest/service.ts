@@ -156,8 +156,9 @@ export class RestService {
       return { body: '[]', n, inserted };
     };
     const result = await runAs(this.db, caller, run, prefer.tx === 'rollback');
-    // an upsert that inserted no row answers 200, as one that only updated
-    const status = upsert && result.inserted === 0 ? 200 : created;
+    // a merging upsert that inserted no row answers 200, as one that only updated; one that ignores duplicates answers 201
+    const merged = plan.kind === 'insert' && plan.conflict?.resolution === 'merge-duplicates';
+    const status = merged && result.inserted === 0 ? 200 : created;
     const headers: Record<string, string> = {};
     if (prefer.applied.length) headers['Preference-Applied'] = prefer.applied.join(', ');
     if (prefer.count) headers['Content-Range'] = `*/${result.n}`;
@@ -187,8 +188,13 @@ export class RestService {
     const result = await runAs(this.db, caller, run, prefer.tx === 'rollback', { readOnly: method !== 'POST' });
     const headers: Record<string, string> = {};
     const applied = prefer.applied.filter((p) => p.startsWith('tx=') || (plan.count && p.startsWith('count=')));
-    if (applied.length) headers['Preference-Applied'] = applied.join(', ');
     if (fn.returnsSet) headers['Content-Range'] = contentRange(topLevel(req).offset ?? 0, result.n, result.total);
+    // a function that answers one value or record counts it as one row
+    else if (prefer.count && !fn.isVoid) {
+      headers['Content-Range'] = contentRange(0, result.n, result.n);
+      applied.push(`count=${prefer.count}`);
+    }
+    if (applied.length) headers['Preference-Applied'] = applied.join(', ');
     if (fn.isVoid) return send(ctx.res, 204, undefined, headers);
     if (method === 'HEAD') return send(ctx.res, 200, undefined, headers);
     const body = String(result.body);
