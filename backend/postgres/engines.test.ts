@@ -90,6 +90,18 @@ both('migrations on the embedded database and on a PostgreSQL server', () => {
     expect(await onBoth(run)).toEqual(expected);
   });
 
+  it('every function of the public schema grants execute alike, and to guests only where they call it', async () => {
+    const rights = await onBoth((s) =>
+      s.query<{ fn: string; anon: boolean; authenticated: boolean }>(
+        `select p.oid::regprocedure::text as fn,
+                has_function_privilege('anon', p.oid, 'execute') as anon,
+                has_function_privilege('authenticated', p.oid, 'execute') as authenticated
+           from pg_proc p where p.pronamespace = 'public'::regnamespace order by 1`,
+      ),
+    );
+    expect(rights.filter((r) => r.anon).map((r) => r.fn)).toEqual(['can_see_player_part(uuid,text)', 'profile_shares(uuid,text)']);
+  });
+
   it('of two players reaching a race target at once, the first to commit wins', async () => {
     const results = [];
     for (const w of worlds) {
