@@ -10,6 +10,8 @@ export interface RouterHandle {
   pop(): void;
   /** Whether a page lies below the top one. */
   canPop(): boolean;
+  /** Removes the top page; when none lies below it (opened by address), goes to `fallback`. */
+  popOr(fallback: string): void;
 }
 
 export const RouterContext = createContext<Navigator | null>(null);
@@ -19,6 +21,7 @@ const noRouter: RouterHandle = {
   push: () => {},
   pop: () => {},
   canPop: () => false,
+  popOr: () => {},
 };
 
 /** Navigation for screens: go, push, pop, canPop. */

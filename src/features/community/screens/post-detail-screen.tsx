@@ -67,7 +67,8 @@ export function PostDetailScreen({ postId }: { postId: string }) {
     try {
       await notifier.deletePost();
       if (!mounted.current) return;
-      router.pop();
+      // Opened by address there is no page below: the forum takes its place.
+      router.popOr('/community');
       showSnackBar('Post deleted', { dark, duration: 4000 });
     } catch (e) {
       if (!mounted.current) return;
