@@ -281,7 +281,7 @@ function CategoryBadge({ category }: { category: ForumCategory }) {
     <span
       className="forum-badge"
       data-testid="category-badge"
-      style={{ color: argbToCss(c), background: argbToCss(c, 0.15), borderColor: argbToCss(c, 0.4) }}
+      style={{ ['--badge-color' as string]: argbToCss(c) }}
     >
       {category.icon ? <span>{category.icon}</span> : null}
       {category.name}
