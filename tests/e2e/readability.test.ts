@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { startApp, type E2EApp } from './harness';
+import { startApp, type E2EApp, type Page } from './harness';
 
 let app: E2EApp;
 
@@ -70,5 +70,50 @@ describe('readable on the dark card', () => {
     // The category's own colour stays.
     expect(text).toEqual([0x06, 0x5f, 0x46]);
     expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+/**
+ * Two fingers spreading apart, mostly sideways, around the middle of the screen, through the
+ * browser's touch input: the first finger alone would drag the page to the right and down.
+ */
+async function pinchOut(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (d: number) => [
+    { x: 195 + d, y: 420 + d / 3, id: 1 },
+    { x: 195 - d, y: 400 - d / 3, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+  for (let d = 25; d <= 150; d += 5) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('zoom', () => {
+  it('the page lets the player pinch to zoom, and the full-screen layout holds', async () => {
+    const page = await app.newPage();
+    await page.goto(app.url('/community'));
+    const screen = page.getByTestId('community-screen');
+    await screen.waitFor();
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
+    await page.waitForTimeout(400); // the page's entrance
+    const before = await screen.boundingBox();
+
+    // A swipe-back page with a pull-to-refresh list: the pinch is the browser's.
+    await pinchOut(page);
+    await expect.poll(() => page.evaluate(() => visualViewport!.scale)).toBeGreaterThan(1.5);
+    expect(await page.getByTestId('golf-refresh-scene').count()).toBe(0);
+    const dragged = await page.evaluate(
+      () => (document.querySelector('[data-drag-to-close]')?.firstElementChild as HTMLElement | null)?.style.transform ?? '',
+    );
+    expect(dragged).toBe('');
+    // The layout is the one of the unzoomed page; the visual viewport only magnifies it.
+    expect(await page.evaluate(() => [innerWidth, innerHeight])).toEqual([390, 844]);
+    expect(await screen.evaluate((el) => el.getBoundingClientRect().toJSON())).toMatchObject({ x: before!.x, width: 390, height: 844 });
+    expect(await page.getByRole('navigation').evaluate((el) => el.getBoundingClientRect().bottom)).toBe(844);
   });
 });
