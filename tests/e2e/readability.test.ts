@@ -117,3 +117,25 @@ describe('zoom', () => {
     expect(await page.getByRole('navigation').evaluate((el) => el.getBoundingClientRect().bottom)).toBe(844);
   });
 });
+
+/** The accessible name the browser gives an element. */
+async function accessibleName(page: Page, selector: string): Promise<string> {
+  const cdp = await page.context().newCDPSession(page);
+  const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false });
+  await cdp.detach();
+  return String(nodes[0]?.name?.value ?? '');
+}
+
+describe('names', () => {
+  it('the level circle is named by the text it shows', async () => {
+    const page = await app.newPage();
+    await page.goto(app.url('/levels'));
+    const circle = page.getByTestId('level-circle');
+    await circle.waitFor();
+    const visible = (await circle.innerText()).replace(/\s+/g, ' ').trim();
+    expect(visible).toBe('Level 1 0% complete');
+    expect(await accessibleName(page, '[data-testid="level-circle"]')).toMatch(new RegExp(`^${visible}`));
+  });
+});
