@@ -123,7 +123,7 @@ export function AuthScreen({ loginOnly }: { loginOnly: boolean }) {
   }, [entered]);
 
   const goToLevels = () => {
-    router.go('/levels');
+    router.go('levels');
     hold(false);
   };
 
@@ -238,7 +238,7 @@ export function AuthScreen({ loginOnly }: { loginOnly: boolean }) {
     setFieldErrors({});
   };
 
-  const back = () => router.popOr('/');
+  const back = () => router.popOr('home');
 
   const valid = isAuthFormValid(email, password, isSignup);
   const cardClass = reduceMotion
@@ -257,7 +257,7 @@ export function AuthScreen({ loginOnly }: { loginOnly: boolean }) {
             {recovering ? (
               <NewPasswordForm
                 onSaved={() => {
-                  router.go('/levels');
+                  router.go('levels');
                   endPasswordRecovery(container);
                 }}
               />

@@ -68,7 +68,7 @@ export function PostDetailScreen({ postId }: { postId: string }) {
       await notifier.deletePost();
       if (!mounted.current) return;
       // Opened by address there is no page below: the forum takes its place.
-      router.popOr('/community');
+      router.popOr('community');
       showSnackBar('Post deleted', { dark, duration: 4000 });
     } catch (e) {
       if (!mounted.current) return;
@@ -100,7 +100,7 @@ function PostContent({ state, notifier, signedIn }: { state: PostDetailState; no
   const post = state.post!;
   const author = state.authorProfiles.get(post.authorId) ?? null;
   const created = parseIsoTime(post.createdAt);
-  const openProfile = useCallback((userId: string) => router.push(userProfilePath(userId)), [router]);
+  const openProfile = useCallback((userId: string) => router.push('userProfile', { userId: userId }), [router]);
   const scrollRef = useRef<HTMLDivElement>(null);
 
   const toggle = (run: () => Promise<void>) => {

@@ -178,7 +178,7 @@ export function ProfileSettingsScreen() {
   const discardEdits = () => setPopulated(false);
 
   // Opened by address or after a reload there is no page below: the profile takes its place.
-  const leave = () => router.popOr('/profile');
+  const leave = () => router.popOr('profile');
 
   const handleBack = () => {
     if (dirty) setDialog('discard');
@@ -234,7 +234,7 @@ export function ProfileSettingsScreen() {
   const handleSignOut = async () => {
     try {
       await container.notifier(authNotifierProvider).signOut();
-      if (mounted.current) router.go('/auth');
+      if (mounted.current) router.go('auth');
     } catch {
       // The page stays as it is.
     }
@@ -255,7 +255,7 @@ export function ProfileSettingsScreen() {
     } catch {
       // The account is gone; the session has already ended on this device.
     }
-    router.go('/auth');
+    router.go('auth');
     showSnackBar(l10n.settingsAccountDeleted);
   };
 

@@ -45,7 +45,7 @@ export function GlassAppBar({ title, actions }: { title: string; actions?: React
 
   const back = () => {
     if (backOverride) backOverride();
-    else router.popOr('/');
+    else router.popOr('home');
   };
 
   return (
