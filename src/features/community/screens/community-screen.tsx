@@ -21,7 +21,7 @@ import { AppBottomNav } from '../../shared/widgets/app-bottom-nav';
 import { EmptyState } from '../../shared/widgets/empty-state';
 import { GolfRefreshIndicator } from '../../shared/widgets/golf-refresh-indicator';
 import { LoadingShimmer } from '../../shared/widgets/loading-shimmer';
-import { MenuDropdown } from '../../shared/widgets/menu-dropdown';
+import { AppMenu } from '../../shared/widgets/app-menu';
 import { TimeAgoText } from '../../shared/widgets/time-ago-text';
 import { UserAvatar } from '../../shared/widgets/user-avatar';
 import { VirtualList } from '../../shared/widgets/virtual-list';
@@ -63,7 +63,7 @@ export function CommunityScreen() {
             <span className="forum-lettering">BIRDORA</span>
             <span className="forum-spacer" />
             <h1 className="forum-title">{l10n.communityScreenTitle}</h1>
-            <MenuDropdown />
+            <AppMenu />
           </header>
           <label className="forum-search">
             <Icon svg={searchSvg} size={20} />

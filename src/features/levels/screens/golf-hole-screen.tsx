@@ -13,8 +13,8 @@ import { PreferencesStorage } from '../../../data/local/preferences';
 import { exercisesForGender, playerGenderOf } from '../../../data/static/curriculum';
 import { AppBottomNav } from '../../shared/widgets/app-bottom-nav';
 import { hcpProvider } from '../../gamification/providers/hcp-provider';
-import { userProvider } from '../../profile/providers/user-provider';
-import { scoreProvider } from '../providers/score-provider';
+import { userProvider } from '../../auth/providers/user-provider';
+import { scoreProvider } from '../../gamification/providers/score-provider';
 import {
   holeMapLevel,
   holeMarkers,

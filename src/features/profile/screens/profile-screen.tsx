@@ -9,12 +9,12 @@ import { useL10n } from '../../../core/i18n';
 import { Haptics } from '../../../core/utils/haptics';
 import { argbToCss } from '../../../core/theme/color';
 import { allLevels } from '../../../data/static/curriculum';
-import { levelBadgeColor } from '../../exercises/models/level-colors';
+import { levelBadgeColor } from '../../../data/static/level-colors';
 import { currentUserProvider } from '../../auth/providers/auth-provider';
 import { hcpProvider } from '../../gamification/providers/hcp-provider';
 import { AppBottomNav } from '../../shared/widgets/app-bottom-nav';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
-import { userProvider } from '../providers/user-provider';
+import { userProvider } from '../../auth/providers/user-provider';
 import {
   displayNameOf,
   isRealHandicapSet,

@@ -4,8 +4,8 @@
  * `scores`), so they follow every save and every change of player.
  */
 import { AsyncNotifier, notifierProvider, type Ref } from '../../../core/state';
-import { clockProvider } from '../../gamification/providers/session';
-import { scoreProvider } from '../../levels/providers/score-provider';
+import { clockProvider } from '../../../core/session/session';
+import { scoreProvider } from '../../gamification/providers/score-provider';
 import { computeStats, demoStats, type StatsState } from '../models/stats';
 
 export type { StatsState } from '../models/stats';

@@ -5,7 +5,7 @@ import { AsyncNotifier, AsyncValue, notifierProvider, type Ref } from '../../../
 import { localIsoNow } from '../../../core/utils/time';
 import type { Profile } from '../../../data/models/profile';
 import { profileRepositoryProvider } from '../../../data/repositories/profile-repository';
-import { currentUserProvider } from '../../auth/providers/auth-provider';
+import { currentUserProvider } from './auth-provider';
 
 /** The profile values `updateProfile` can write; a missing (or null) value is left as it is. */
 export interface ProfileUpdate {
