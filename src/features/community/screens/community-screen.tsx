@@ -29,6 +29,7 @@ import { parseCategoryColor, parseIsoTime } from '../models/forum-rules';
 import { CommunityState, communityProvider } from '../providers/community-provider';
 import { NewPostSheet, emptyDraft, type PostDraft } from '../widgets/new-post-sheet';
 import './community-screen.css';
+import { ShellTab } from '../../shared/providers/shell-state';
 
 const logoUrl = `${import.meta.env.BASE_URL}assets/images/birdora-logo-mini-dark.png`;
 const tabs = ['Latest', 'Trending', 'Most Replied'] as const;
@@ -126,7 +127,7 @@ export function CommunityScreen() {
       </GolfRefreshIndicator>
       <ScrollListener target={scrollRef} onScroll={onScroll} />
       <FloatingButton icon={editSvg} label="New post" onClick={() => setSheetOpen(true)} className="forum-fab" />
-      <AppBottomNav currentIndex={0} />
+      <AppBottomNav currentIndex={ShellTab.levels} />
       {sheetOpen ? (
         <NewPostSheet
           categories={state.categories}

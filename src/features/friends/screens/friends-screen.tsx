@@ -21,6 +21,7 @@ import { friendsProvider, FriendsState, minSearchLength, textLength } from '../p
 import { openChallengeWith } from '../widgets/challenge-launcher';
 import { useFollowToggle } from '../widgets/follow-toggle';
 import './friends-screen.css';
+import { ShellTab } from '../../shared/providers/shell-state';
 
 /** Delay between the last keystroke and the search it sends. */
 export const searchDelayMs = 300;
@@ -128,7 +129,7 @@ export function FriendsScreen() {
           <div className="friends-gap" />
         </div>
       </div>
-      <AppBottomNav currentIndex={0} />
+      <AppBottomNav currentIndex={ShellTab.levels} />
     </Screen>
   );
 }

@@ -29,6 +29,7 @@ import {
 import { assetUrl } from '../models/assets';
 import { HEADER_HEIGHT, LevelHeader } from '../widgets/level-header';
 import './golf-hole-screen.css';
+import { ShellTab } from '../../shared/providers/shell-state';
 
 /**
  * One level as an illustrated hole with a numbered marker per drill of the
@@ -118,7 +119,7 @@ export function GolfHoleScreen({ levelId, embedded }: { levelId: string; embedde
           </div>
         </div>
       </div>
-      {!embedded && <AppBottomNav currentIndex={1} currentLevelId={levelId} />}
+      {!embedded && <AppBottomNav currentIndex={ShellTab.practice} currentLevelId={levelId} />}
     </div>
   );
 }

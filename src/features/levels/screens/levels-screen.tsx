@@ -21,7 +21,7 @@ import { AppMenu } from '../../shared/widgets/app-menu';
 import { isGuestProvider } from '../../auth/providers/auth-provider';
 import { hcpProvider } from '../../gamification/providers/hcp-provider';
 import { userProvider } from '../../auth/providers/user-provider';
-import { clampLevelIndex, mainTabIndexProvider, selectedLevelIndexProvider } from '../../shared/providers/shell-state';
+import { clampLevelIndex, mainTabIndexProvider, selectedLevelIndexProvider, ShellTab } from '../../shared/providers/shell-state';
 import { levelBadgeColor, levelBadgeTextColor } from '../../../data/static/level-colors';
 import { scoreProvider } from '../../gamification/providers/score-provider';
 import {
@@ -145,7 +145,7 @@ export function LevelsScreen({ embedded }: { embedded: boolean }) {
                   onTap={toggleSelector}
                 />
               </LevelCircleHero>
-              <StartPracticeButton label={l10n.levelsStartPractice} onPress={() => container.set(mainTabIndexProvider, 1)} />
+              <StartPracticeButton label={l10n.levelsStartPractice} onPress={() => container.set(mainTabIndexProvider, ShellTab.practice)} />
               <NavigationGrid
                 l10n={l10n}
                 areas={computeAreas(levelIndex, gender, (id) => scoreState?.scoresByExercise.get(id))}
@@ -180,7 +180,7 @@ export function LevelsScreen({ embedded }: { embedded: boolean }) {
           onSelect={selectLevel}
         />
       </div>
-      {!embedded && <AppBottomNav currentIndex={0} currentLevelId={level.id} />}
+      {!embedded && <AppBottomNav currentIndex={ShellTab.levels} currentLevelId={level.id} />}
     </div>
   );
 }

@@ -29,6 +29,7 @@ import { ProfileBar, ProfileBarTitle } from '../widgets/profile-bar';
 import { ProfileChallenges } from '../widgets/profile-challenges';
 import { ProfileFriends } from '../widgets/profile-friends';
 import './profile-screen.css';
+import { ShellTab } from '../../shared/providers/shell-state';
 
 
 /** The player's own profile: identity, level, handicaps, challenges, friends and the invitation. */
@@ -154,7 +155,7 @@ export function ProfileScreen({ embedded }: { embedded: boolean }) {
           <div style={{ height: 100 }} />
         </div>
       </div>
-      {embedded ? null : <AppBottomNav currentIndex={2} />}
+      {embedded ? null : <AppBottomNav currentIndex={ShellTab.profile} />}
 
       {photo.element}
       {realHcpOpen ? <RealHandicapDialog handicap={realHcp} onClose={() => setRealHcpOpen(false)} /> : null}
