@@ -4,7 +4,7 @@
  * arrives, so the user is a guest for the whole run.
  */
 import type { User } from '@supabase/supabase-js';
-import { AsyncNotifier, provider, notifierProvider } from '../state';
+import { AsyncNotifier, deepEqual, notifierProvider, provider } from '../state';
 import { isBackendReady, latestAuthState, subscribeAuthState, type AuthSnapshot } from '../backend/supabase';
 
 /** An authentication state: the event and the session current after it. */
@@ -42,7 +42,7 @@ export const currentUserProvider = provider<User | null>(
     // Not built yet (first seen inside this very read): it will hold the client's latest state.
     return latestAuthState()?.session?.user ?? null;
   },
-  { name: 'currentUser' },
+  { name: 'currentUser', equals: deepEqual },
 );
 
 export const isGuestProvider = provider<boolean>((ref) => ref.watch(currentUserProvider) === null, {
