@@ -1,11 +1,11 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/backend/supabase';
 import { provider } from '../../core/state';
 import { backendClientProvider } from '../../core/backend/supabase';
 import { send } from './request';
 
 /** The invitation records: who invited a player (`profiles.invited_by`), and the follow it brings (`follows`). */
 export class InviteRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: BackendClient) {}
 
   /** Records `inviterId` as the player's inviter unless one is set already; whether this call set it. */
   async setInviterIfUnset(userId: string, inviterId: string): Promise<boolean> {
