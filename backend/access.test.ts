@@ -43,7 +43,7 @@ let challengeId = '';
 
 const cases: Case[] = [
   { table: 'profiles', key: 'id', row: () => ({}), change: () => ({ nickname: 'Hacked' }), forged: () => ({ id: a.id, nickname: 'Twin' }), othersRead: false, anonRead: false },
-  { table: 'scores', key: 'id', row: () => ({ user_id: a.id, exercise_id: 'l1', score: 5, created_at: at, updated_at: at }), change: () => ({ score: 99 }), forged: () => ({ user_id: a.id, exercise_id: 'l1', score: 10, created_at: at, updated_at: at }), othersRead: true, anonRead: true },
+  { table: 'scores', key: 'id', row: () => ({ user_id: a.id, exercise_id: 'l1-putt-1-m', score: 5, created_at: at, updated_at: at }), change: () => ({ score: 99 }), forged: () => ({ user_id: a.id, exercise_id: 'l1-putt-1-m', score: 10, created_at: at, updated_at: at }), othersRead: true, anonRead: true },
   { table: 'user_achievements', key: 'id', row: () => ({ user_id: a.id, achievement_id: 'scores_10', unlocked_at: at }), change: () => ({ achievement_id: 'x' }), forged: () => ({ user_id: a.id, achievement_id: 'scores_50', unlocked_at: at }), othersRead: false, anonRead: false },
   { table: 'forum_categories', key: 'slug', row: () => ({ name: 'Rules', slug: 'rules' }), change: () => ({ name: 'Hacked' }), forged: () => ({ name: 'Spam', slug: 'spam' }), othersRead: true, anonRead: true },
   { table: 'forum_posts', key: 'id', row: () => ({ author_id: a.id, title: 'Grip', content: 'How?' }), change: () => ({ title: 'Hacked' }), forged: () => ({ author_id: a.id, title: 'Fake', content: 'x' }), othersRead: true, anonRead: true },
@@ -178,7 +178,7 @@ describe('owner rules', () => {
 
   it('makes players with a verified second factor use an aal2 session for their data', async () => {
     const m = await b.createUser({ email: 'mfa@example.com', password: 'Fairway#2024', nickname: 'Mfa' });
-    await seed('scores', { user_id: m.id, exercise_id: 'l1', score: 4, created_at: at, updated_at: at });
+    await seed('scores', { user_id: m.id, exercise_id: 'l1-putt-1-m', score: 4, created_at: at, updated_at: at });
     const factor = await b.addTotpFactor(m.id);
     const c = await b.signIn('mfa@example.com', 'Fairway#2024');
     expect((await c.from('practice_notes').select('id')).data).toEqual([]);

@@ -335,10 +335,13 @@ update public.profiles set last_practice_date = null
  where last_practice_date is not null and not (isfinite(last_practice_date) and last_practice_date >= timestamp '2020-01-01');
 
 -- On every insert and update of a profile the progress columns are set from
--- the player's scores and the row's gender. A value written into them that
--- no score could give (NaN, an infinity, a handicap outside -3 .. 54, a
--- negative streak, a date before 2020, no level of the curriculum) is refused;
--- any other written value is replaced by the derived one.
+-- the player's scores and the row's gender: the handicap, the completed
+-- levels and the streak are derived; the current level is the one the player
+-- chose as long as the scores reached it, else the level they reached. A value
+-- written into these columns that no score could give (NaN, an infinity, a
+-- handicap outside -3 .. 54, a negative streak, a date before 2020, no level of
+-- the curriculum) is refused; any other written value is replaced by the
+-- derived one.
 create or replace function public.profiles_derive_progress()
 returns trigger
 language plpgsql
@@ -346,8 +349,9 @@ security definer
 set search_path = ''
 as $$
 declare
-  v public.profiles%rowtype;
   p record;
+  v_reached integer;
+  v_chosen integer;
 begin
   if tg_op = 'UPDATE' then
     if new.virtual_hcp is distinct from old.virtual_hcp and not (new.virtual_hcp between -3 and 54) then
@@ -372,8 +376,13 @@ begin
     end if;
   end if;
   select * into p from public.player_progress(new.id, new.gender);
+  -- The level a player practises is theirs to choose, up to the level their scores reached.
+  select min(d.level_index) into v_reached from public.drills d where d.level_id = p.current_level;
+  select min(d.level_index) into v_chosen from public.drills d where d.level_id = new.current_level;
+  if v_chosen is null or v_chosen > v_reached then
+    new.current_level := p.current_level;
+  end if;
   new.virtual_hcp := p.virtual_hcp;
-  new.current_level := p.current_level;
   new.completed_levels := p.completed_levels;
   new.current_streak := p.current_streak;
   new.last_practice_date := p.last_practice_date;

@@ -1,15 +1,16 @@
 /**
  * The levels a player's passes have reached: the levels all of whose drills
- * (for the player's gender) are credited, the level after the highest of them,
- * and the levels cleared, the progress of a race to a level.
+ * (for the player's gender) are credited, the level after the highest of them
+ * (the highest level a player may stand on), and the levels cleared, the
+ * progress of a race to a level.
  */
 import { allLevels, exercisesForGender, type PlayerGender } from '../../../data/static/curriculum';
 
 export interface LevelProgress {
   /** Ids of the completed levels, in ladder order. */
   readonly completedLevels: readonly string[];
-  /** The level after the highest completed one: the first level when none is, the last level at most. */
-  readonly currentLevel: string;
+  /** The level after the highest completed one (the first level when none is, the last at most): a player's current level is at most this one. */
+  readonly reachedLevel: string;
   /** The highest completed level's number (1 to 9), 0 when none is. */
   readonly levelsCleared: number;
 }
@@ -22,7 +23,7 @@ export function levelProgress(credited: ReadonlySet<string>, gender: PlayerGende
   const highest = completed.length === 0 ? -1 : allLevels.indexOf(completed[completed.length - 1]);
   return {
     completedLevels: completed.map((l) => l.id),
-    currentLevel: allLevels[Math.min(highest + 1, allLevels.length - 1)].id,
+    reachedLevel: allLevels[Math.min(highest + 1, allLevels.length - 1)].id,
     levelsCleared: highest + 1,
   };
 }

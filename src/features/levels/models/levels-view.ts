@@ -36,15 +36,19 @@ export function levelIdToIndex(levelId: string): number {
 
 /**
  * Following the profile's current level: the index to select when the
- * profile names a level other than "beginner" that was not applied yet,
- * else null.
+ * profile names a level other than "beginner" that was not applied yet and
+ * that lies above the selected one, else null. The stored level never exceeds
+ * what the player's scores reached, so it only ever moves the page up: a
+ * level chosen on this device above it (at onboarding, or picked here) stays.
  */
 export function profileLevelToApply(
   currentLevel: string | null | undefined,
   lastApplied: string | null,
+  selectedIndex: number,
 ): { readonly index: number; readonly levelId: string } | null {
   if (currentLevel == null || currentLevel === 'beginner' || currentLevel === lastApplied) return null;
-  return { index: levelIdToIndex(currentLevel), levelId: currentLevel };
+  const index = levelIdToIndex(currentLevel);
+  return index > selectedIndex ? { index, levelId: currentLevel } : null;
 }
 
 // ---------------------------------------------------------------- drawer
