@@ -9,6 +9,7 @@ import { RouterContext } from '../../src/core/router/router-context';
 import type { Navigator } from '../../src/core/router/navigator';
 import { authNotifierProvider, authStateProvider, currentUserProvider } from '../../src/features/auth/providers/auth-provider';
 import { userProvider } from '../../src/features/profile/providers/user-provider';
+import { progressColumns } from '../../src/data/repositories/profile-repository';
 import { personalDataRepositoryProvider } from '../../src/data/repositories/personal-data-repository';
 import { buildExportText } from '../../src/features/profile/services/data-export';
 import { ProfileSettingsScreen } from '../../src/features/profile/screens/profile-settings-screen';
@@ -109,7 +110,8 @@ describe('the profile form against the local backend', () => {
     const writes = writesTo(sentSince(), 'profiles');
     expect(writes).toHaveLength(1);
     expect(writes[0].method).toBe('PATCH');
-    expect(writes[0].query).toBe(`?id=eq.${id}`);
+    // a write of the level asks back the progress columns the database derives
+    expect(decodeURIComponent(writes[0].query)).toBe(`?id=eq.${id}&select=${progressColumns}`);
     const body = writes[0].body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['nickname', 'full_name', 'bio', 'gender', 'year_of_birth', 'home_club', 'handicap', 'current_level', 'updated_at']);
     expect(body).toMatchObject({
@@ -122,8 +124,10 @@ describe('the profile form against the local backend', () => {
       handicap: 12.7,
       current_level: 'level-21-27',
     });
-    const [row] = await backend.sql<{ handicap: number }>('select handicap from profiles where id = $1', [id]);
+    const [row] = await backend.sql<{ handicap: number; current_level: string }>('select handicap, current_level from profiles where id = $1', [id]);
     expect(row.handicap).toBe(12.7);
+    // no scores reached Level 4: the player stands on Level 1
+    expect(row.current_level).toBe('level-45-54');
     await waitFor(() => expect(field('Handicap').value).toBe('12.7'));
     expect(screen.queryByTestId('save-bar')).toBeNull();
   });
