@@ -103,17 +103,6 @@ describe('challenge life cycle', () => {
     expect(error?.message).toBe('Only a pending challenge can be declined');
   });
 
-  async function dueChallenge(type: string, progress: Record<string, number>): Promise<string> {
-    const names = Object.keys(progress);
-    const target = type === 'raceToMilestone' ? 9 : 10;
-    const id = await createChallenge(names[0], names.slice(1), { type, target, ends_at: '2020-01-01T00:00:00' });
-    for (const n of names.slice(1)) await accept(n, id);
-    for (const [n, p] of Object.entries(progress)) {
-      expect((await users[n].c.from('challenge_participants').update({ progress: p }).eq('challenge_id', id).eq('user_id', users[n].id)).error).toBeNull();
-    }
-    return id;
-  }
-
   /** Stores a score of the player (as the database owner, dated at the start of 2020). */
   async function store(name: string, drill: string, score: number) {
     await b.sql(`insert into scores (user_id, exercise_id, score, created_at, updated_at) values ($1, $2, $3, '2020-01-01T00:00:00', '2020-01-01T00:00:00')`, [users[name].id, drill, score]);

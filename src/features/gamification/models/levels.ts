@@ -4,7 +4,13 @@
  * (the highest level a player may stand on), and the levels cleared, the
  * progress of a race to a level.
  */
-import { allLevels, exercisesForGender, type PlayerGender } from '../../../data/static/curriculum';
+import { allLevels, exercisesForGender, type Level, type PlayerGender } from '../../../data/static/curriculum';
+
+/** Whether the player has drills on the level and all of them are credited. */
+export function isLevelComplete(level: Level, credited: ReadonlySet<string>, gender: PlayerGender): boolean {
+  const drills = exercisesForGender(level, gender);
+  return drills.length > 0 && drills.every((e) => credited.has(e.id));
+}
 
 export interface LevelProgress {
   /** Ids of the completed levels, in ladder order. */
@@ -16,10 +22,7 @@ export interface LevelProgress {
 }
 
 export function levelProgress(credited: ReadonlySet<string>, gender: PlayerGender): LevelProgress {
-  const completed = allLevels.filter((level) => {
-    const drills = exercisesForGender(level, gender);
-    return drills.length > 0 && drills.every((e) => credited.has(e.id));
-  });
+  const completed = allLevels.filter((level) => isLevelComplete(level, credited, gender));
   const highest = completed.length === 0 ? -1 : allLevels.indexOf(completed[completed.length - 1]);
   return {
     completedLevels: completed.map((l) => l.id),

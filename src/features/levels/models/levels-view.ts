@@ -7,6 +7,7 @@ import type { AppLocalizations } from '../../../core/i18n/keys';
 import { clampLevelIndex } from '../../home/providers/shell-state';
 import { allLevels, exercisesForGender, type Level, type PlayerGender } from '../../../data/static/curriculum';
 import { bestScore, type ScoresFor } from './hole-map';
+import { isLevelComplete } from '../../gamification/models/levels';
 
 // ---------------------------------------------------------------- completion
 
@@ -22,11 +23,8 @@ export function completionPercent(fraction: number): number {
   return Math.sign(fraction) * Math.round(Math.abs(fraction) * 100);
 }
 
-/** The drawer's check mark: the player has drills here and all are credited. */
-export function isLevelComplete(level: Level, credited: ReadonlySet<string>, gender: PlayerGender): boolean {
-  const list = exercisesForGender(level, gender);
-  return list.length > 0 && list.every((e) => credited.has(e.id));
-}
+/** The drawer's check mark: the player has drills here and all are credited (the rule the database keeps too). */
+export { isLevelComplete };
 
 /** The index of a level id, 0 when no level has it. */
 export function levelIdToIndex(levelId: string): number {
