@@ -361,8 +361,9 @@ begin
       raise exception 'A streak lies between 0 and 100000' using errcode = '23514';
     end if;
     if new.last_practice_date is distinct from old.last_practice_date and new.last_practice_date is not null
-       and not (isfinite(new.last_practice_date) and new.last_practice_date >= timestamp '2020-01-01') then
-      raise exception 'A practice date lies after 2020' using errcode = '23514';
+       and not (isfinite(new.last_practice_date) and new.last_practice_date >= timestamp '2020-01-01'
+                and new.last_practice_date <= (now() at time zone 'UTC') + interval '1 day') then
+      raise exception 'A practice date lies between 2020 and today' using errcode = '23514';
     end if;
     if new.current_level is distinct from old.current_level
        and not exists (select 1 from public.drills d where d.level_id = new.current_level) then
