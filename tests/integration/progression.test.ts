@@ -19,6 +19,7 @@ import {
 import { userProvider } from '../../src/features/profile/providers/user-provider';
 import { allLevels, exercisesForGender, Gender } from '../../src/data/static/curriculum';
 import { progressColumns } from '../../src/data/repositories/profile-repository';
+import { ProgressionError } from '../../src/features/gamification/models/progression-error';
 import { newPlayer, paramsOf, type Player, type SentRequest } from './support';
 
 let backend: TestBackend;
@@ -390,5 +391,73 @@ describe('challenge progress after a save', () => {
     expect([race, hcpRace, duel, weekly, done].map(theirs)).toEqual([0, 54, 0, 0, 54]);
     const me = (id: string) => c.get(challengesProvider).value!.find((ch) => ch.id === id)!.participants[0];
     expect(me(hcpRace)).toMatchObject({ isYou: true, progress: 52.5 });
+  });
+});
+
+describe('a failed step after a stored score', () => {
+  /** The player's app on a client whose requests `refuse` answers with a network failure. */
+  async function failingApp(player: Player, refuse: (method: string, url: URL, body: string) => boolean) {
+    const client = backend.client({
+      fetch: async (input, init) => {
+        const url = new URL(input instanceof Request ? input.url : String(input));
+        const body = typeof init?.body === 'string' ? init.body : '';
+        if (refuse(init?.method ?? 'GET', url, body)) throw new TypeError('Failed to fetch');
+        return fetch(input, init);
+      },
+    });
+    const { error } = await client.auth.signInWithPassword({ email: player.email, password });
+    if (error) throw error;
+    await setBackendForTests(client);
+    const c = new Container({ overrides: [[clockProvider, () => clock]] });
+    await loadedStates(c);
+    return c;
+  }
+
+  const isHandicapWrite = (method: string, url: URL, body: string) =>
+    method === 'PATCH' && url.pathname.endsWith('/profiles') && body.includes('virtual_hcp');
+
+  it('is told with its step; the score stays stored and the handicap shown is the one the database holds', async () => {
+    const player = await newPlayer(backend, 'Fae');
+    const c = await failingApp(player, isHandicapWrite);
+    const save = c.notifier(scoreProvider).addScore(putt, 'l1-putt-1-m', level1, 8);
+    await expect(save).rejects.toBeInstanceOf(ProgressionError);
+    await expect(save).rejects.toThrow('Could not save handicap: TypeError: Failed to fetch');
+    expect(await backend.sql('select score from public.scores where user_id = $1', [player.id])).toEqual([{ score: 8 }]);
+    // the database derived it with the score; the screen shows what it holds
+    const [stored] = await backend.sql<{ virtual_hcp: number }>('select virtual_hcp from public.profiles where id = $1', [player.id]);
+    expect(stored.virtual_hcp).toBe(52.5);
+    expect(c.get(hcpProvider).value!.virtualHcp).toBe(52.5);
+    // the later steps ran all the same
+    expect(c.get(streakProvider).value!.unlockedAchievements.has('exercise_completed_l1-putt-1-m')).toBe(true);
+  });
+
+  it('tells every failed step, and puts back what the database cannot confirm', async () => {
+    const player = await newPlayer(backend, 'Gil');
+    const c = await failingApp(player, (method, url) => method !== 'GET' && !url.pathname.endsWith('/scores') && !url.pathname.includes('/auth/'));
+    const before = c.get(streakProvider).value!;
+    const save = c.notifier(scoreProvider).addScore(putt, 'l1-putt-1-m', level1, 8);
+    await expect(save).rejects.toThrow(
+      ['Could not save streak: TypeError: Failed to fetch', 'Could not save handicap: TypeError: Failed to fetch', 'Could not save achievement: TypeError: Failed to fetch'].join('\n'),
+    );
+    // the stored streak and handicap were read back; the unlock that failed is not counted
+    expect(c.get(streakProvider).value).toMatchObject({ currentStreak: 1, unlockedAchievements: before.unlockedAchievements });
+    expect(c.get(hcpProvider).value!.virtualHcp).toBe(52.5);
+  });
+
+  it('a drill credited before is not credited again after the scores failed to load', async () => {
+    const player = await newPlayer(backend, 'Hugo');
+    await backend.sql(`insert into public.scores (user_id, exercise_id, score, created_at, updated_at) values ($1, 'l1-putt-1-m', 9, '2026-05-01T10:00:00', '2026-05-01T10:00:00')`, [player.id]);
+    let failScores = true;
+    const c = await failingApp(player, (method, url) => {
+      if (method === 'GET' && url.pathname.endsWith('/scores') && failScores) {
+        failScores = false;
+        return true;
+      }
+      return false;
+    });
+    await c.notifier(scoreProvider).addScore(putt, 'l1-putt-1-m', level1, 7).catch(() => undefined);
+    const [stored] = await backend.sql<{ virtual_hcp: number }>('select virtual_hcp from public.profiles where id = $1', [player.id]);
+    expect(stored.virtual_hcp).toBe(52.5);
+    expect(c.get(hcpProvider).value?.virtualHcp ?? 52.5).toBe(52.5);
   });
 });
