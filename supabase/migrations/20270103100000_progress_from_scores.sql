@@ -423,6 +423,8 @@ begin
      where cp.user_id = p_user and cp.has_accepted and c.status in ('pending', 'active')
      order by cp.challenge_id
   loop
+    -- The challenge before its participant row, in the order every other writer takes them.
+    perform 1 from public.challenges where id = v_id for update;
     update public.challenge_participants set progress = progress where challenge_id = v_id and user_id = p_user;
   end loop;
 end;

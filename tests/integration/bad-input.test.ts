@@ -178,7 +178,8 @@ describe('a player writing progress the scores do not justify gains nothing', ()
       .select(columns.replace(/ /g, ''))
       .single();
     expect(answer.error).toBeNull();
-    expect({ ...answer.data, last_practice_date: String(answer.data!.last_practice_date) }).toEqual({ ...truth, last_practice_date: truthDate });
+    const written = answer.data as unknown as Record<string, unknown>;
+    expect({ ...written, last_practice_date: String(written.last_practice_date) }).toEqual({ ...truth, last_practice_date: truthDate });
     expect((await backend.sql(`select ${columns} from public.profiles where id = $1`, [liar.id]))[0]).toEqual(truth);
   });
 
