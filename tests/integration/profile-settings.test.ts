@@ -53,10 +53,15 @@ function recordSnacks(): string[] {
   return texts;
 }
 
-/** A new account, signed in on a recording client, with the settings page open. */
-async function openSettings(profile: Record<string, unknown> = {}) {
+/** A new account (with every drill of the first `levelsPassed` levels passed), signed in on a recording client, with the settings page open. */
+async function openSettings(profile: Record<string, unknown> = {}, levelsPassed = 0) {
   const email = `settings-${++n}-${Date.now()}@example.com`;
   const { id } = await backend.createUser({ email, password, nickname: 'Putter' });
+  await backend.sql(
+    `insert into scores (user_id, exercise_id, score, created_at, updated_at)
+     select $1, id, target_score, '2026-05-01T10:00:00', '2026-05-01T10:00:00' from drills where level_index < $2`,
+    [id, levelsPassed],
+  );
   if (Object.keys(profile).length > 0) {
     const columns = Object.keys(profile);
     await backend.sql(
@@ -97,7 +102,9 @@ const writesTo = (sent: Sent[], table: string) => sent.filter((s) => s.path.ends
 
 describe('the profile form against the local backend', () => {
   it('sends exactly the form values, keeps the handicap fraction and shows it again', async () => {
-    const { id, sentSince } = await openSettings({ full_name: 'Ann Smith', gender: 'female', handicap: 30 });
+    const { id, sentSince } = await openSettings({ full_name: 'Ann Smith', gender: 'female', handicap: 30 }, 3);
+    // Levels 1 to 3 are cleared: Level 5 cannot be chosen yet, Level 4 can
+    expect((screen.getByTestId('level-card-level-15-20') as HTMLButtonElement).disabled).toBe(true);
     const snacks = recordSnacks();
     type('Handicap', '12.7');
     type('Year of Birth', '1985');
@@ -126,8 +133,7 @@ describe('the profile form against the local backend', () => {
     });
     const [row] = await backend.sql<{ handicap: number; current_level: string }>('select handicap, current_level from profiles where id = $1', [id]);
     expect(row.handicap).toBe(12.7);
-    // no scores reached Level 4: the player stands on Level 1
-    expect(row.current_level).toBe('level-45-54');
+    expect(row.current_level).toBe('level-21-27');
     await waitFor(() => expect(field('Handicap').value).toBe('12.7'));
     expect(screen.queryByTestId('save-bar')).toBeNull();
   });

@@ -30,3 +30,13 @@ export function levelProgress(credited: ReadonlySet<string>, gender: PlayerGende
     levelsCleared: highest + 1,
   };
 }
+
+/**
+ * The index of the highest level a player may stand on, by the completed
+ * levels the database holds: the one after the highest completed level (the
+ * first when none is, the last at most). Ids that name no level are ignored.
+ */
+export function reachableLevelIndex(completedLevels: readonly string[] | null | undefined): number {
+  const highest = Math.max(-1, ...(completedLevels ?? []).map((id) => allLevels.findIndex((l) => l.id === id)));
+  return Math.min(highest + 1, allLevels.length - 1);
+}
