@@ -5,9 +5,9 @@ import { Score } from '../../../data/models/score';
 import type { ChallengeRepository } from '../../../data/repositories/challenge-repository';
 import { challengeRepositoryProvider } from '../../../data/repositories/challenge-repository';
 import { HcpNotifier, hcpProvider, HcpState } from '../../gamification/providers/hcp-provider';
-import { clockProvider, currentUserIdProvider } from '../../gamification/providers/session';
-import { ScoreNotifier, scoreProvider, ScoreState } from '../../levels/providers/score-provider';
-import { UserNotifier, userProvider } from '../../profile/providers/user-provider';
+import { clockProvider, currentUserIdProvider } from '../../../core/session/session';
+import { ScoreNotifier, scoreProvider, ScoreState } from '../../gamification/providers/score-provider';
+import { UserNotifier, userProvider } from '../../auth/providers/user-provider';
 import { Challenge, ChallengeParticipant, ChallengeStatus, ChallengeType } from '../models';
 import { activeChallengesProvider, challengesProvider } from './challenges-provider';
 

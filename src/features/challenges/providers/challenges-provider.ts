@@ -5,7 +5,8 @@
  */
 import { AsyncNotifier, AsyncValue, notifierProvider, provider, type Ref } from '../../../core/state';
 import { challengeRepositoryProvider, type ChallengeRepository } from '../../../data/repositories/challenge-repository';
-import { clockProvider, currentUserIdProvider } from '../../gamification/providers/session';
+import { clockProvider, currentUserIdProvider } from '../../../core/session/session';
+import { onScoreRecorded } from '../../gamification/services/record-score';
 import { ChallengeStatus, type Challenge, type ChallengeType } from '../models';
 
 export interface CreateChallengeArgs {
@@ -117,3 +118,6 @@ export const challengesProvider = notifierProvider(() => new ChallengesNotifier(
 export const activeChallengesProvider = provider<readonly Challenge[]>((ref) => ref.watch(challengesProvider).value ?? [], {
   name: 'activeChallenges',
 });
+
+// After a signed-in save the list shows the progress the database derived; a failed load is the save's failure.
+onScoreRecorded((container, saved) => (saved.userId ? container.notifier(challengesProvider).recomputeMyProgress() : undefined));

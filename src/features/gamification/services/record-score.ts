@@ -9,13 +9,25 @@
  * raised together, so each reaches the player.
  */
 import { valueOrNull, type Container } from '../../../core/state';
-import { challengesProvider } from '../../challenges/providers/challenges-provider';
-import { onScoreSaved, type SavedScore, type ScoreRecorder } from '../../levels/providers/score-provider';
-import { userProvider } from '../../profile/providers/user-provider';
+import { onScoreSaved, type SavedScore, type ScoreRecorder } from '../providers/score-provider';
+import { userProvider } from '../../auth/providers/user-provider';
 import { exerciseCompletedAchievement, scoreCountAchievements } from '../models/achievements';
 import { ProgressionError, type ProgressStep, type StepFailure } from '../models/progression-error';
 import { hcpProvider } from '../providers/hcp-provider';
 import { streakProvider } from '../providers/streak-provider';
+
+/** What another feature does after each recorded score; its failure is one of the save's. */
+type Follower = (container: Container, saved: SavedScore) => Promise<void> | void;
+
+const followers: Follower[] = [];
+
+/**
+ * Adds (once) what another feature does after each recorded score: the
+ * challenges load their list again, with the progress the database derived.
+ */
+export function onScoreRecorded(follow: Follower): void {
+  if (!followers.includes(follow)) followers.push(follow);
+}
 
 /** Runs the progression of one stored score; fails with a `ProgressionError` when any step failed. */
 export async function recordScore(container: Container, saved: SavedScore): Promise<void> {
@@ -37,7 +49,7 @@ export async function recordScore(container: Container, saved: SavedScore): Prom
   for (const id of scoreCountAchievements(saved.state.scoreCount)) {
     await step('achievement', () => streak.checkAndUnlockAchievement(id));
   }
-  if (saved.userId) await step('challenge progress', () => container.notifier(challengesProvider).recomputeMyProgress());
+  for (const follow of followers) await step('challenge progress', async () => follow(container, saved));
   if (failures.length > 0) throw new ProgressionError(failures);
 }
 

@@ -9,6 +9,7 @@ import { useIsDark } from '../hooks/use-is-dark';
 import { showSnackBar } from './snack-bar';
 import { SignInRequiredError, errorText } from '../services/log-errors';
 import './log-page.css';
+import { ShellTab } from '../providers/shell-state';
 
 /**
  * The page of a personal log over the dark green gradient: the glass top bar,
@@ -28,13 +29,13 @@ export function LogPage({
   testId?: string;
 }) {
   return (
-    <Screen className="log-page" testId={testId}>
+    <Screen className="log-page own-text-direction" testId={testId}>
       <GlassAppBar title={title} />
       <div className="log-body">{children}</div>
       <button type="button" className="log-fab" aria-label={addLabel} onClick={onAdd}>
         <Icon svg={addSvg} size={24} />
       </button>
-      <AppBottomNav currentIndex={0} />
+      <AppBottomNav currentIndex={ShellTab.levels} />
     </Screen>
   );
 }
@@ -91,7 +92,7 @@ export function SheetForm({
 }) {
   return (
     <form
-      className="log-sheet"
+      className="log-sheet own-text-direction"
       noValidate
       onSubmit={(e) => {
         e.preventDefault();

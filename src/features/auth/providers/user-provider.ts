@@ -4,8 +4,9 @@
 import { AsyncNotifier, notifierProvider, type Ref } from '../../../core/state';
 import { localIsoNow } from '../../../core/utils/time';
 import type { Profile } from '../../../data/models/profile';
+import type { TableUpdate } from '../../../core/backend/supabase';
 import { profileRepositoryProvider, type OwnProgress } from '../../../data/repositories/profile-repository';
-import { currentUserProvider } from '../../auth/providers/auth-provider';
+import { currentUserProvider } from './auth-provider';
 
 /** The profile values `updateProfile` can write; a missing (or null) value is left as it is. */
 export interface ProfileUpdate {
@@ -90,13 +91,14 @@ export class UserNotifier extends AsyncNotifier<Profile | null> {
     body.updated_at = localIsoNow();
     // A failed write changes nothing held: the caller gets the failure.
     const repo = this.container.get(profileRepositoryProvider);
+    const written = body as TableUpdate<'profiles'>;
     if (Object.keys(changes).some((f) => progressFields.has(f as keyof ProfileUpdate))) {
-      const stored = await repo.updateOwnProfileProgress(user.id, body);
+      const stored = await repo.updateOwnProfileProgress(user.id, written);
       const held = this.state.value;
       if (held && held.id === user.id) this.setData(held.copyWith({ ...changes, ...(stored ?? {}) }));
       return;
     }
-    await repo.updateOwnProfile(user.id, body);
+    await repo.updateOwnProfile(user.id, written);
     // The value kept through loading may still be another account's profile.
     const held = this.state.value;
     if (held && held.id === user.id) this.setData(held.copyWith(changes));
