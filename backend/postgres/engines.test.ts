@@ -229,6 +229,22 @@ function procedureCases(): ProcedureCase[] {
       ],
     },
     {
+      name: 'storage: a player uploads only into their own avatars folder, everyone reads avatars, nobody removes another’s',
+      run: async (s) => {
+        const put = `insert into storage.objects (bucket_id, name, owner) values ('avatars', $1, $2) returning 1`;
+        await as(s, 'a');
+        const own = count(await attempt(s, put, [`${ids.a}/photo.png`, ids.a]));
+        const othersFolder = count(await attempt(s, put, [`${ids.other}/photo.png`, ids.a]));
+        await as(s, 'anon');
+        const guestReads = count(await attempt(s, `select 1 from storage.objects where bucket_id = 'avatars' and name = $1`, [`${ids.a}/photo.png`]));
+        const guestWrites = count(await attempt(s, put, [`${ids.a}/guest.png`, null]));
+        await as(s, 'other');
+        const othersRemoval = count(await attempt(s, `delete from storage.objects where name = $1 returning 1`, [`${ids.a}/photo.png`]));
+        return { own, othersFolder, guestReads, guestWrites, othersRemoval };
+      },
+      expected: { own: 1, othersFolder: 'refused 42501', guestReads: 1, guestWrites: 'refused 42501', othersRemoval: 0 },
+    },
+    {
       name: 'privacy: scores and activity of a player who stops sharing them are hidden from others, not from the player',
       run: async (s) => {
         await s.query(`update public.profiles set show_stats = false, show_activity = false where id = $1`, [ids.a]);
