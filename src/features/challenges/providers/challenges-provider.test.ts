@@ -1,27 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { Container, type Ref } from '../../../core/state';
-import { Profile } from '../../../data/models/profile';
-import { Score } from '../../../data/models/score';
+import { Container } from '../../../core/state';
 import type { ChallengeRepository } from '../../../data/repositories/challenge-repository';
 import { challengeRepositoryProvider } from '../../../data/repositories/challenge-repository';
-import { HcpNotifier, hcpProvider, HcpState } from '../../gamification/providers/hcp-provider';
 import { clockProvider, currentUserIdProvider } from '../../../core/session/session';
-import { ScoreNotifier, scoreProvider, ScoreState } from '../../gamification/providers/score-provider';
-import { UserNotifier, userProvider } from '../../auth/providers/user-provider';
 import { Challenge, ChallengeParticipant, ChallengeStatus, ChallengeType } from '../models';
 import { activeChallengesProvider, challengesProvider } from './challenges-provider';
 
 const me = 'u-me';
 const tick = () => new Promise((r) => setTimeout(r, 0));
-
-const score = (exerciseId: string, value: number, createdAt: string) =>
-  new Score({ id: `${exerciseId}-${value}-${createdAt}`, userId: me, exerciseId, score: value, createdAt, updatedAt: createdAt });
-
-function scoresOf(...list: Score[]): ScoreState {
-  let state = ScoreState.empty;
-  for (const s of [...list].reverse()) state = state.withScore(s);
-  return state;
-}
 
 let nextId = 0;
 function challenge(
@@ -72,52 +58,17 @@ class FakeRepository {
   }
 }
 
-class FixedUser extends UserNotifier {
-  constructor(private readonly profile: Profile | null) {
-    super();
-  }
-  protected override async build(): Promise<Profile | null> {
-    return this.profile;
-  }
-}
-class FixedHcp extends HcpNotifier {
-  constructor(private readonly fixed: HcpState) {
-    super();
-  }
-  protected override build(): HcpState {
-    return this.fixed;
-  }
-}
-class FixedScores extends ScoreNotifier {
-  constructor(private readonly fixed: ScoreState) {
-    super();
-  }
-  protected override async build(_ref: Ref): Promise<ScoreState> {
-    return this.fixed;
-  }
-}
-
-const profile = (currentLevel: string) =>
-  Profile.fromJson({ id: me, nickname: 'Me', current_level: currentLevel, created_at: 'x', updated_at: 'x' });
-
-function setup(opts: { user?: string | null; repo: FakeRepository; level?: string; hcp?: number; scores?: ScoreState; now?: Date }) {
-  const c = new Container({
+function setup(opts: { user?: string | null; repo: FakeRepository; now?: Date }) {
+  return new Container({
     overrides: [
       [currentUserIdProvider, opts.user === undefined ? me : opts.user],
       [challengeRepositoryProvider, opts.repo as unknown as ChallengeRepository],
       [clockProvider, () => opts.now ?? new Date(2026, 4, 14, 12)],
-      [userProvider, new FixedUser(profile(opts.level ?? 'level-36-44'))],
-      [hcpProvider, new FixedHcp(new HcpState(opts.hcp ?? 44.1))],
-      [scoreProvider, new FixedScores(opts.scores ?? ScoreState.empty)],
     ],
   });
-  return c;
 }
 
-async function loaded(c: Container) {
-  await Promise.all([c.notifier(userProvider).future, c.notifier(hcpProvider).future, c.notifier(scoreProvider).future]);
-  return c.notifier(challengesProvider).future;
-}
+const loaded = (c: Container) => c.notifier(challengesProvider).future;
 
 describe('challenges state', () => {
   it('signed out: an empty list, no request, and recomputing does nothing', async () => {
