@@ -32,6 +32,13 @@ const decisions: Record<string, Decision> = {
   'storage_read_allowed(text)': { callers: ['authenticated'], args: { p_bucket_id: 'avatars' } },
   // called only by other functions
   'refresh_challenge_status(uuid)': { callers: [], args: { p_challenge_id: someId } },
+  'refresh_challenge_progress(uuid)': { callers: [], args: { p_user: someId } },
+  'settle_open_challenge(uuid)': { callers: [], args: { p_challenge_id: someId } },
+  'challenge_progress(text,text,timestamp without time zone,uuid)': { callers: [] },
+  'player_progress(uuid,text)': { callers: [] },
+  'progress_handicap(text[],text)': { callers: [] },
+  'progress_levels(text[],text)': { callers: [] },
+  'progress_streak(timestamp without time zone[])': { callers: [] },
   // triggers
   'challenge_participants_activate()': { callers: [] },
   'challenge_participants_decide_winner()': { callers: [] },
@@ -39,6 +46,12 @@ const decisions: Record<string, Decision> = {
   'guard_profile_invited_by()': { callers: [] },
   'handle_new_user()': { callers: [] },
   'player_profiles_read_only()': { callers: [] },
+  'challenge_participants_progress()': { callers: [] },
+  'profiles_derive_progress()': { callers: [] },
+  'profiles_refresh_challenges()': { callers: [] },
+  'refuse_future_times()': { callers: [] },
+  'scores_check()': { callers: [] },
+  'scores_refresh_progress()': { callers: [] },
 };
 
 let b: TestBackend;

@@ -98,6 +98,7 @@ revoke execute on function public.mfa_satisfied() from public, anon, authenticat
 revoke execute on function public.player_profiles_read_only() from public, anon, authenticated;
 revoke execute on function public.profile_shares(uuid, text) from public, anon, authenticated;
 revoke execute on function public.refresh_challenge_status(uuid) from public, anon, authenticated;
+revoke execute on function public.scores_check() from public, anon, authenticated;
 revoke execute on function public.storage_read_allowed(text) from public, anon, authenticated;
 
 -- Guests too: the view and the policies that guests pass through call these.

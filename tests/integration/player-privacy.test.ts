@@ -38,9 +38,9 @@ const partColumns = {
   stats: ['handicap', 'virtual_hcp', 'current_streak', 'gender'],
 } as const;
 // A public player whose every value differs from the viewed players', to order by.
+// (No scores: the database gives it handicap 54 and no streak.)
 const anchorValues = {
-  full_name: 'Zed Anchor', home_club: 'Zz Club', bio: 'Zz', created_at: '2025-06-01T00:00:00+00:00',
-  handicap: 30, virtual_hcp: 40, current_streak: 9, gender: 'male',
+  full_name: 'Zed Anchor', home_club: 'Zz Club', bio: 'Zz', created_at: '2025-06-01T00:00:00+00:00', handicap: 30, gender: 'male',
 };
 
 beforeAll(async () => {
@@ -51,7 +51,7 @@ beforeAll(async () => {
   guest = backend.client();
   await backend.sql(
     `update public.profiles
-        set full_name = $2, home_club = $3, bio = $4, created_at = $5, handicap = $6, virtual_hcp = $7, current_streak = $8, gender = $9
+        set full_name = $2, home_club = $3, bio = $4, created_at = $5, handicap = $6, gender = $7
       where id = $1`,
     [anchor.id, ...Object.values(anchorValues)],
   );
@@ -60,13 +60,13 @@ beforeAll(async () => {
     viewedPlayers.set(name, p);
     await backend.sql(
       `update public.profiles
-          set is_public = $2, show_stats = $3, show_activity = $4, bio = 'Loves links golf', current_streak = 5,
+          set is_public = $2, show_stats = $3, show_activity = $4, bio = 'Loves links golf',
               gender = 'female', year_of_birth = 1980, home_club = 'Old Course', full_name = 'Vera Viewed',
-              handicap = 12, virtual_hcp = 10.5, created_at = '2024-03-05T10:00:00Z',
-              invited_by = $5, attribution = 'friend', last_practice_date = '2026-01-01T08:00:00'
+              handicap = 12, created_at = '2024-03-05T10:00:00Z', invited_by = $5, attribution = 'friend'
         where id = $1`,
       [p.id, flags.is_public, flags.show_stats, flags.show_activity, stranger.id],
     );
+    // a pass today (the database derives handicap 52.5 and a streak of 1), and a miss
     await backend.sql(`insert into public.scores (user_id, exercise_id, score) values ($1, 'l1-tee-40-m', 7), ($1, 'l1-tee-40-m', 3)`, [p.id]);
     await backend.sql(`insert into public.activity_feed (user_id, activity_type, title) values ($1, 'personal_best', 'PB')`, [p.id]);
     await backend.sql(
@@ -220,6 +220,7 @@ describe('the view as a whole', () => {
     const client = clientOf(viewer, viewed);
     const row = await client.from('player_profiles').select('*').eq('id', viewed.id).single();
     expect(Object.keys(row.data!)).toEqual(viewColumns);
+    if (viewer === 'self') expect(row.data).toMatchObject({ handicap: 12, virtual_hcp: 52.5, current_streak: 1 });
     const base = await client.from('profiles').select('*').eq('id', viewed.id);
     expect(base.error).toBeNull();
     if (viewer === 'self') expect(base.data).toEqual([expect.objectContaining({ year_of_birth: 1980, attribution: 'friend', role: 'user' })]);
