@@ -8,17 +8,25 @@ import { boxStoreRequestScript, keyValueStoreWarmScript } from './src/core/boot/
 import { themeStyleElement } from './src/core/theme/theme-sheet';
 
 const posix = (id: string | null | undefined) => (id ?? '').replace(/\\/g, '/');
-/** The app that the entry loads while start-up runs. */
-const isAppModule = (id: string | null | undefined) => posix(id).endsWith('/src/run-app.tsx');
-/** The backend client library, loaded by start-up's backend step. */
-const isBackendLibrary = (id: string | null | undefined) => posix(id).includes('/node_modules/@supabase/supabase-js/');
 
 /**
- * The chunks that start-up runs before the first screen: the entry, the app,
- * the backend client library (when the app has a backend) and what they
- * import statically.
+ * The start set: the code that runs before the first screen is painted. It is
+ * the entry (start-up), the app it loads meanwhile, and what they import
+ * statically; the page asks for all of it at once (`preloadStartChunks`) and
+ * V8 compiles it while it streams in (`compileFirstScreenEagerly`). The
+ * backend client library is never part of it: it loads after the first paint,
+ * or with the first screen that needs it, and the build fails when a start
+ * chunk holds any of it (`guardStartSet`).
  */
-function startChunks(bundle: Rollup.OutputBundle, withBackend: boolean): Rollup.OutputChunk[] {
+export const startSet = {
+  /** The app that the entry loads while start-up runs. */
+  roots: [(id: string) => id.endsWith('/src/run-app.tsx')],
+  /** Modules that must stay out of it. */
+  excluded: [/\/node_modules\/@supabase\//, /\/src\/core\/backend\/client\.ts$/],
+};
+
+/** The chunks that start-up runs before the first screen, in the order they run. */
+export function startChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
   const chunks = new Map<string, Rollup.OutputChunk>();
   for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
   const found = new Map<string, Rollup.OutputChunk>();
@@ -28,38 +36,43 @@ function startChunks(bundle: Rollup.OutputBundle, withBackend: boolean): Rollup.
     found.set(name, chunk);
     chunk.imports.forEach(add);
   };
-  // In the order they run: the entry, the app, the backend client library.
-  const roots = [
-    (c: Rollup.OutputChunk) => c.isEntry,
-    (c: Rollup.OutputChunk) => isAppModule(c.facadeModuleId),
-    (c: Rollup.OutputChunk) => withBackend && isBackendLibrary(c.facadeModuleId),
-  ];
-  for (const isRoot of roots) for (const c of chunks.values()) if (isRoot(c)) add(c.fileName);
+  for (const c of chunks.values()) if (c.isEntry) add(c.fileName);
+  for (const isRoot of startSet.roots) for (const c of chunks.values()) if (isRoot(posix(c.facadeModuleId))) add(c.fileName);
   return [...found.values()];
 }
 
-const hasBackend = (env: Record<string, unknown>) => typeof env.VITE_SUPABASE_URL === 'string' && env.VITE_SUPABASE_URL.trim() !== '';
+/** Fails the build when a start chunk holds a module the start set excludes. */
+function guardStartSet(): Plugin {
+  return {
+    name: 'birdora:guard-start-set',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      for (const chunk of startChunks(bundle)) {
+        const bad = chunk.moduleIds.map(posix).filter((id) => startSet.excluded.some((re) => re.test(id)));
+        if (bad.length) this.error(`The first screen's code ${chunk.fileName} holds the backend client: ${bad.slice(0, 3).join(', ')}`);
+      }
+    },
+  };
+}
 
 /**
- * The entry runs start-up and loads the app's code and the backend client
- * library meanwhile; the page asks for that code, and the app code's
- * stylesheets, at once, beside the entry, instead of once the entry runs.
+ * The entry runs start-up and loads the app's code meanwhile; the page asks
+ * for that code, and the app code's stylesheets, at once, beside the entry,
+ * instead of once the entry runs.
  */
 function preloadStartChunks(): Plugin {
   let base = '/';
-  let withBackend = false;
   return {
     name: 'birdora:preload-start-chunks',
     apply: 'build',
     configResolved(config) {
       base = config.base;
-      withBackend = hasBackend(config.env);
     },
     transformIndexHtml: {
       order: 'post',
       handler(_, ctx) {
         if (!ctx.bundle) return;
-        const chunks = startChunks(ctx.bundle, withBackend).filter((c) => !c.isEntry);
+        const chunks = startChunks(ctx.bundle).filter((c) => !c.isEntry);
         const sheets = [...new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))];
         return [
           ...sheets.map((file) => ({
@@ -92,7 +105,7 @@ function compileFirstScreenEagerly(): Plugin {
     // On the written files: the hint has to be the first line, above what the build adds last.
     async writeBundle(options, bundle) {
       const dir = options.dir ?? path.dirname(options.file ?? '');
-      for (const file of startChunks(bundle, true)) {
+      for (const file of startChunks(bundle)) {
         const code = path.join(dir, file.fileName);
         await writeFile(code, hint + (await readFile(code, 'utf8')));
         if (!file.sourcemapFileName) continue;
@@ -201,6 +214,7 @@ export default defineConfig({
     inlineThemeSheet(),
     preloadFirstScreenFonts(),
     preloadStartChunks(),
+    guardStartSet(),
     compileFirstScreenEagerly(),
     VitePWA({
       registerType: 'autoUpdate',

@@ -11,6 +11,6 @@ export { isPublicPath } from './router';
 export { normalizePath, redirectFor, initialLocationFrom, buildPath, publicPathRule, type PathParams } from './location';
 export { Navigator, type Page, type NavigatorSnapshot } from './navigator';
 export { useRouter, useRouterState, type RouterHandle } from './router-context';
-export { RouterView } from './router-view';
+export { RouterView, firstScreenShown } from './router-view';
 export { holdAuthRedirectProvider } from './auth-redirect-hold';
 export { routes, appRoutes, preloadPageWrappers, type AppRoute, type RouteEntry, type RouteState } from './routes';

@@ -19,6 +19,7 @@ import {
 } from '../animations/page-transitions';
 // The first screen comes with the app: waiting for it on demand would hold its first paint back.
 import { LandingScreen } from '../../features/home/screens/landing-screen';
+import { backendStarted, seemsSignedIn } from '../backend/supabase';
 import { buildPath, type ParamNames, type PathParams } from './location';
 import type { RouteDef } from './navigator';
 
@@ -48,9 +49,18 @@ export interface RouteEntry<P extends string> extends AppRoute {
   readonly to: (...params: [ParamNames<P>] extends [never] ? [] : [PathParams<P>]) => string;
 }
 
-/** A screen component loaded on demand from its module's named export; its props are the export's. */
-function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K): Screen<M[K]> {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType })) as Screen<M[K]>;
+/**
+ * A screen component loaded on demand from its module's named export; its
+ * props are the export's. The backend may start after the first screen: a
+ * screen waits for it to have started (and starts it at once) unless it is
+ * `guestLocal` (it needs no backend for a guest) and nobody seems signed in.
+ */
+function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K, options: { guestLocal?: boolean } = {}): Screen<M[K]> {
+  return lazy(async () => {
+    const backend = options.guestLocal && !seemsSignedIn() ? undefined : backendStarted();
+    const [module] = await Promise.all([load(), backend]);
+    return { default: module[name] as ComponentType };
+  }) as Screen<M[K]>;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -130,14 +140,14 @@ export const routes = {
     path: '/onboarding',
     public: true,
     page: 'scaleFade',
-    screen: lazyScreen(() => import('../../features/onboarding/screens/onboarding-screen'), 'OnboardingScreen'),
+    screen: lazyScreen(() => import('../../features/onboarding/screens/onboarding-screen'), 'OnboardingScreen', { guestLocal: true }),
     render: plain,
   }),
   levels: route('levels', {
     path: '/levels',
     public: true,
     page: 'fade',
-    screen: lazyScreen(() => import('../../features/levels/screens/levels-screen'), 'LevelsScreen'),
+    screen: lazyScreen(() => import('../../features/levels/screens/levels-screen'), 'LevelsScreen', { guestLocal: true }),
     render: (S) => <S embedded={false} />,
   }),
   level: route('level', {
@@ -145,14 +155,14 @@ export const routes = {
     public: true,
     publicBelow: true,
     page: 'slideUp',
-    screen: lazyScreen(() => import('../../features/levels/screens/golf-hole-screen'), 'GolfHoleScreen'),
+    screen: lazyScreen(() => import('../../features/levels/screens/golf-hole-screen'), 'GolfHoleScreen', { guestLocal: true }),
     render: (S, { params }) => <S key={`hole-${params.levelId}`} levelId={params.levelId} embedded={false} />,
   }),
   levelExercises: route('levelExercises', {
     path: '/level/:levelId/exercises',
     public: true,
     page: 'slideUp',
-    screen: lazyScreen(() => import('../../features/levels/screens/level-detail-screen'), 'LevelDetailScreen'),
+    screen: lazyScreen(() => import('../../features/levels/screens/level-detail-screen'), 'LevelDetailScreen', { guestLocal: true }),
     render: (S, { params }) => <S key={`detail-${params.levelId}`} levelId={params.levelId} />,
   }),
   exercise: route('exercise', {
@@ -224,7 +234,7 @@ export const routes = {
     path: '/basics',
     public: true,
     page: 'swipeable',
-    screen: lazyScreen(() => import('../../features/basics/screens/basics-screen'), 'BasicsScreen'),
+    screen: lazyScreen(() => import('../../features/basics/screens/basics-screen'), 'BasicsScreen', { guestLocal: true }),
     render: plain,
   }),
   userProfile: route('userProfile', {

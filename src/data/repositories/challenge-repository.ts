@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/backend/supabase';
 import { provider } from '../../core/state';
 import { backendClientProvider } from '../../core/backend/supabase';
 import { localIsoNow, toLocalIso } from '../../core/utils/time';
@@ -38,7 +38,7 @@ export interface NewChallenge {
 
 /** Stores and loads challenges between players. */
 export class ChallengeRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: BackendClient) {}
 
   /** Every challenge the player takes part in, cancelled ones left out, newest first. */
   async getChallengesForUser(userId: string): Promise<Challenge[]> {

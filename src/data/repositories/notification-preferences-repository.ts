@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/backend/supabase';
 import { provider } from '../../core/state';
 import { backendClientProvider } from '../../core/backend/supabase';
 import { send } from './request';
@@ -43,7 +43,7 @@ export function prefsFromRow(row: Record<string, unknown> | null): NotificationP
 
 /** Reads and writes the player's row of `notification_preferences` (keyed by `user_id`). */
 export class NotificationPreferencesRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: BackendClient) {}
 
   /** The player's switches; all on when the player has no row yet. */
   async get(userId: string): Promise<NotificationPrefs> {

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/backend/supabase';
 import { provider } from '../../core/state';
 import { backendClientProvider } from '../../core/backend/supabase';
 import { readAllRows, send, type Row } from './request';
@@ -12,7 +12,7 @@ export interface OwnedTable {
 
 /** Reads the player's rows as the backend holds them, for the data export. */
 export class PersonalDataRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: BackendClient) {}
 
   /** The player's `profiles` row as delivered, or null. */
   async profileRow(userId: string): Promise<Row | null> {

@@ -5,21 +5,18 @@
  * (see `core/backend/supabase.ts`); without a backend it never arrives, so the
  * user is a guest for the whole run.
  */
-import {
-  isAuthApiError,
-  type Provider as OAuthProvider,
-  type Session,
-  type SupabaseClient,
-  type User,
-} from '@supabase/supabase-js';
+import { isAuthApiError, type Provider as OAuthProvider, type Session, type User } from '@supabase/auth-js';
 import { AsyncNotifier, AsyncValue, notifierProvider, provider } from '../../../core/state';
 import {
+  backendStarted,
   dropSessionOnDevice,
   isBackendReady,
   latestAuthState,
   NOT_INITIALIZED,
+  onBackendReady,
   subscribeAuthState,
   type AuthSnapshot,
+  type BackendClient,
 } from '../../../core/backend/supabase';
 import { authApi } from '../../../data/repositories/auth-repository';
 
@@ -34,17 +31,25 @@ export interface AuthResponse {
 
 /**
  * Follows the client's authentication states: the latest one at once, then
- * each later one. Without a backend it stays loading for good.
+ * each later one. Until the backend is ready it is loading; without a backend
+ * it stays loading for good.
  */
 export class AuthStateNotifier extends AsyncNotifier<AuthState> {
   private unsubscribe?: () => void;
 
   protected build(): AuthState | Promise<AuthState> {
     this.unsubscribe?.();
-    this.unsubscribe = undefined;
+    const offState = subscribeAuthState((state) => {
+      if (isBackendReady()) this.setData(state);
+    });
+    // The backend may start after the first screen: its first state arrives then.
+    const offReady = onBackendReady(() => void this.refresh());
+    this.unsubscribe = () => {
+      offState();
+      offReady();
+    };
     const now = latestAuthState();
     if (!isBackendReady() || !now) return new Promise<AuthState>(() => {});
-    this.unsubscribe = subscribeAuthState((state) => this.setData(state));
     return now;
   }
 }
@@ -73,7 +78,7 @@ export const isGuestProvider = provider<boolean>((ref) => ref.watch(currentUserP
 
 export { hasSession, onAuthEvent } from '../../../core/backend/supabase';
 
-type Auth = SupabaseClient['auth'];
+type Auth = BackendClient['auth'];
 
 /** Answers of the sign-out request that still count as signed out. */
 const ignoredSignOutStatuses = new Set([401, 403, 404]);
@@ -85,6 +90,8 @@ export class AuthNotifier extends AsyncNotifier<void> {
   private async run<R>(operation: (auth: Auth) => Promise<R>): Promise<R> {
     this.state = AsyncValue.loading(this.state);
     try {
+      // A backend that starts after the first screen is waited for.
+      await backendStarted();
       if (!isBackendReady()) throw new Error(NOT_INITIALIZED);
       const result = await operation(authApi());
       this.state = AsyncValue.data(undefined);

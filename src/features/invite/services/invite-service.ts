@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../core/backend/supabase';
 import { getDeviceStore, type DeviceStore } from '../../../data/local/preferences';
 import type { AppLinkSource, LinkSubscription } from './app-links';
 
@@ -39,7 +39,7 @@ export class InviteService {
   private _linkSubscription: LinkSubscription | undefined;
 
   constructor(
-    private readonly _client: SupabaseClient,
+    private readonly _client: BackendClient,
     private readonly _appLinks: AppLinkSource,
     private readonly _store: () => Promise<DeviceStore> = getDeviceStore,
   ) {}
