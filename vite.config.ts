@@ -1,9 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compression } from 'vite-plugin-compression2';
 import type { Plugin, Rollup } from 'vite';
-import { readFile, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import { boxStoreRequestScript, keyValueStoreWarmScript } from './src/core/boot/box-store-request';
 import { themeStyleElement } from './src/core/theme/theme-sheet';
 
@@ -101,20 +100,16 @@ function compileFirstScreenEagerly(): Plugin {
   return {
     name: 'birdora:eager-first-screen',
     apply: 'build',
-    enforce: 'post',
-    // On the written files: the hint has to be the first line, above what the build adds last.
-    async writeBundle(options, bundle) {
-      const dir = options.dir ?? path.dirname(options.file ?? '');
-      for (const file of startChunks(bundle)) {
-        const code = path.join(dir, file.fileName);
-        await writeFile(code, hint + (await readFile(code, 'utf8')));
-        if (!file.sourcemapFileName) continue;
-        // One line more at the top: the source map moves down by one line.
-        const mapFile = path.join(dir, file.sourcemapFileName);
-        const map = JSON.parse(await readFile(mapFile, 'utf8')) as { mappings: string };
-        map.mappings = ';' + map.mappings;
-        await writeFile(mapFile, JSON.stringify(map));
-      }
+    // On the finished chunks (the hint has to be their first line), before they are compressed.
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of startChunks(bundle)) {
+          chunk.code = hint + chunk.code;
+          // One line more at the top: a source map moves down by one line.
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+        }
+      },
     },
   };
 }
@@ -216,6 +211,8 @@ export default defineConfig({
     preloadStartChunks(),
     guardStartSet(),
     compileFirstScreenEagerly(),
+    // Every text file also as brotli and gzip beside it, for servers that send them as they are.
+    compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(html|css|js|mjs|json|svg|webmanifest|txt)$/, threshold: 512, logLevel: 'silent' }),
     VitePWA({
       registerType: 'autoUpdate',
       // Registered by the app once its first screen is up (src/main.tsx).
