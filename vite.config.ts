@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
 import type { Plugin, Rollup } from 'vite';
 import { boxStoreRequestScript, keyValueStoreWarmScript } from './src/core/boot/box-store-request';
+import { landingPicturePreloadScript } from './src/core/boot/first-picture';
 import { themeStyleElement } from './src/core/theme/theme-sheet';
 
 const posix = (id: string | null | undefined) => (id ?? '').replace(/\\/g, '/');
@@ -120,13 +121,17 @@ function compileFirstScreenEagerly(): Plugin {
  * stylesheet: an inline script below one would wait for it to load.
  */
 function requestBoxStoreFirst(): Plugin {
+  let base = '/';
   return {
     name: 'birdora:request-box-store-first',
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        // Right after the charset, which has to stay at the very top.
-        const script = `<script>${boxStoreRequestScript()};${keyValueStoreWarmScript()}</script>`;
+        // Right after the charset, which has to stay at the very top. The landing's picture is asked for there too.
+        const script = `<script>${boxStoreRequestScript()};${keyValueStoreWarmScript()};${landingPicturePreloadScript(base)}</script>`;
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
         return charset.test(html) ? html.replace(charset, (m) => `${m}\n    ${script}`) : html.replace(/<head>/i, `<head>${script}`);
       },

@@ -6,7 +6,7 @@
  * carries what it needs. This is the one place where core reaches into the
  * features, and only for their screens.
  */
-import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 // From the modules themselves: the animations index would bring every animation into the first chunk.
 import {
   fadeTransitionPage,
@@ -19,6 +19,8 @@ import {
 } from '../animations/page-transitions';
 // The first screen comes with the app: waiting for it on demand would hold its first paint back.
 import { LandingScreen } from '../../features/home/screens/landing-screen';
+// The forum's frame too: opened first, it paints before the forum's code and posts arrive.
+import { CommunityLoadingFrame } from '../../features/community/widgets/forum-frame';
 import { backendStarted, seemsSignedIn } from '../backend/supabase';
 import { buildPath, type ParamNames, type PathParams } from './location';
 import type { RouteDef } from './navigator';
@@ -93,6 +95,8 @@ interface RouteDefinition<P extends string, S> {
   readonly publicBelow?: boolean;
   readonly page: PageKind;
   readonly screen: S;
+  /** Shown in place of the page while its code (and what it waits for) arrives; default: the blank page. */
+  readonly loading?: ComponentType;
   /** The screen with its arguments from the location. */
   readonly render: (Screen: NoInfer<S>, state: RouteStateOf<P>) => ReactNode;
 }
@@ -103,7 +107,11 @@ function route<P extends string, S>(name: string, def: RouteDefinition<P, S>): R
     name,
     public: def.public ?? false,
     publicBelow: def.publicBelow ?? false,
-    build: (s) => pageOf[def.page](def.render(def.screen, s as RouteStateOf<P>), s),
+    build: (s) => {
+      const page = pageOf[def.page](def.render(def.screen, s as RouteStateOf<P>), s);
+      const Loading = def.loading;
+      return Loading ? { ...page, child: <Suspense fallback={<Loading />}>{page.child}</Suspense> } : page;
+    },
     to: ((params?: PathParams<P>) => buildPath(def.path, params ?? ({} as PathParams<P>))) as RouteEntry<P>['to'],
   };
 }
@@ -192,6 +200,7 @@ export const routes = {
     public: true,
     page: 'swipeable',
     screen: lazyScreen(() => import('../../features/community/screens/community-screen'), 'CommunityScreen'),
+    loading: CommunityLoadingFrame,
     render: plain,
   }),
   communityPost: route('communityPost', {

@@ -5,6 +5,7 @@ import { useRouter } from '../../../core/router/router-context';
 import { useL10n } from '../../../core/i18n';
 import { onBackendStartEnded, seemsSignedIn } from '../../../core/backend/supabase';
 import { Haptics } from '../../../core/utils/haptics';
+import { landingPicture } from '../../../core/boot/first-picture';
 import './landing-screen.css';
 
 const lettering = 'BIRDORA'.split('');
@@ -22,7 +23,7 @@ export const landingTimeline = {
 
 const easeOut = 'cubic-bezier(0, 0, 0.58, 1)';
 
-export const heroImageUrl = `${import.meta.env.BASE_URL}assets/images/golf-course-hero.png`;
+export const heroImageUrl = `${import.meta.env.BASE_URL}${landingPicture}`;
 
 /**
  * Signed in: the backend is ready and holds a session, or, while the backend
