@@ -6,7 +6,7 @@
  * user is a guest for the whole run.
  */
 import { isAuthApiError, type Provider as OAuthProvider, type Session, type User } from '@supabase/auth-js';
-import { AsyncNotifier, AsyncValue, notifierProvider, provider } from '../../../core/state';
+import { AsyncNotifier, AsyncValue, deepEqual, notifierProvider, provider } from '../../../core/state';
 import {
   backendStarted,
   dropSessionOnDevice,
@@ -69,7 +69,7 @@ export const currentUserProvider = provider<User | null>(
     // Not built yet (first seen inside this very read): it will hold the client's latest state.
     return latestAuthState()?.session?.user ?? null;
   },
-  { name: 'currentUser' },
+  { name: 'currentUser', equals: deepEqual },
 );
 
 export const isGuestProvider = provider<boolean>((ref) => ref.watch(currentUserProvider) === null, {

@@ -116,7 +116,7 @@ export function useLogFailure(): (error: unknown, prefix: string, signInText: st
   const dark = useIsDark();
   return (error, prefix, signInText) => {
     if (error instanceof SignInRequiredError) {
-      showSnackBar(signInText, { dark, action: { label: 'Sign in', onPress: () => router.push('/auth') } });
+      showSnackBar(signInText, { dark, action: { label: 'Sign in', onPress: () => router.push('auth') } });
     } else {
       showSnackBar(`${prefix}${errorText(error)}`, { dark });
     }
