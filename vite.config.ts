@@ -23,6 +23,16 @@ export const startSet = {
   roots: [(id: string) => id.endsWith('/src/run-app.tsx')],
   /** Modules that must stay out of it. */
   excluded: [/\/node_modules\/@supabase\//, /\/src\/core\/backend\/client\.ts$/],
+  /**
+   * Pages often opened directly (a link, the home screen) whose screens load on demand: opened at
+   * such a path, the page asks for the screen's code (and the backend client, where the screen
+   * needs it) at once, beside the start set, instead of once the app runs (`preloadFirstPage`).
+   */
+  directPages: {
+    '/levels': ['/src/features/levels/screens/levels-screen.tsx'],
+    '/onboarding': ['/src/features/onboarding/screens/onboarding-screen.tsx'],
+    '/community': ['/src/features/community/screens/community-screen.tsx', '/src/core/backend/client.ts'],
+  } as Record<string, readonly string[]>,
 };
 
 /** The chunks that start-up runs before the first screen, in the order they run. */
@@ -39,6 +49,57 @@ export function startChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
   for (const c of chunks.values()) if (c.isEntry) add(c.fileName);
   for (const isRoot of startSet.roots) for (const c of chunks.values()) if (isRoot(posix(c.facadeModuleId))) add(c.fileName);
   return [...found.values()];
+}
+
+/**
+ * The files a direct page asks for beyond the start set: the chunks of its
+ * modules with what they import statically, and their stylesheets.
+ */
+function directPageFiles(bundle: Rollup.OutputBundle, modules: readonly string[]): string[] {
+  const chunks = new Map<string, Rollup.OutputChunk>();
+  for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+  const start = new Set(startChunks(bundle).map((c) => c.fileName));
+  const found = new Map<string, Rollup.OutputChunk>();
+  const add = (name: string) => {
+    const chunk = chunks.get(name);
+    if (!chunk || found.has(name) || start.has(name)) return;
+    found.set(name, chunk);
+    chunk.imports.forEach(add);
+  };
+  for (const m of modules) for (const c of chunks.values()) if (posix(c.facadeModuleId).endsWith(m)) add(c.fileName);
+  const code = [...found.values()];
+  const sheets = [...new Set(code.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))];
+  return [...sheets, ...code.map((c) => c.fileName)];
+}
+
+/**
+ * The page's head asks for a direct page's files when it opens at that
+ * path: an inline script adds their preloads (modules, stylesheets).
+ */
+function preloadFirstPage(): Plugin {
+  let base = '/';
+  return {
+    name: 'birdora:preload-first-page',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const table: Record<string, string[]> = {};
+        for (const [page, modules] of Object.entries(startSet.directPages)) table[page] = directPageFiles(ctx.bundle, modules);
+        const script =
+          `(function(){var t=${JSON.stringify(table)},f=t[location.pathname.replace(/\\/+$/,'')];if(!f)return;` +
+          `f.forEach(function(n){var l=document.createElement('link');var css=/\\.css$/.test(n);` +
+          `l.rel=css?'stylesheet':'modulepreload';l.crossOrigin='';l.href=${JSON.stringify(base)}+n;document.head.appendChild(l)})})()`;
+        // Right after the charset, above the stylesheets: an inline script below one would wait for it to load.
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        return html.replace(charset, (m) => `${m}\n    <script>${script}</script>`);
+      },
+    },
+  };
 }
 
 /** Fails the build when a start chunk holds a module the start set excludes. */
@@ -214,6 +275,7 @@ export default defineConfig({
     inlineThemeSheet(),
     preloadFirstScreenFonts(),
     preloadStartChunks(),
+    preloadFirstPage(),
     guardStartSet(),
     compileFirstScreenEagerly(),
     // Every text file also as brotli and gzip beside it, for servers that send them as they are.
