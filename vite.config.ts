@@ -5,6 +5,7 @@ import { compression } from 'vite-plugin-compression2';
 import type { Plugin, Rollup } from 'vite';
 import { boxStoreRequestScript, keyValueStoreWarmScript } from './src/core/boot/box-store-request';
 import { landingPicturePreloadScript } from './src/core/boot/first-picture';
+import { levelsBackgroundAsset } from './src/features/levels/models/assets';
 import { themeStyleElement } from './src/core/theme/theme-sheet';
 
 const posix = (id: string | null | undefined) => (id ?? '').replace(/\\/g, '/');
@@ -29,10 +30,10 @@ export const startSet = {
    * needs it) at once, beside the start set, instead of once the app runs (`preloadFirstPage`).
    */
   directPages: {
-    '/levels': ['/src/features/levels/screens/levels-screen.tsx'],
-    '/onboarding': ['/src/features/onboarding/screens/onboarding-screen.tsx'],
-    '/community': ['/src/features/community/screens/community-screen.tsx', '/src/core/backend/client.ts'],
-  } as Record<string, readonly string[]>,
+    '/levels': { modules: ['/src/features/levels/screens/levels-screen.tsx'], pictures: [levelsBackgroundAsset] },
+    '/onboarding': { modules: ['/src/features/onboarding/screens/onboarding-screen.tsx'] },
+    '/community': { modules: ['/src/features/community/screens/community-screen.tsx', '/src/core/backend/client.ts'] },
+  } as Record<string, { readonly modules: readonly string[]; readonly pictures?: readonly string[] }>,
 };
 
 /** The chunks that start-up runs before the first screen, in the order they run. */
@@ -89,11 +90,15 @@ function preloadFirstPage(): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle) return html;
         const table: Record<string, string[]> = {};
-        for (const [page, modules] of Object.entries(startSet.directPages)) table[page] = directPageFiles(ctx.bundle, modules);
+        for (const [page, { modules, pictures = [] }] of Object.entries(startSet.directPages)) {
+          table[page] = [...pictures, ...directPageFiles(ctx.bundle, modules)];
+        }
+        // A picture first, at high priority (the page's largest paint); then stylesheets and modules.
         const script =
           `(function(){var t=${JSON.stringify(table)},f=t[location.pathname.replace(/\\/+$/,'')];if(!f)return;` +
-          `f.forEach(function(n){var l=document.createElement('link');var css=/\\.css$/.test(n);` +
-          `l.rel=css?'stylesheet':'modulepreload';l.crossOrigin='';l.href=${JSON.stringify(base)}+n;document.head.appendChild(l)})})()`;
+          `f.forEach(function(n){var l=document.createElement('link');if(/\\.css$/.test(n)){l.rel='stylesheet';l.crossOrigin=''}` +
+          `else if(/\\.js$/.test(n)){l.rel='modulepreload';l.crossOrigin=''}else{l.rel='preload';l.as='image';l.setAttribute('fetchpriority','high')}` +
+          `l.href=${JSON.stringify(base)}+n;document.head.appendChild(l)})})()`;
         // Right after the charset, above the stylesheets: an inline script below one would wait for it to load.
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
         return html.replace(charset, (m) => `${m}\n    <script>${script}</script>`);

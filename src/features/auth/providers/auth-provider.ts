@@ -5,7 +5,7 @@
  * (see `core/backend/supabase.ts`); without a backend it never arrives, so the
  * user is a guest for the whole run.
  */
-import { isAuthApiError, type Provider as OAuthProvider, type Session, type User } from '@supabase/auth-js';
+import type { Provider as OAuthProvider, Session, User } from '@supabase/auth-js';
 import { AsyncNotifier, AsyncValue, deepEqual, notifierProvider, provider } from '../../../core/state';
 import {
   backendStarted,
@@ -145,7 +145,10 @@ export class AuthNotifier extends AsyncNotifier<void> {
       await dropSessionOnDevice(auth);
       if (!token) return;
       const { error } = await auth.admin.signOut(token, 'local');
-      if (error && !(isAuthApiError(error) && ignoredSignOutStatuses.has(error.status))) throw error;
+      if (!error) return;
+      // The accounts library is loaded by now (the client runs on it); imported here, not with this module.
+      const { isAuthApiError } = await import('@supabase/auth-js');
+      if (!(isAuthApiError(error) && ignoredSignOutStatuses.has(error.status))) throw error;
     });
   }
 }
