@@ -97,7 +97,7 @@ function preloadFirstPage(): Plugin {
         const script =
           `(function(){var t=${JSON.stringify(table)},f=t[location.pathname.replace(/\\/+$/,'')];if(!f)return;` +
           `f.forEach(function(n){var l=document.createElement('link');if(/\\.css$/.test(n)){l.rel='stylesheet';l.crossOrigin=''}` +
-          `else if(/\\.js$/.test(n)){l.rel='modulepreload';l.crossOrigin=''}else{l.rel='preload';l.as='image';l.setAttribute('fetchpriority','high')}` +
+          `else if(/\\.js$/.test(n)){l.rel='modulepreload';l.crossOrigin=''}else{l.rel='preload';l.setAttribute('as','image');l.setAttribute('fetchpriority','high')}` +
           `l.href=${JSON.stringify(base)}+n;document.head.appendChild(l)})})()`;
         // Right after the charset, above the stylesheets: an inline script below one would wait for it to load.
         const charset = /<meta charset="[^"]*"\s*\/?>/i;

@@ -10,7 +10,7 @@ export function landingPicturePreloadScript(base: string): string {
   const href = JSON.stringify(base + landingPicture);
   return (
     `(function(){var p=location.pathname.replace(/\\/+$/,'');if(p!==''&&p!=='/landing')return;` +
-    `var l=document.createElement('link');l.rel='preload';l.as='image';l.href=${href};` +
+    `var l=document.createElement('link');l.rel='preload';l.setAttribute('as','image');l.href=${href};` +
     `l.setAttribute('fetchpriority','high');document.head.appendChild(l)})()`
   );
 }
