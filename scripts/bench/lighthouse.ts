@@ -34,8 +34,6 @@ interface Run {
   /** Observed (unthrottled) first contentful paint, and when the last of `awaited` requests ended, ms from navigation. */
   readonly observedFcp?: number;
   readonly awaitedEnd?: number;
-  /** What the largest paint painted. */
-  readonly lcpElement?: string;
   readonly error?: string;
 }
 
@@ -79,15 +77,12 @@ async function runOnce(port: number, target: Target): Promise<Run> {
     awaitedEnd = ends.length ? Math.max(...ends) : undefined;
   }
   const score = lhr.categories.performance?.score;
-  const lcpItems = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0] as { items?: Array<{ node?: { nodeLabel?: string; selector?: string } }> } | undefined;
-  const lcpNode = lcpItems?.items?.[0]?.node;
   return {
     score: typeof score === 'number' ? Math.round(score * 100) : undefined,
     lcp: num('largest-contentful-paint'),
     fcp: num('first-contentful-paint'),
     observedFcp: observed?.observedFirstContentfulPaint,
     awaitedEnd,
-    lcpElement: lcpNode ? `${lcpNode.selector ?? ''} "${(lcpNode.nodeLabel ?? '').slice(0, 40)}"` : undefined,
     error: lhr.runtimeError?.message,
   };
 }
@@ -163,11 +158,6 @@ async function main(): Promise<void> {
       `  /community: first contentful paint (unthrottled, observed) ${ms(mid(community, 'observedFcp'))}, its screen's code and posts in by ` +
         `${ms(mid(community, 'awaitedEnd'))}: the frame painted first in ${before} of ${community.length} runs (goal: all) ${before === community.length ? 'ok' : 'MISSED'}`,
     );
-    console.log('  largest paint of each page:');
-    for (const [label, all] of results) {
-      const elements = [...new Set(all.map((r) => r.lcpElement).filter(Boolean))];
-      console.log(`    ${label}: ${elements.join(' | ') || 'n/a'}`);
-    }
     for (const [label, all] of results) {
       const errors = [...new Set(all.map((r) => r.error).filter(Boolean))];
       if (errors.length) console.log(`  ${label}: ${errors.join('; ')}`);
