@@ -53,7 +53,7 @@ export function CommunityScreen() {
   };
 
   return (
-    <Screen className="forum-screen" testId="community-screen">
+    <Screen className="forum-screen own-text-direction" testId="community-screen">
       <GolfRefreshIndicator onRefresh={() => notifier.refresh()} scrollRef={scrollRef} testId="forum-scroll">
         <div className="forum-scroll-content">
           <ForumHeader menu={<MenuDropdown />} />
@@ -256,7 +256,7 @@ function CategoryBadge({ category }: { category: ForumCategory }) {
     <span
       className="forum-badge"
       data-testid="category-badge"
-      style={{ color: argbToCss(c), background: argbToCss(c, 0.15), borderColor: argbToCss(c, 0.4) }}
+      style={{ ['--badge-color' as string]: argbToCss(c) }}
     >
       {category.icon ? <span>{category.icon}</span> : null}
       {category.name}

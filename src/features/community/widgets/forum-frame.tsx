@@ -33,6 +33,7 @@ export function ForumSearch({ value, onChange }: { value: string; onChange?: (te
       <Icon svg={searchSvg} size={20} />
       <input
         type="search"
+        dir="auto"
         enterKeyHint="search"
         placeholder="Search posts..."
         value={value}
@@ -58,7 +59,7 @@ export function ForumTabs({ selected, onSelect }: { selected: number; onSelect?:
 /** The frame with the loading shimmer, while the screen's code and posts arrive. */
 export function CommunityLoadingFrame() {
   return (
-    <Screen className="forum-screen" testId="community-loading">
+    <Screen className="forum-screen own-text-direction" testId="community-loading">
       <div className="forum-scroll-content">
         <ForumHeader />
         <ForumSearch value="" />
