@@ -39,10 +39,10 @@ describe('start-up with the local backend', () => {
     const page = await app.newPage({ storage: { [key]: JSON.stringify(expired) } });
     await page.goto(app.url('/landing'));
     await page.getByText('Tap to continue').waitFor();
-    // The client, loaded after the first screen, has refreshed the token.
+    // The client, loaded after the first screen, has refreshed the session: it expires in the future again.
     await expect
-      .poll(() => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '{}').access_token, key), { timeout: 15_000 })
-      .not.toBe(expired.access_token);
+      .poll(() => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '{}').expires_at, key), { timeout: 15_000 })
+      .toBeGreaterThan(Math.floor(Date.now() / 1000));
     await page.getByText('Tap to continue').tap();
     expect(await waitForPath(page, '/')).toBe('/');
     await page.goto(app.url('/profile/settings'));
