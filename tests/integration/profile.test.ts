@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Container } from '../../src/core/state';
 import { authNotifierProvider, currentUserProvider } from '../../src/features/auth/providers/auth-provider';
-import { userProvider } from '../../src/features/profile/providers/user-provider';
+import { userProvider } from '../../src/features/auth/providers/user-provider';
 import { localAppSession, password, tick } from './app-session';
 
 const { backend, freshAccount, signedIn } = localAppSession();
@@ -22,15 +22,16 @@ describe('profile state against the local backend', () => {
     expect(profile?.nickname).toBeTruthy();
   });
 
-  it('writes the handicap with its fraction: a held 24.3 reloads as 24.3', async () => {
+  it('writes the handicap with its fraction: a held 24.3 reloads as 24.3; progress columns show what the database derived', async () => {
     const email = await freshAccount();
     const c = await signedIn(email);
     const user = c.notifier(userProvider);
     expect(await loadedProfile(c)).not.toBeNull();
     await user.updateProfile({ handicap: 24.3, nickname: 'Ana', virtualHcp: 51.7, currentStreak: 2 });
-    expect(user.value).toMatchObject({ handicap: 24.3, nickname: 'Ana' });
+    // no scores: the written handicap and streak have no effect, and the held profile shows the stored ones
+    expect(user.value).toMatchObject({ handicap: 24.3, nickname: 'Ana', virtualHcp: 54, currentStreak: 0 });
     await user.refresh();
-    expect(user.value).toMatchObject({ handicap: 24.3, nickname: 'Ana', virtualHcp: 51.7, currentStreak: 2 });
+    expect(user.value).toMatchObject({ handicap: 24.3, nickname: 'Ana', virtualHcp: 54, currentStreak: 0 });
     expect(c.get(userProvider).status).toBe('data');
   });
 

@@ -40,7 +40,8 @@ export interface BackendClientOptions {
 const clientInfo = { 'X-Client-Info': 'birdora-web' };
 
 /** Makes the client for the backend at `url` (https or http, with or without a trailing slash). */
-export function createBackendClient(url: string, key: string, options: BackendClientOptions): BackendClient {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function createBackendClient<Database = any>(url: string, key: string, options: BackendClientOptions): BackendClient<Database> {
   if (!/^https?:\/\//i.test(url.trim())) throw new Error(`Invalid backend URL: ${url}`);
   if (!key) throw new Error('The backend key is required');
   const base = new URL(url.trim().replace(/\/?$/, '/'));
@@ -87,5 +88,5 @@ export function createBackendClient(url: string, key: string, options: BackendCl
     },
   };
   // The Supabase client's typed overloads of `from` and `rpc` are these same calls on the same library.
-  return client as unknown as BackendClient;
+  return client as unknown as BackendClient<Database>;
 }

@@ -16,11 +16,22 @@
  * other listener hears of the event.
  */
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
-import type { BackendClient } from './client';
+import type { BackendClient as ClientOf } from './client';
 import { provider } from '../state/kit';
 import { hasStoredSession, sessionStorageKey } from './stored-session';
+import type { Database } from './database.types';
 
-export type { BackendClient } from './client';
+export type { Database } from './database.types';
+
+/** The backend client, typed from the schema the migrations build. */
+export type BackendClient = ClientOf<Database>;
+
+type PublicSchema = Database['public'];
+export type TableName = keyof PublicSchema['Tables'];
+/** A table's row as the backend delivers it, what an insert takes, and what an update takes. */
+export type TableRow<T extends TableName> = PublicSchema['Tables'][T]['Row'];
+export type TableInsert<T extends TableName> = PublicSchema['Tables'][T]['Insert'];
+export type TableUpdate<T extends TableName> = PublicSchema['Tables'][T]['Update'];
 
 export const NOT_INITIALIZED = 'Supabase is not initialized';
 
@@ -123,7 +134,7 @@ export async function initBackend(): Promise<void> {
     if (!config) return;
     const { url, key } = config;
     const { createBackendClient } = await loadClientModule();
-    const c = createBackendClient(url, key, {
+    const c = createBackendClient<Database>(url, key, {
       db: { schema: 'public' },
       auth: {
         flowType: 'pkce',
@@ -261,7 +272,8 @@ export async function dropSessionOnDevice(auth: BackendClient['auth']): Promise<
  * Installs (or, with null, removes) the process-wide client for tests, and
  * waits until its stored session is restored.
  */
-export async function setBackendForTests(c: BackendClient | null): Promise<void> {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function setBackendForTests(c: ClientOf<any> | null): Promise<void> {
   ready = false;
   phase = 'none';
   started = undefined;
@@ -269,5 +281,5 @@ export async function setBackendForTests(c: BackendClient | null): Promise<void>
   hubSubscription = undefined;
   latest = undefined;
   client = undefined;
-  if (c) await adopt(c);
+  if (c) await adopt(c as BackendClient);
 }

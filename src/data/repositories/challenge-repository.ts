@@ -1,4 +1,4 @@
-import type { BackendClient } from '../../core/backend/supabase';
+import type { BackendClient, TableInsert } from '../../core/backend/supabase';
 import { provider } from '../../core/state';
 import { backendClientProvider } from '../../core/backend/supabase';
 import { localIsoNow, toLocalIso } from '../../core/utils/time';
@@ -73,7 +73,7 @@ export class ChallengeRepository {
    * challenge row is deleted again and the refusal is passed on.
    */
   async createChallenge(c: NewChallenge): Promise<Challenge> {
-    const values: Row = {
+    const values: TableInsert<'challenges'> = {
       created_by: c.creatorId,
       type: c.type,
       status: 'pending',
@@ -87,7 +87,7 @@ export class ChallengeRepository {
     const stored: unknown = await send(this.client.from('challenges').insert(values).select('id').single());
     const id = requireText(requireObject(stored, 'stored challenge'), 'id');
 
-    const participants: Row[] = [
+    const participants: TableInsert<'challenge_participants'>[] = [
       { challenge_id: id, user_id: c.creatorId, has_accepted: true, accepted_at: localIsoNow() },
       ...c.invitees.map((userId) => ({ challenge_id: id, user_id: userId, has_accepted: false })),
     ];
@@ -101,17 +101,6 @@ export class ChallengeRepository {
     const challenge = await this.getChallengeById(id, c.creatorId);
     if (challenge === null) throw new Error(`createChallenge: inserted challenge ${id} not visible`);
     return challenge;
-  }
-
-  /** Writes the player's progress; no matching row changes nothing. */
-  async updateMyProgress(challengeId: string, progress: number, userId: string): Promise<void> {
-    await send(
-      this.client
-        .from('challenge_participants')
-        .update({ progress })
-        .eq('challenge_id', challengeId)
-        .eq('user_id', userId),
-    );
   }
 
   async acceptChallenge(challengeId: string, userId: string): Promise<void> {

@@ -1,11 +1,11 @@
-import type { BackendClient } from '../../core/backend/supabase';
+import type { BackendClient, TableName } from '../../core/backend/supabase';
 import { provider } from '../../core/state';
 import { backendClientProvider } from '../../core/backend/supabase';
 import { readAllRows, send, type Row } from './request';
 
 /** A table of the player's rows, the column that names the player and a unique column to page by. */
 export interface OwnedTable {
-  readonly table: string;
+  readonly table: TableName;
   readonly owner: string;
   readonly key: string;
 }

@@ -20,7 +20,7 @@ import { AppBottomNav } from '../../shared/widgets/app-bottom-nav';
 import { EmptyState } from '../../shared/widgets/empty-state';
 import { GolfRefreshIndicator } from '../../shared/widgets/golf-refresh-indicator';
 import { LoadingShimmer } from '../../shared/widgets/loading-shimmer';
-import { MenuDropdown } from '../../shared/widgets/menu-dropdown';
+import { AppMenu } from '../../shared/widgets/app-menu';
 import { TimeAgoText } from '../../shared/widgets/time-ago-text';
 import { UserAvatar } from '../../shared/widgets/user-avatar';
 import { VirtualList } from '../../shared/widgets/virtual-list';
@@ -29,6 +29,7 @@ import { CommunityState, communityProvider } from '../providers/community-provid
 import { NewPostSheet, emptyDraft, type PostDraft } from '../widgets/new-post-sheet';
 import { ForumHeader, ForumSearch, ForumTabs } from '../widgets/forum-frame';
 import './community-screen.css';
+import { ShellTab } from '../../shared/providers/shell-state';
 
 /** Distance from the end of the list at which the next page is asked for. */
 const pagingDistance = 200;
@@ -56,7 +57,7 @@ export function CommunityScreen() {
     <Screen className="forum-screen own-text-direction" testId="community-screen">
       <GolfRefreshIndicator onRefresh={() => notifier.refresh()} scrollRef={scrollRef} testId="forum-scroll">
         <div className="forum-scroll-content">
-          <ForumHeader menu={<MenuDropdown />} />
+          <ForumHeader menu={<AppMenu />} />
           <ForumSearch
             value={search}
             onChange={(text) => {
@@ -102,7 +103,7 @@ export function CommunityScreen() {
       </GolfRefreshIndicator>
       <ScrollListener target={scrollRef} onScroll={onScroll} />
       <FloatingButton icon={editSvg} label="New post" onClick={() => setSheetOpen(true)} className="forum-fab" />
-      <AppBottomNav currentIndex={0} />
+      <AppBottomNav currentIndex={ShellTab.levels} />
       {sheetOpen ? (
         <NewPostSheet
           categories={state.categories}

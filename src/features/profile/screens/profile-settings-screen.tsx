@@ -37,9 +37,9 @@ import {
 import { authNotifierProvider, currentUserProvider } from '../../auth/providers/auth-provider';
 import { errorText } from '../../exercises/models/save-flow';
 import { LegalPageHost, legalSettings, openLegalPage } from '../../legal';
-import { menuLanguages } from '../../shared/widgets/menu-dropdown';
+import { menuLanguages } from '../widgets/menu-dropdown';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
-import { userProvider, type ProfileUpdate } from '../providers/user-provider';
+import { userProvider, type ProfileUpdate } from '../../auth/providers/user-provider';
 import { localeProvider, themeModeProvider, themeNotifierProvider } from '../providers/theme-provider';
 import {
   bioMaxLength,
@@ -69,6 +69,7 @@ import {
 import { usePhotoChange } from '../widgets/photo-change';
 import { ProfileBar, ProfileBarTitle } from '../widgets/profile-bar';
 import './profile-settings-screen.css';
+import { reachableLevelIndex } from '../../gamification/models/levels';
 
 const supportMailLink = `mailto:${encodeURIComponent(legalSettings.supportEmail).replace(/%40/g, '@')}`;
 
@@ -98,6 +99,8 @@ export function ProfileSettingsScreen() {
   const l10n = useL10n();
   const profileState = useWatch(userProvider);
   const profile: Profile | null = profileState.value ?? null;
+  // A level beyond the one the scores reached cannot be stored.
+  const reachable = reachableLevelIndex(profile?.completedLevels);
   const user = useWatch(currentUserProvider);
   const sessionEmail = user?.email ?? '';
   const themeMode = useWatch(themeModeProvider);
@@ -388,11 +391,12 @@ export function ProfileSettingsScreen() {
               <div className="settings-choice">
                 <div className="settings-field-label">Training Level</div>
                 <div className="settings-level-grid">
-                  {allLevels.map((level) => (
+                  {allLevels.map((level, index) => (
                     <button
                       key={level.id}
                       type="button"
                       className="settings-level-card"
+                      disabled={index > reachable}
                       aria-pressed={form.levelId === level.id}
                       data-testid={`level-card-${level.id}`}
                       onClick={() => {
