@@ -27,6 +27,17 @@ describe('the theme variables the stylesheets use', () => {
     expect(used.filter((name) => !defined.has(name))).toEqual([]);
   });
 
+  // The theme's own sheets (global.css) may carry fallbacks; every other sheet names its colours.
+  const componentSheets = Object.entries(sheets).filter(([p]) => !p.startsWith('core/theme/'));
+  it.each(componentSheets)('%s writes no colour of its own', (_path, text) => {
+    const literals = text.replace(/\/\*[\s\S]*?\*\//g, '').match(/#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?)\((?!from )[^)]*\)/gi) ?? [];
+    expect(literals).toEqual([]);
+  });
+
+  it('writes the tints as mixes of their fixed colour', () => {
+    expect(themeStyleSheet()).toContain('--color-on-course-medium: color-mix(in srgb, var(--color-on-course) 70%, transparent);');
+  });
+
   it('names the fixed colours with a dash before their number', () => {
     expect(defined).toContain('--color-forest-950');
     expect(defined).toContain('--color-brand-dark');

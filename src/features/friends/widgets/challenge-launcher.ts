@@ -6,6 +6,6 @@ import type { FriendUser } from '../models/friend-user';
  * challenge button of the friends list and the other player's profile calls
  * this one function.
  */
-export function openChallengeWith(friend: FriendUser, _options: { dark?: boolean } = {}): void {
+export function openChallengeWith(friend: FriendUser): void {
   void showCreateChallengeSheet({ preselectedFriend: friend });
 }
