@@ -1,14 +1,23 @@
-/** Fails when the app's source has an import cycle or an import that reaches up a layer. */
+/**
+ * Fails when the app's source has an import cycle (static or on demand), an
+ * import that reaches up a layer, two features that import each other, or a
+ * literal app path in a feature.
+ */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { importCycles, importGraph, layerViolations } from './lib/import-graph';
+import { match } from 'path-to-regexp';
+import { importCycles, importGraph, layerViolations, literalAppPaths } from './lib/import-graph';
+import { appRouteDefs } from '../src/core/router/paths';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src');
 const edges = importGraph(root);
 const rel = (f: string) => path.relative(root, f);
-const cycles = importCycles(edges);
-const violations = layerViolations(edges, root);
-for (const c of cycles) console.error(`import cycle: ${c.map(rel).join(' <-> ')}`);
-for (const v of violations) console.error(`import up a layer: ${v}`);
-if (cycles.length || violations.length) process.exit(1);
-console.log(`imports: ${edges.length} checked, no cycle, layers kept`);
+const matchers = appRouteDefs.map((r) => match(r.path));
+const problems = [
+  ...importCycles(edges).map((c) => `import cycle: ${c.map(rel).join(' <-> ')}`),
+  ...layerViolations(edges, root).map((v) => `import up a layer: ${v}`),
+  ...literalAppPaths(root, (p) => matchers.some((m) => m(p) !== false)).map((l) => `literal app path: ${l}`),
+];
+for (const p of problems) console.error(p);
+if (problems.length) process.exit(1);
+console.log(`imports: ${edges.length} checked (lazy ones too), no cycle, layers kept, no literal app path`);

@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { useNotifier, useWatch } from './core/state';
 import './app-start';
-import { preloadPageWrappers, routerProvider, RouterView } from './core/router';
+import { routerProvider, RouterView } from './core/router';
+import { appPages, preloadPageWrappers } from './app/routes';
 import { applyTheme, resolveBrightness, setRadiusScale, type Brightness } from './core/theme';
 import { isRtl, LocaleScope, resolveLocale } from './core/i18n';
 import { afterNextPaint } from './core/utils/frames';
@@ -68,7 +69,7 @@ export function BirdoraApp() {
 
   return (
     <LocaleScope locale={stored}>
-      <RouterView router={router} />
+      <RouterView router={router} pages={appPages} />
     </LocaleScope>
   );
 }

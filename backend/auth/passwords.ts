@@ -64,17 +64,19 @@ export class PasswordHasher {
       if (!worker) return;
       const job = this.queue.shift()!;
       this.busy.set(worker, job);
+      // A task in hand keeps the process alive until it answers; an idle worker does not.
+      worker.ref();
       worker.postMessage(job.task);
     }
   }
 
   private spawn(): Worker {
     const worker = new Worker(workerSource, { eval: true, workerData: { bcryptPath: this.bcryptPath } });
-    worker.unref();
     worker.on('message', (msg: { result?: unknown; error?: string }) => {
       const job = this.busy.get(worker);
       this.busy.delete(worker);
       this.idle.push(worker);
+      worker.unref();
       if (job) {
         if (msg.error !== undefined) job.reject(new Error(msg.error));
         else job.resolve(msg.result);

@@ -1,7 +1,9 @@
 /**
  * The import graph of the app's source: which module imports which, at run
  * time (static imports) and on demand (`import()`), and what breaks the
- * layering: cycles, and imports that reach up from `core` or `data`.
+ * layering: cycles (a module loaded on demand counts: it still runs the code
+ * that imports it back), imports that reach up a layer, two features that
+ * import each other, and the shared feature reaching into another.
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -11,7 +13,7 @@ export interface ImportEdge {
   readonly to: string;
   /** Erased at build time (`import type`, `export type`). */
   readonly typeOnly: boolean;
-  /** `import('...')`: loaded on demand, never part of a cycle at start. */
+  /** `import('...')`: loaded on demand. */
   readonly dynamic: boolean;
 }
 
@@ -61,11 +63,11 @@ export function importGraph(root: string): ImportEdge[] {
   return edges;
 }
 
-/** The import cycles among run-time imports: each strongly connected group of modules (Tarjan). */
+/** The import cycles among run-time imports, static or on demand: each strongly connected group of modules (Tarjan). */
 export function importCycles(edges: readonly ImportEdge[]): string[][] {
   const next = new Map<string, string[]>();
   for (const e of edges) {
-    if (e.typeOnly || e.dynamic) continue;
+    if (e.typeOnly) continue;
     next.set(e.from, [...(next.get(e.from) ?? []), e.to]);
   }
   const index = new Map<string, number>();
@@ -103,32 +105,88 @@ export function importCycles(edges: readonly ImportEdge[]): string[][] {
 export interface LayerRule {
   /** Modules under this folder (relative to the source root)... */
   readonly from: string;
-  /** ...never import modules under these. */
+  /** ...never import modules under these... */
   readonly never: readonly string[];
-  /** Modules that may, and how (the route table loads the feature screens). */
-  readonly except?: readonly string[];
+  /** ...unless they lie under one of these. */
+  readonly unless?: readonly string[];
+  /** Whether the rule holds for test modules too (default true). */
+  readonly tests?: boolean;
 }
 
-const rootModules = ['app', 'app-start', 'main', 'bootstrap', 'run-app'];
+/** The composition layer: the root modules and the route table beside them. */
+const rootModules = ['app', 'app-start', 'main', 'bootstrap', 'run-app', 'app/'];
 
-/** The app's layers: core at the bottom, then data, then the features, then the root modules. */
+/**
+ * The app's layers: core at the bottom, then data, then the shared screen parts,
+ * then the features, then the composition layer.
+ */
 export const appLayers: readonly LayerRule[] = [
-  { from: 'core/', never: ['data/', 'features/', ...rootModules], except: ['core/router/routes.tsx'] },
+  { from: 'core/', never: ['data/', 'features/', ...rootModules] },
   { from: 'data/', never: ['features/', ...rootModules] },
   { from: 'features/', never: [...rootModules] },
 ];
 
+const isTest = (file: string) => /\.test\.tsx?$/.test(file);
+const relTo = (root: string) => (f: string) => path.relative(root, f).split(path.sep).join('/');
+const under = (file: string, place: string) =>
+  place.endsWith('/') ? file.startsWith(place) : file === `${place}.ts` || file === `${place}.tsx`;
+
 /** The imports that break a layer rule, as "from -> to" relative to `root`. */
 export function layerViolations(edges: readonly ImportEdge[], root: string, rules: readonly LayerRule[] = appLayers): string[] {
-  const rel = (f: string) => path.relative(root, f).split(path.sep).join('/');
+  const rel = relTo(root);
   const out: string[] = [];
   for (const e of edges) {
     const from = rel(e.from);
     const to = rel(e.to);
     for (const rule of rules) {
-      if (!from.startsWith(rule.from) || rule.except?.includes(from)) continue;
-      const hit = rule.never.some((n) => (n.endsWith('/') ? to.startsWith(n) : to === `${n}.ts` || to === `${n}.tsx`));
-      if (hit) out.push(`${from} -> ${to}`);
+      if (!from.startsWith(rule.from) || (rule.tests === false && isTest(from))) continue;
+      if (rule.never.some((n) => under(to, n)) && !rule.unless?.some((u) => under(to, u))) out.push(`${from} -> ${to}`);
+    }
+  }
+  return out;
+}
+
+/**
+ * The pairs of feature folders that import each other, either way round, with one
+ * import of each direction ("a <-> b: a/x.ts -> b/y.ts, b/z.ts -> a/w.ts"). Tests
+ * are left out: a test may bring two features together.
+ */
+export function twoWayFeatures(edges: readonly ImportEdge[], root: string): string[] {
+  const rel = relTo(root);
+  const featureOf = (f: string) => /^features\/([^/]+)\//.exec(rel(f))?.[1];
+  const first = new Map<string, string>();
+  for (const e of edges) {
+    if (isTest(e.from)) continue;
+    const a = featureOf(e.from);
+    const b = featureOf(e.to);
+    if (!a || !b || a === b) continue;
+    const key = `${a}>${b}`;
+    if (!first.has(key)) first.set(key, `${rel(e.from)} -> ${rel(e.to)}`);
+  }
+  const out: string[] = [];
+  for (const [key, seen] of first) {
+    const [a, b] = key.split('>');
+    const back = first.get(`${b}>${a}`);
+    if (back && a < b) out.push(`${a} <-> ${b}: ${seen}, ${back}`);
+  }
+  return out.sort();
+}
+
+/**
+ * Literal app locations in the features' source ("'/levels'", "`/user/${id}`"):
+ * screens navigate by route name, so such a text is a path the route table no
+ * longer vouches for. Comments and tests are left out; "/" alone is too common
+ * a text to tell.
+ */
+export function literalAppPaths(root: string, isAppPath: (path: string) => boolean): string[] {
+  const out: string[] = [];
+  const rel = relTo(root);
+  for (const file of sourceFiles(path.join(root, 'features'))) {
+    if (isTest(file)) continue;
+    const text = readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
+    for (const m of text.matchAll(/(['"`])(\/[^'"`\s]*)\1/g)) {
+      const literal = m[2].split('?')[0].replace(/\$\{[^}]*\}/g, 'x');
+      if (literal !== '/' && isAppPath(literal)) out.push(`${rel(file)}: ${m[0]}`);
     }
   }
   return out;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator } from './navigator';
-import { appRoutes } from './routes';
+import { appRouteDefs as appRoutes } from './paths';
 import { syncWithHistory, type WindowLike } from './history-sync';
 
 /** A browser history: a list of entries, traversals reported asynchronously by popstate. */

@@ -6,11 +6,17 @@ export {
   exercisePath,
   levelExercisesPath,
   journeyLessonPath,
-} from './routes';
+  routePaths,
+  appRouteDefs,
+  pathTo,
+  type RouteName,
+  type RouteParams,
+  type RouteArgs,
+} from './paths';
 export { isPublicPath } from './router';
 export { normalizePath, redirectFor, initialLocationFrom, buildPath, publicPathRule, type PathParams } from './location';
-export { Navigator, type Page, type NavigatorSnapshot } from './navigator';
-export { useRouter, useRouterState, type RouterHandle } from './router-context';
+export { Navigator, type Page, type NavigatorSnapshot, type RouteDef } from './navigator';
+export { useRouter, useRouterState, routerHandle, type RouterHandle } from './router-context';
 export { RouterView } from './router-view';
 export { holdAuthRedirectProvider } from './auth-redirect-hold';
-export { routes, appRoutes, preloadPageWrappers, type AppRoute, type RouteEntry, type RouteState } from './routes';
+export type { PageBuilder, PageTable, RouteState } from './pages';

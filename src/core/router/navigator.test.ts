@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator } from './navigator';
-import { appRoutes, type AppRoute } from './routes';
+import { appRouteDefs as appRoutes } from './paths';
+import type { RouteDef as AppRoute } from './navigator';
 import { RouteNames, initialLocationFrom, normalizePath } from './paths';
 
 function makeNav(initial: string, auth: { signedIn: boolean; held?: boolean } = { signedIn: false }) {

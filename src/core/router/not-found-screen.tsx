@@ -15,7 +15,7 @@ export function NotFoundScreen({ path }: { path: string }) {
       <Icon svg={exploreOffSvg} size={64} className="not-found__icon" />
       <h1 className="not-found__code">404</h1>
       <p className="not-found__path">Page not found: {path}</p>
-      <button type="button" className="not-found__home" onClick={() => router.go('/')}>
+      <button type="button" className="not-found__home" onClick={() => router.go('home')}>
         Go Home
       </button>
     </Screen>

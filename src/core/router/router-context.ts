@@ -1,11 +1,15 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
 import type { Navigator, NavigatorSnapshot } from './navigator';
+import { pathTo, type RouteArgs, type RouteName } from './paths';
 
+/** Navigation for screens, by route name and parameters. */
 export interface RouterHandle {
-  /** Replaces the page stack with the page of `location`. */
-  go(location: string): void;
-  /** Puts the page of `location` on top of the stack. */
-  push(location: string): void;
+  /** Replaces the page stack with the route's page. */
+  go<N extends RouteName>(route: N, ...params: RouteArgs<N>): void;
+  /** Puts the route's page on top of the stack. */
+  push<N extends RouteName>(route: N, ...params: RouteArgs<N>): void;
+  /** Replaces the page stack with the page of a location that came from outside (a link). */
+  goToLocation(location: string): void;
   /** Removes the top page. */
   pop(): void;
   /** Whether a page lies below the top one. */
@@ -14,16 +18,21 @@ export interface RouterHandle {
 
 export const RouterContext = createContext<Navigator | null>(null);
 
-const noRouter: RouterHandle = {
-  go: () => {},
-  push: () => {},
-  pop: () => {},
-  canPop: () => false,
-};
+/** The typed handle over a navigator (none: every call does nothing). */
+export function routerHandle(nav: Navigator | null): RouterHandle {
+  return {
+    go: (route, ...params) => nav?.go(pathTo(route, ...params)),
+    push: (route, ...params) => nav?.push(pathTo(route, ...params)),
+    goToLocation: (location) => nav?.go(location),
+    pop: () => nav?.pop(),
+    canPop: () => nav?.canPop() ?? false,
+  };
+}
 
 /** Navigation for screens: go, push, pop, canPop. */
 export function useRouter(): RouterHandle {
-  return useContext(RouterContext) ?? noRouter;
+  const nav = useContext(RouterContext);
+  return useMemo(() => routerHandle(nav), [nav]);
 }
 
 const emptySubscribe = () => () => {};

@@ -9,50 +9,51 @@ import {
   slideUpTransitionPage,
   swipeableTransitionPage,
 } from '../animations';
-import { Navigator } from './navigator';
-import type { AppRoute } from './routes';
+import { Navigator, type RouteDef } from './navigator';
+import type { PageBuilder, PageTable } from './pages';
+import type { RouteName } from './paths';
 import { mergeLeaving, RouterView } from './router-view';
 
 const Title = ({ text }: { text: string }) => <h1>{text}</h1>;
 
 /** A small route table with one route of each page kind. */
-const routes: AppRoute[] = [
-  { path: '/', name: 'home', public: true, build: (s) => fadeTransitionPage(<Title text="Home" />, s) },
-  { path: '/levels', name: 'levels', public: true, build: (s) => fadeTransitionPage(<Title text="Levels" />, s) },
-  { path: '/auth', name: 'auth', public: true, build: (s) => scaleFadeTransitionPage(<Title text={`Auth ${s.query.get('mode')}`} />, s) },
-  { path: '/onboarding', name: 'onboarding', public: true, build: (s) => scaleFadeTransitionPage(<Title text="Onboarding" />, s) },
-  {
-    path: '/basics',
-    name: 'basics',
-    public: true,
-    build: (s) =>
-      swipeableTransitionPage(
-        <SwipeBackWrapper>
-          <Title text="Basics" />
-        </SwipeBackWrapper>,
-        s,
-      ),
-  },
-  {
-    path: '/user/:userId',
-    name: 'userProfile',
-    public: true,
-    build: (s) =>
-      slideUpTransitionPage(
-        <SwipeDownWrapper>
-          <Title text={`User ${s.params.userId}`} />
-        </SwipeDownWrapper>,
-        s,
-      ),
-  },
+const routes: RouteDef[] = [
+  { path: '/', name: 'home', public: true },
+  { path: '/levels', name: 'levels', public: true },
+  { path: '/auth', name: 'auth', public: true },
+  { path: '/onboarding', name: 'onboarding', public: true },
+  { path: '/basics', name: 'basics', public: true },
+  { path: '/user/:userId', name: 'userProfile', public: true },
 ];
+
+const builders: Partial<Record<RouteName, PageBuilder>> = {
+  home: (s) => fadeTransitionPage(<Title text="Home" />, s),
+  levels: (s) => fadeTransitionPage(<Title text="Levels" />, s),
+  auth: (s) => scaleFadeTransitionPage(<Title text={`Auth ${s.query.get('mode')}`} />, s),
+  onboarding: (s) => scaleFadeTransitionPage(<Title text="Onboarding" />, s),
+  basics: (s) =>
+    swipeableTransitionPage(
+      <SwipeBackWrapper>
+        <Title text="Basics" />
+      </SwipeBackWrapper>,
+      s,
+    ),
+  userProfile: (s) =>
+    slideUpTransitionPage(
+      <SwipeDownWrapper>
+        <Title text={`User ${s.params.userId}`} />
+      </SwipeDownWrapper>,
+      s,
+    ),
+};
+const pages = builders as PageTable;
 
 MotionGlobalConfig.skipAnimations = true;
 afterEach(cleanup);
 
 function mount(initial: string, signedIn = false) {
-  const nav = new Navigator<AppRoute>({ routes, initialLocation: initial, isSignedIn: () => signedIn });
-  render(<RouterView router={nav} />);
+  const nav = new Navigator({ routes, initialLocation: initial, isSignedIn: () => signedIn });
+  render(<RouterView router={nav} pages={pages} />);
   return nav;
 }
 

@@ -3,13 +3,14 @@ import type { TargetAndTransition } from 'motion/react';
 import { pageTransitionFor, pageTransitions, type PageKind, type TransitionPage } from '../animations/page-transitions';
 import { useLayoutDirection } from '../theme/direction';
 import type { Navigator, Page } from './navigator';
+import type { PageTable, RouteState } from './pages';
+import type { RouteName } from './paths';
 import { RouterContext } from './router-context';
-import type { AppRoute, RouteState } from './routes';
 import { NotFoundScreen } from './not-found-screen';
 import './router-view.css';
 
 
-function pageFor(page: Page<AppRoute>): TransitionPage {
+function pageFor(page: Page, pages: PageTable): TransitionPage {
   const state: RouteState = {
     pageKey: page.key,
     location: page.location,
@@ -18,7 +19,7 @@ function pageFor(page: Page<AppRoute>): TransitionPage {
     query: page.query,
   };
   if (!page.route) return { key: page.key, kind: 'fade', child: <NotFoundScreen path={page.path} /> };
-  return page.route.build(state);
+  return pages[page.route.name as RouteName](state);
 }
 
 /** Blank page while a screen's code arrives. */
@@ -110,7 +111,7 @@ export function mergeLeaving(previous: readonly Shown[], next: readonly Transiti
  * opaque one is hidden (but keeps its state) once that one is in. A page that
  * leaves plays its way out over the pages that stay.
  */
-export function RouterView({ router }: { router: Navigator<AppRoute> }) {
+export function RouterView({ router, pages: table }: { router: Navigator; pages: PageTable }) {
   const { stack } = useSyncExternalStore(router.subscribe, router.getSnapshot);
   // Keys whose entrance has finished; the pages of the first build count as in.
   const [entered, setEntered] = useState<ReadonlySet<string>>(() => new Set(stack.map((p) => p.key)));
@@ -121,7 +122,7 @@ export function RouterView({ router }: { router: Navigator<AppRoute> }) {
     },
     [router],
   );
-  const pages = stack.map(pageFor);
+  const pages = stack.map((p) => pageFor(p, table));
   // The pages on screen follow the stack; those that left stay while they play their way out.
   const [shownFor, setShownFor] = useState(stack);
   const [shown, setShown] = useState<readonly Shown[]>(() => pages.map((page) => ({ page, leaving: false })));

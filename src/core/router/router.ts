@@ -1,5 +1,5 @@
 /**
- * The app's one router: the page stack on the route table, the guest rule read
+ * The app's one router: the page stack on the app's paths, the guest rule read
  * from the backend's session mirror, a refresh at every authentication event and
  * the browser history kept in step.
  */
@@ -8,13 +8,14 @@ import { hasSession, isBackendReady, onAuthEvent } from '../backend/supabase';
 import { Navigator } from './navigator';
 import { syncWithHistory } from './history-sync';
 import { initialLocationFrom, publicPathRule } from './location';
+import { appRouteDefs } from './paths';
+import type { RouteDef } from './navigator';
 import { holdAuthRedirectProvider } from './auth-redirect-hold';
-import { appRoutes, type AppRoute } from './routes';
 
-export type AppRouter = Navigator<AppRoute>;
+export type AppRouter = Navigator<RouteDef>;
 
 /** Whether a guest may open this (normalised) path. */
-export const isPublicPath: (path: string) => boolean = publicPathRule(appRoutes);
+export const isPublicPath: (path: string) => boolean = publicPathRule(appRouteDefs);
 
 /** Signed in: the backend is ready and its client holds a session. */
 export function isSignedIn(): boolean {
@@ -44,8 +45,8 @@ export function createAppRouter(container: Container, options: CreateRouterOptio
   const hasWindow = typeof window !== 'undefined';
   const initialLocation =
     options.initialLocation ?? (hasWindow ? initialLocationFrom(window.location.pathname, window.location.search) : '/landing');
-  const router = new Navigator<AppRoute>({
-    routes: appRoutes,
+  const router = new Navigator<RouteDef>({
+    routes: appRouteDefs,
     initialLocation,
     isSignedIn: options.isSignedIn ?? isSignedIn,
     isAuthRedirectHeld: () => container.get(holdAuthRedirectProvider),

@@ -6,18 +6,11 @@ import { argbToCss } from './color';
 import { AppColors } from './colors';
 import { getRadiusScale } from './radius';
 
-export type Brightness = 'light' | 'dark';
+export { glassColors, themeStyle, type Brightness } from './glass-colors';
+import { themeStyle, type Brightness } from './glass-colors';
 
-/** Glass fill (a colour whose alpha callers replace), its default alpha and the default border colour. */
-export function glassColors(brightness: Brightness): { base: number; alpha: number; border: string } {
-  return brightness === 'dark'
-    ? { base: AppColors.glassDark, alpha: 0.6, border: argbToCss(AppColors.white, 0.08) }
-    : { base: AppColors.glassLight, alpha: 0.4, border: argbToCss(AppColors.white, 0.2) };
-}
-
-const STYLE_ID = 'birdora-theme';
-/** The radius scale the installed sheet was built for. */
-const SCALE_ATTRIBUTE = 'data-radius-scale';
+const STYLE_ID = themeStyle.id;
+const SCALE_ATTRIBUTE = themeStyle.scaleAttribute;
 
 /**
  * Switches `<html>` to `brightness` and keeps the theme stylesheet current. The
@@ -46,9 +39,6 @@ export function applyTheme(brightness: Brightness): Promise<void> | undefined {
     style.setAttribute(SCALE_ATTRIBUTE, now);
   });
 }
-
-/** The id and scale attribute of the theme's `<style>` element, for the sheet builder. */
-export const themeStyle = { id: STYLE_ID, scaleAttribute: SCALE_ATTRIBUTE } as const;
 
 /** The brightness a theme mode shows: "system" follows the device. */
 export function resolveBrightness(

@@ -29,7 +29,7 @@
  */
 import { argbToCss } from './color';
 import { AppColors, type Palette } from './colors';
-import { glassColors, themeStyle, type Brightness } from './app-theme';
+import { glassColors, themeStyle, type Brightness } from './glass-colors';
 import { FibRadius, getRadiusScale } from './radius';
 import {
   AppTypography,

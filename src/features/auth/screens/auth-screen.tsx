@@ -123,7 +123,7 @@ export function AuthScreen({ loginOnly }: { loginOnly: boolean }) {
   }, [entered]);
 
   const goToLevels = () => {
-    router.go('/levels');
+    router.go('levels');
     hold(false);
   };
 
@@ -240,7 +240,7 @@ export function AuthScreen({ loginOnly }: { loginOnly: boolean }) {
 
   const back = () => {
     if (router.canPop()) router.pop();
-    else router.go('/');
+    else router.go('home');
   };
 
   const valid = isAuthFormValid(email, password, isSignup);
@@ -260,7 +260,7 @@ export function AuthScreen({ loginOnly }: { loginOnly: boolean }) {
             {recovering ? (
               <NewPasswordForm
                 onSaved={() => {
-                  router.go('/levels');
+                  router.go('levels');
                   endPasswordRecovery(container);
                 }}
               />

@@ -7,6 +7,7 @@
 import { stateProvider, type Container } from '../../../core/state';
 import { latestAuthState } from '../../../core/backend/supabase';
 import { holdAuthRedirectProvider } from '../../../core/router/auth-redirect-hold';
+import { pathTo } from '../../../core/router/paths';
 import { watchPasswordRecovery, type RecoveryNavigation } from './password-recovery';
 import { sessionOwesSecondFactor } from './owed-second-factor';
 
@@ -23,7 +24,7 @@ export function watchAuthScreenRequests(container: Container, nav: RecoveryNavig
   if (sessionOwesSecondFactor(latestAuthState()?.session)) {
     container.set(holdAuthRedirectProvider, true);
     container.set(owedSecondFactorProvider, true);
-    if (pathOf(nav.location) !== '/auth') nav.go('/auth?mode=login');
+    if (pathOf(nav.location) !== pathTo('auth')) nav.go(pathTo('auth', { query: { mode: 'login' } }));
   }
   return stop;
 }

@@ -8,6 +8,7 @@
 import { stateProvider, type Container } from '../../../core/state/kit';
 import { subscribeAuthState } from '../../../core/backend/supabase';
 import { holdAuthRedirectProvider } from '../../../core/router/auth-redirect-hold';
+import { pathTo } from '../../../core/router/paths';
 
 /** True while the auth screen is to show the new-password form. */
 export const passwordRecoveryProvider = stateProvider<boolean>(false, { name: 'passwordRecovery' });
@@ -46,7 +47,7 @@ export function watchPasswordRecovery(container: Container, nav: RecoveryNavigat
   const open = () => {
     container.set(holdAuthRedirectProvider, true);
     container.set(passwordRecoveryProvider, true);
-    if (pathOf(nav.location) !== '/auth') nav.go('/auth');
+    if (pathOf(nav.location) !== pathTo('auth')) nav.go(pathTo('auth'));
   };
   const listener = (event: 'recovery' | 'signedOut') => {
     if (event === 'recovery') open();

@@ -199,7 +199,7 @@ function PostList({
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
   const router = useRouter();
-  const open = useCallback((id: string) => router.push(communityPostPath(id)), [router]);
+  const open = useCallback((id: string) => router.push('communityPost', { postId: id }), [router]);
   return (
     <VirtualList
       items={posts}

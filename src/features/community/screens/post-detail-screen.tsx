@@ -97,7 +97,7 @@ function PostContent({ state, notifier, signedIn }: { state: PostDetailState; no
   const post = state.post!;
   const author = state.authorProfiles.get(post.authorId) ?? null;
   const created = parseIsoTime(post.createdAt);
-  const openProfile = useCallback((userId: string) => router.push(userProfilePath(userId)), [router]);
+  const openProfile = useCallback((userId: string) => router.push('userProfile', { userId: userId }), [router]);
   const scrollRef = useRef<HTMLDivElement>(null);
 
   const toggle = (run: () => Promise<void>) => {

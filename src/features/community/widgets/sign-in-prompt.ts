@@ -12,7 +12,7 @@ export function useSignInPrompt(beforeSignIn?: () => void): (message: string) =>
         label: l10n.authSignIn,
         onPress: () => {
           beforeSignIn?.();
-          router.push('/auth');
+          router.push('auth');
         },
       },
     });

@@ -66,7 +66,7 @@ const Header = memo(function Header({ level, onBack }: { level: Level; onBack: (
 /** Leaves the drill screen: back to the page below, or to the levels when there is none. */
 function leave(router: RouterHandle) {
   if (router.canPop()) router.pop();
-  else router.go('/levels');
+  else router.go('levels');
 }
 
 /** The ports of one save, bound to this screen's container, sounds, confetti and dialog host. */
@@ -260,7 +260,7 @@ export function ExerciseDetailScreen({ levelId, exerciseId }: { levelId: string;
             dialog.close();
             // The dialog then closes the drill screen by going back; opened with no page below,
             // the player goes to the levels instead of leaving the app.
-            if (!router.canPop()) router.go('/levels');
+            if (!router.canPop()) router.go('levels');
           }}
         />
       )}

@@ -184,7 +184,7 @@ function UserListItem({ user, followed, onFollow }: { user: FriendUser; followed
   const router = useRouter();
   const hcp = user.shownHandicap;
   return (
-    <li className="friend-row" data-testid="friend-row" onClick={() => router.push(userProfilePath(user.id))}>
+    <li className="friend-row" data-testid="friend-row" onClick={() => router.push('userProfile', { userId: user.id })}>
       <span className="friend-badge" aria-hidden="true">
         {badgeLetter(user.nickname)}
       </span>

@@ -76,7 +76,7 @@ export function LandingScreen({ embedded, onContinue }: { embedded: boolean; onC
   const handleTapToContinue = () => {
     Haptics.lightImpact();
     if (embedded) onContinue?.();
-    else router.go('/');
+    else router.go('home');
   };
 
   const fade = (shown: boolean, ms: number): CSSProperties => ({
@@ -126,8 +126,8 @@ export function LandingScreen({ embedded, onContinue }: { embedded: boolean; onC
           <GetStarted
             getStarted={l10n.commonGetStarted}
             hasAccount={l10n.authHasAccount}
-            onGetStarted={() => router.go('/onboarding')}
-            onHasAccount={() => router.go('/auth')}
+            onGetStarted={() => router.go('onboarding')}
+            onHasAccount={() => router.go('auth')}
           />
         )}
       </div>

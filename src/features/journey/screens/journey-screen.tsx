@@ -18,7 +18,7 @@ export function JourneyScreen() {
   const router = useRouter();
   const open = (node: JourneyNode) => {
     Haptics.lightImpact();
-    router.push(journeyLessonPath(journeyLevelId, node.exercise.id));
+    router.push('journeyLesson', { levelId: journeyLevelId, exerciseId: node.exercise.id });
   };
   return (
     <JourneyPage testId="journey-screen">
@@ -36,9 +36,9 @@ export function JourneyScreen() {
         </div>
       </div>
       <nav className="journey-nav">
-        <NavButton svg={shopSvg} label="Shop" onTap={() => router.push('/journey/shop')} />
-        <NavButton svg={leagueSvg} label="League" onTap={() => router.push('/journey/leaderboard')} />
-        <NavButton svg={personSvg} label="Profile" onTap={() => router.push('/journey/profile')} />
+        <NavButton svg={shopSvg} label="Shop" onTap={() => router.push('journeyShop')} />
+        <NavButton svg={leagueSvg} label="League" onTap={() => router.push('journeyLeaderboard')} />
+        <NavButton svg={personSvg} label="Profile" onTap={() => router.push('journeyProfile')} />
       </nav>
       <AppBottomNav currentIndex={1} />
     </JourneyPage>

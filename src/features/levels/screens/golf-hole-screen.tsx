@@ -7,7 +7,6 @@ import hideImageSvg from '@material-symbols/svg-400/rounded/hide_image.svg?raw';
 import { Icon } from '../../../core/ui/icon';
 import { useWatch, valueOrNull } from '../../../core/state';
 import { useRouter } from '../../../core/router/router-context';
-import { exercisePath, levelExercisesPath } from '../../../core/router/routes';
 import { argbToCss } from '../../../core/theme/color';
 import { Haptics } from '../../../core/utils/haptics';
 import { PreferencesStorage } from '../../../data/local/preferences';
@@ -65,7 +64,7 @@ export function GolfHoleScreen({ levelId, embedded }: { levelId: string; embedde
   const exercises = useMemo(() => exercisesForGender(level, gender), [level, gender]);
   const markers = holeMarkers(levelId, gender, theme, (id) => scoreState?.scoresByExercise.get(id));
 
-  const openExercise = (exerciseId: string) => router.push(exercisePath(level.id, exerciseId));
+  const openExercise = (exerciseId: string) => router.push('exercise', { levelId: level.id, exerciseId: exerciseId });
   const openRandom = () => {
     const i = randomIndex(exercises.length);
     if (i !== null) openExercise(exercises[i].id);
@@ -114,7 +113,7 @@ export function GolfHoleScreen({ levelId, embedded }: { levelId: string; embedde
               <ThemeArrow svg={chevronLeftSvg} label="Previous picture" side="start" onTap={() => switchTheme(-1)} />
             )}
             {switchedTheme(theme, 1) && <ThemeArrow svg={chevronRightSvg} label="Next picture" side="end" onTap={() => switchTheme(1)} />}
-            <ActionChip svg={listSvg} label="Exercises" side="start" onTap={() => router.push(levelExercisesPath(level.id))} />
+            <ActionChip svg={listSvg} label="Exercises" side="start" onTap={() => router.push('levelExercises', { levelId: level.id })} />
             <ActionChip svg={shuffleSvg} label="Random" side="end" onTap={openRandom} />
           </div>
         </div>

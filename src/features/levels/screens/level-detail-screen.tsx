@@ -7,7 +7,6 @@ import playSvg from '@material-symbols/svg-400/rounded/play_arrow.svg?raw';
 import { Icon } from '../../../core/ui/icon';
 import { useNotifier, useWatch, valueOrNull } from '../../../core/state';
 import { useRouter } from '../../../core/router/router-context';
-import { exercisePath } from '../../../core/router/routes';
 import { argbToCss } from '../../../core/theme/color';
 import { Haptics } from '../../../core/utils/haptics';
 import { StaggeredListItem } from '../../../core/animations/staggered-list-item';
@@ -50,7 +49,7 @@ export function LevelDetailScreen({ levelId }: { levelId: string }) {
 
   const exercises = exercisesForGender(level, playerGenderOf(profile?.gender));
   const groups = groupByCategory(exercises);
-  const back = () => (router.canPop() ? router.pop() : router.go('/levels'));
+  const back = () => (router.canPop() ? router.pop() : router.go('levels'));
   let index = 0;
 
   return (
@@ -70,7 +69,7 @@ export function LevelDetailScreen({ levelId }: { levelId: string }) {
               const status = drillStatusFrom(list.length, list.length ? scores.getProgressStatus({ exerciseId: e.id, targetScore: e.targetScore }) : undefined);
               return (
                 <StaggeredListItem key={e.id} index={index++}>
-                  <ExerciseCard exercise={e} status={status} onOpen={() => router.push(exercisePath(level.id, e.id))} />
+                  <ExerciseCard exercise={e} status={status} onOpen={() => router.push('exercise', { levelId: level.id, exerciseId: e.id })} />
                 </StaggeredListItem>
               );
             })}

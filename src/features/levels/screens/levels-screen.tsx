@@ -9,7 +9,6 @@ import checkCircleSvg from '@material-symbols/svg-400/rounded/check_circle.svg?r
 import { Icon } from '../../../core/ui/icon';
 import { useContainer, useWatch, valueOrNull } from '../../../core/state';
 import { useRouter } from '../../../core/router/router-context';
-import { levelExercisesPath } from '../../../core/router/routes';
 import { useL10n } from '../../../core/i18n';
 import type { AppLocalizations } from '../../../core/i18n/keys';
 import { argbToCss } from '../../../core/theme/color';
@@ -150,10 +149,10 @@ export function LevelsScreen({ embedded }: { embedded: boolean }) {
               <NavigationGrid
                 l10n={l10n}
                 areas={computeAreas(levelIndex, gender, (id) => scoreState?.scoresByExercise.get(id))}
-                onTap={() => router.push(levelExercisesPath(level.id))}
+                onTap={() => router.push('levelExercises', { levelId: level.id })}
               />
               <StaggeredListItem index={6}>
-                <button type="button" onClick={() => router.push('/community')} className="levels-screen__chip levels-screen__glass levels-screen__community">
+                <button type="button" onClick={() => router.push('community')} className="levels-screen__chip levels-screen__glass levels-screen__community">
                   <Icon svg={groupSvg} size={20} />
                   <span>Community</span>
                 </button>
@@ -195,10 +194,10 @@ function Header({ guest, nickname, virtualHcp, l10n }: { guest: boolean; nicknam
       <div className="levels-screen__gap" />
       {guest ? (
         <>
-          <button type="button" onClick={() => router.go('/auth')} className="levels-screen__chip levels-screen__sign-in">
+          <button type="button" onClick={() => router.go('auth')} className="levels-screen__chip levels-screen__sign-in">
             {l10n.authSignIn}
           </button>
-          <button type="button" onClick={() => router.go('/auth')} className="levels-screen__chip levels-screen__register">
+          <button type="button" onClick={() => router.go('auth')} className="levels-screen__chip levels-screen__register">
             {l10n.commonRegister}
           </button>
         </>
@@ -213,7 +212,7 @@ function Header({ guest, nickname, virtualHcp, l10n }: { guest: boolean; nicknam
               builder={(t) => <span className="levels-screen__hcp">HCP {t}</span>}
             />
           </div>
-          <button type="button" aria-label="Notifications" onClick={() => router.push('/notifications')} className="levels-screen__chip levels-screen__bell">
+          <button type="button" aria-label="Notifications" onClick={() => router.push('notifications')} className="levels-screen__chip levels-screen__bell">
             <Icon svg={bellSvg} size={22} />
           </button>
           <MenuDropdown />

@@ -95,7 +95,7 @@ export function OnboardingScreen() {
       if (open.current) setFailed(true);
       return;
     }
-    if (open.current) router.go('/');
+    if (open.current) router.go('home');
   };
 
   const pages: ReactNode[] = [];

@@ -187,7 +187,7 @@ export function HookStep({ notifier }: { notifier: OnboardingNotifier }) {
           {l10n.onboardingHookGetStarted}
           <Icon svg={chevronRightSvg} size={22} className="rtl-mirror" />
         </button>
-        <button type="button" disabled={!reached('ready')} onClick={() => router.go('/auth?mode=login')} className="onboarding-hook__sign-in">
+        <button type="button" disabled={!reached('ready')} onClick={() => router.go('auth', { query: { mode: 'login' } })} className="onboarding-hook__sign-in">
           {l10n.onboardingHookAlreadyHaveAccount}{' '}
           <span className="onboarding-hook__sign-in-link">{l10n.onboardingHookSignIn}</span>
         </button>

@@ -30,7 +30,7 @@ export function ProGuard({ children }: { children: ReactNode }) {
     // After this frame, and only while the guard is still on screen.
     let cancelled = false;
     const frame = requestAnimationFrame(() => {
-      if (!cancelled) router.go('/levels');
+      if (!cancelled) router.go('levels');
     });
     return () => {
       cancelled = true;

@@ -75,12 +75,12 @@ export function ProfileScreen({ embedded }: { embedded: boolean }) {
             data-testid="identity-card"
             onClick={() => {
               Haptics.selectionClick();
-              router.push('/profile/settings');
+              router.push('profileSettings');
             }}
             onKeyDown={(e) => {
               if (e.key === 'Enter' || e.key === ' ') {
                 e.preventDefault();
-                router.push('/profile/settings');
+                router.push('profileSettings');
               }
             }}
           >

@@ -231,7 +231,7 @@ export function ProfileSettingsScreen() {
   const handleSignOut = async () => {
     try {
       await container.notifier(authNotifierProvider).signOut();
-      if (mounted.current) router.go('/auth');
+      if (mounted.current) router.go('auth');
     } catch {
       // The page stays as it is.
     }
@@ -252,7 +252,7 @@ export function ProfileSettingsScreen() {
     } catch {
       // The account is gone; the session has already ended on this device.
     }
-    router.go('/auth');
+    router.go('auth');
     showSnackBar(l10n.settingsAccountDeleted);
   };
 

@@ -24,8 +24,8 @@ export function ProfileFriends() {
 
   return (
     <>
-      <SectionHeader caption={`${l10n.profileFriendsLabel} · ${count}`} action={l10n.profileSeeAll} onAction={() => router.push('/friends')} />
-      <button type="button" className="profile-card profile-friend-strip" onClick={() => router.push('/friends')} data-testid="friend-strip">
+      <SectionHeader caption={`${l10n.profileFriendsLabel} · ${count}`} action={l10n.profileSeeAll} onAction={() => router.push('friends')} />
+      <button type="button" className="profile-card profile-friend-strip" onClick={() => router.push('friends')} data-testid="friend-strip">
         <span className="profile-cluster" style={{ inlineSize: shown.length === 0 ? 22 : 22 + 14 * (shown.length - 1) }}>
           {shown.length === 0 ? (
             <span className="profile-cluster-dot profile-cluster-empty">
@@ -56,9 +56,9 @@ export function ProfileFriends() {
             role="button"
             tabIndex={0}
             data-testid="friend-row"
-            onClick={() => router.push(userProfilePath(u.id))}
+            onClick={() => router.push('userProfile', { userId: u.id })}
             onKeyDown={(e) => {
-              if (e.key === 'Enter') router.push(userProfilePath(u.id));
+              if (e.key === 'Enter') router.push('userProfile', { userId: u.id });
             }}
           >
             <span className="profile-friend-initial">{nicknameInitial(u.nickname)}</span>

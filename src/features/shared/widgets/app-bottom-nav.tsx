@@ -54,7 +54,7 @@ export function AppBottomNav({
       onTap(i);
     } else {
       container.set(mainTabIndexProvider, i);
-      router.go('/');
+      router.go('home');
     }
   };
 

@@ -46,7 +46,7 @@ export function GlassAppBar({ title, actions }: { title: string; actions?: React
   const back = () => {
     if (backOverride) backOverride();
     else if (router.canPop()) router.pop();
-    else router.go('/');
+    else router.go('home');
   };
 
   return (

@@ -114,7 +114,7 @@ export function useLogFailure(): (error: unknown, prefix: string, signInText: st
   const router = useRouter();
   return (error, prefix, signInText) => {
     if (error instanceof SignInRequiredError) {
-      showSnackBar(signInText, { action: { label: 'Sign in', onPress: () => router.push('/auth') } });
+      showSnackBar(signInText, { action: { label: 'Sign in', onPress: () => router.push('auth') } });
     } else {
       showSnackBar(`${prefix}${errorText(error)}`);
     }

@@ -166,7 +166,7 @@ function MenuContent({
         label={l10n.settingsSettings}
         onTap={() => {
           close();
-          router.push('/profile/settings');
+          router.push('profileSettings');
         }}
       />
       <Divider />
@@ -179,7 +179,7 @@ function MenuContent({
           tone="sign-in"
           onTap={() => {
             close();
-            router.push('/auth');
+            router.push('auth');
           }}
         />
       ) : (

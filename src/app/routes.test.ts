@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { appRoutes, routes } from './routes';
-import { fixedPart, publicPathRule } from './location';
-import { isPublicPath } from './router';
+import { appPages } from './routes';
+import { appRouteDefs as appRoutes, fixedPart, pathTo, publicPathRule, routePaths } from '../core/router/paths';
+import { isPublicPath } from '../core/router/router';
 
 describe('route table', () => {
-  it('names each entry by its key, every name and pattern once', () => {
-    for (const [key, r] of Object.entries(routes)) expect(r.name).toBe(key);
+  it('names each route by its key, every name and pattern once, and gives each a page', () => {
+    expect(appRoutes.map((r) => r.name)).toEqual(Object.keys(routePaths));
     expect(new Set(appRoutes.map((r) => r.path)).size).toBe(appRoutes.length);
+    expect(Object.keys(appPages).sort()).toEqual(Object.keys(routePaths).sort());
   });
 
   it('keeps guests to the public locations and the public prefixes', () => {
@@ -47,8 +48,9 @@ describe('route table', () => {
   });
 
   it('builds each path from its pattern, with the ids encoded', () => {
-    expect(routes.exercise.to({ levelId: 'level-45-54', exerciseId: 'l1-tee-40-m' })).toBe('/exercise/level-45-54/l1-tee-40-m');
-    expect(routes.communityPost.to({ postId: 'a/b?c' })).toBe('/community/post/a%2Fb%3Fc');
-    expect(routes.stats.to()).toBe('/stats');
+    expect(pathTo('exercise', { levelId: 'level-45-54', exerciseId: 'l1-tee-40-m' })).toBe('/exercise/level-45-54/l1-tee-40-m');
+    expect(pathTo('communityPost', { postId: 'a/b?c' })).toBe('/community/post/a%2Fb%3Fc');
+    expect(pathTo('stats')).toBe('/stats');
+    expect(pathTo('auth', { query: { mode: 'login' } })).toBe('/auth?mode=login');
   });
 });
