@@ -195,7 +195,7 @@ const fixedColors = Object.freeze({
 
 /**
  * Fixed colours at an opacity, by role: the fixed colour's name and the opacity
- * in percent. The stylesheet writes each as a `color-mix()` of that colour.
+ * in percent.
  */
 const fixedTints = Object.freeze({
   /** Text and panels over the dark green look. */

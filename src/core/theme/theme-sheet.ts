@@ -266,12 +266,12 @@ function typeVariables(): Record<string, string> {
   return vars;
 }
 
-/** The colours that are the same in both appearances: `--color-<name>`, the tints as mixes of their colour. */
+/** The colours that are the same in both appearances: `--color-<name>`, the tints included. */
 function fixedColorVariables(): Record<string, string> {
   const vars: Record<string, string> = {};
   for (const [name, argb] of Object.entries(AppColors.fixed)) vars[`--color-${kebab(name)}`] = argbToCss(argb);
   for (const [name, [color, percent]] of Object.entries(AppColors.fixedTints)) {
-    vars[`--color-${kebab(name)}`] = `color-mix(in srgb, var(--color-${kebab(color)}) ${percent}%, transparent)`;
+    vars[`--color-${kebab(name)}`] = argbToCss(AppColors.fixed[color], percent / 100);
   }
   return vars;
 }

@@ -34,8 +34,9 @@ describe('the theme variables the stylesheets use', () => {
     expect(literals).toEqual([]);
   });
 
-  it('writes the tints as mixes of their fixed colour', () => {
-    expect(themeStyleSheet()).toContain('--color-on-course-medium: color-mix(in srgb, var(--color-on-course) 70%, transparent);');
+  it('writes each tint as its fixed colour at its opacity', () => {
+    expect(themeStyleSheet()).toContain('--color-on-course-medium: rgba(255, 255, 255, 0.7);');
+    expect(themeStyleSheet()).toContain('--color-scrim: rgba(0, 0, 0, 0.54);');
   });
 
   it('names the fixed colours with a dash before their number', () => {
