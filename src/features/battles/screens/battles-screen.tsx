@@ -34,7 +34,7 @@ export function BattlesScreen() {
 
   const { active, completed } = state;
   return (
-    <Screen className="battles-page" testId="battles-screen">
+    <Screen className="battles-page own-text-direction" testId="battles-screen">
       <GlassAppBar title="Battles" />
       <div className="battles-scroll">
         {!guest && <JoinByCode />}
@@ -108,6 +108,7 @@ function JoinByCode() {
       <div className="battles-join-row">
         <input
           className="battles-join-input"
+          dir="auto"
           value={text}
           onChange={(e) => {
             setText(e.currentTarget.value);

@@ -70,7 +70,7 @@ export function NewPostSheet({
   return (
     <BottomSheet open onOpenChange={(open) => !open && onClose()} title="New Post" testId="new-post-sheet">
       <form
-        className="forum-sheet"
+        className="forum-sheet own-text-direction"
         onSubmit={(e) => {
           e.preventDefault();
           void post();
@@ -96,6 +96,7 @@ export function NewPostSheet({
         <label className="forum-field">
           Title
           <input
+            dir="auto"
             value={draft.title}
             maxLength={maxTitleLength}
             enterKeyHint="next"
@@ -105,6 +106,7 @@ export function NewPostSheet({
         <label className="forum-field">
           Content
           <textarea
+            dir="auto"
             value={draft.content}
             rows={4}
             maxLength={maxContentLength}
