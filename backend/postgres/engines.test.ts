@@ -53,12 +53,15 @@ async function setUp(engine: Engine): Promise<World> {
 const both = serverInstalled ? describe : describe.skip;
 
 both('migrations on the embedded database and on a PostgreSQL server', () => {
+  const engines: Engine[] = [];
   beforeAll(async () => {
-    const [embedded, server] = await Promise.all([embeddedEngine(), serverEngine()]);
-    for (const engine of [embedded, server!]) worlds.push(await setUp(engine));
+    const started = await Promise.allSettled([embeddedEngine(), serverEngine()]);
+    for (const r of started) if (r.status === 'fulfilled' && r.value) engines.push(r.value);
+    for (const r of started) if (r.status === 'rejected') throw r.reason;
+    for (const engine of engines) worlds.push(await setUp(engine));
   });
   afterAll(async () => {
-    await Promise.all(worlds.map((w) => w.engine.close()));
+    await Promise.all(engines.map((e) => e.close()));
   });
 
   /** The case's outcome on each engine; they must agree. */
@@ -223,6 +226,22 @@ function procedureCases(): ProcedureCase[] {
         { folders: ['u1', '2024'], file: 'a.b.jpg', extension: 'jpg' },
         { folders: ['u1'], file: 'avatar.png', extension: 'png' },
       ],
+    },
+    {
+      name: 'storage: a player uploads only into their own avatars folder, everyone reads avatars, nobody removes another’s',
+      run: async (s) => {
+        const put = `insert into storage.objects (bucket_id, name, owner) values ('avatars', $1, $2) returning 1`;
+        await as(s, 'a');
+        const own = count(await attempt(s, put, [`${ids.a}/photo.png`, ids.a]));
+        const othersFolder = count(await attempt(s, put, [`${ids.other}/photo.png`, ids.a]));
+        await as(s, 'anon');
+        const guestReads = count(await attempt(s, `select 1 from storage.objects where bucket_id = 'avatars' and name = $1`, [`${ids.a}/photo.png`]));
+        const guestWrites = count(await attempt(s, put, [`${ids.a}/guest.png`, null]));
+        await as(s, 'other');
+        const othersRemoval = count(await attempt(s, `delete from storage.objects where name = $1 returning 1`, [`${ids.a}/photo.png`]));
+        return { own, othersFolder, guestReads, guestWrites, othersRemoval };
+      },
+      expected: { own: 1, othersFolder: 'refused 42501', guestReads: 1, guestWrites: 'refused 42501', othersRemoval: 0 },
     },
     {
       name: 'privacy: scores and activity of a player who stops sharing them are hidden from others, not from the player',

@@ -21,7 +21,7 @@ import { FibRadius } from '../../../core/theme/radius';
 import { GlassContainer } from '../../../core/theme/glass-container';
 import { Haptics } from '../../../core/utils/haptics';
 import type { ForumComment, Profile } from '../../../data/models';
-import { currentUserIdProvider } from '../../gamification/providers/session';
+import { currentUserIdProvider } from '../../../core/session/session';
 import { GlassAppBar } from '../../shared/widgets/glass-app-bar';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { TimeAgoText } from '../../shared/widgets/time-ago-text';

@@ -9,7 +9,7 @@ import { useWatch, valueOrNull } from '../../../core/state';
 import { Haptics } from '../../../core/utils/haptics';
 import { allLevels, exercisesForGender, playerGenderOf } from '../../../data/static/curriculum';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
-import { userProvider } from '../../profile/providers/user-provider';
+import { userProvider } from '../../auth/providers/user-provider';
 import {
   calibrationPictures,
   copyText,
