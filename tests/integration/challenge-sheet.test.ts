@@ -59,9 +59,9 @@ afterAll(async () => {
 async function appOf(player: Player) {
   await setBackendForTests(player.client);
   const c = new Container();
-  await Promise.all([c.notifier(scoreProvider).loaded(), c.notifier(hcpProvider).loaded(), c.notifier(userProvider).settledValue(null)]);
-  await c.notifier(challengesProvider).settledValue([]);
-  await c.notifier(friendsProvider).settledValue(FriendsState.initial);
+  await Promise.all([c.notifier(scoreProvider).future, c.notifier(hcpProvider).future, c.notifier(userProvider).future]);
+  await c.notifier(challengesProvider).future;
+  await c.notifier(friendsProvider).future;
   // The client finishes its own work after the sign-in (queued as tasks) before a test stops the backend.
   await new Promise((resolve) => setTimeout(resolve, 0));
   return c;

@@ -155,8 +155,8 @@ describe('a race to Level 9 can be won', () => {
 
     await setBackendForTests(player.client);
     const c = new Container();
-    await Promise.all([c.notifier(scoreProvider).loaded(), c.notifier(hcpProvider).loaded(), c.notifier(userProvider).settledValue(null)]);
-    await c.notifier(challengesProvider).settledValue([]);
+    await Promise.all([c.notifier(scoreProvider).future, c.notifier(hcpProvider).future, c.notifier(userProvider).future]);
+    await c.notifier(challengesProvider).future;
     // still one drill short: the race stands at 8
     await c.notifier(challengesProvider).recomputeMyProgress();
     expect(await stored(race.id)).toEqual({ status: 'active', winner_id: null });

@@ -28,7 +28,7 @@ async function appOf(client: SupabaseClient): Promise<Container> {
   await setBackendForTests(client);
   const c = new Container();
   c.get(authStateProvider);
-  await c.notifier(friendsProvider).settledValue(FriendsState.initial);
+  await c.notifier(friendsProvider).future;
   return c;
 }
 

@@ -33,9 +33,9 @@ async function app(player: Player) {
   await setBackendForTests(player.client);
   const c = new Container({ overrides: [[clockProvider, () => clock]] });
   await Promise.all([
-    c.notifier(notesProvider).settledValue(NotesState.empty),
-    c.notifier(roundsProvider).settledValue(RoundsState.empty),
-    c.notifier(clubDistancesProvider).settledValue(ClubDistancesState.empty),
+    c.notifier(notesProvider).future,
+    c.notifier(roundsProvider).future,
+    c.notifier(clubDistancesProvider).future,
   ]);
   return c;
 }
@@ -126,7 +126,7 @@ describe('practice notes', () => {
     const player = await newPlayer(backend, 'Gone');
     const c = await app(player);
     await player.client.auth.signOut();
-    await c.notifier(notesProvider).settledValue(NotesState.empty);
+    await c.notifier(notesProvider).future;
     const { sent } = await sentDuring(player, () => expect(c.notifier(notesProvider).addNote('t', 'c', 'General')).rejects.toBeInstanceOf(SignInRequiredError));
     expect(sent).toEqual([]);
   });

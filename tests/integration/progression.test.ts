@@ -71,10 +71,10 @@ async function app(player: Player, guest: GuestScoreStorage = new MemoryStorage(
 
 async function loadedStates(c: Container) {
   await Promise.all([
-    c.notifier(scoreProvider).loaded(),
-    c.notifier(hcpProvider).loaded(),
-    c.notifier(streakProvider).loaded(),
-    c.notifier(userProvider).settledValue(null),
+    c.notifier(scoreProvider).future,
+    c.notifier(hcpProvider).future,
+    c.notifier(streakProvider).future,
+    c.notifier(userProvider).future,
   ]);
 }
 
@@ -356,7 +356,7 @@ describe('challenge progress after a save', () => {
     const done = await make('hcpRace', 'completed', { progress: 54 });
 
     const c = await app(player);
-    await c.notifier(challengesProvider).settledValue([]);
+    await c.notifier(challengesProvider).future;
     await c.notifier(scoreProvider).addScore(chip, 'l1-chip-10-m', level1, 8);
     await settled(player);
 

@@ -72,10 +72,83 @@ describe('state kit', () => {
     expect(a.get(counter)).toMatchObject({ status: 'loading', value: ['x'] });
   });
 
-  it('family gives one provider per key', () => {
-    const f = family((k: string) => stateProvider(k));
-    expect(f('a')).toBe(f('a'));
-    expect(new Container().get(f('b'))).toBe('b');
+  it('family gives one provider per key until the key is dropped', () => {
+    const f = family((k: { id: string }) => stateProvider(k.id));
+    const a = f({ id: 'a' });
+    expect(f({ id: 'a' })).toBe(a);
+    expect(new Container().get(f({ id: 'b' }))).toBe('b');
+    f.remove({ id: 'a' });
+    expect(f({ id: 'a' })).not.toBe(a);
+    const b = f({ id: 'b' });
+    f.removeWhere((k) => k.id === 'b');
+    expect(f({ id: 'b' })).not.toBe(b);
+  });
+});
+
+describe('a failed build', () => {
+  class Failing extends AsyncNotifier<string[]> {
+    fail = true;
+    protected async build(ref: Ref): Promise<string[]> {
+      ref.watch(userId);
+      await null;
+      if (this.fail) throw new Error('load failed');
+      return ['ok'];
+    }
+    add(item: string) {
+      this.setData([...(this.value ?? []), item]);
+    }
+  }
+  const failing = notifierProvider(() => new Failing());
+
+  it('is the error state, and its awaited value is the error', async () => {
+    const c = new Container();
+    await expect(c.notifier(failing).future).rejects.toThrow('load failed');
+    expect(c.get(failing)).toMatchObject({ status: 'error', hasValue: false, value: undefined });
+  });
+
+  it('after data it keeps the held value beside the error, and a refresh that succeeds clears it', async () => {
+    const c = new Container();
+    const n = c.notifier(failing);
+    n.fail = false;
+    await n.refresh();
+    n.add('mine');
+    n.fail = true;
+    await expect(n.refresh()).rejects.toThrow('load failed');
+    expect(c.get(failing)).toMatchObject({ status: 'error', hasValue: true, value: ['ok', 'mine'] });
+    n.fail = false;
+    await expect(n.refresh()).resolves.toEqual(['ok']);
+    expect(c.get(failing)).toMatchObject({ status: 'data', value: ['ok'] });
+  });
+});
+
+describe('equality', () => {
+  it('is identity by default: an equal new value is published; a provider may ask for more', async () => {
+    const source = stateProvider({ n: 1 });
+    const plain = provider((ref) => ({ ...ref.watch(source) }));
+    const deep = provider((ref) => ({ ...ref.watch(source) }), { equals: (a, b) => a.n === b.n });
+    const c = new Container();
+    const [p0, d0] = [c.get(plain), c.get(deep)];
+    c.set(source, { n: 1 });
+    expect(c.get(plain)).not.toBe(p0);
+    expect(c.get(deep)).toBe(d0);
+    c.set(source, { n: 2 });
+    expect(c.get(deep)).toEqual({ n: 2 });
+  });
+
+  it('what a notifier publishes while its build runs gives way to the build; after it, stands until the next build', async () => {
+    const c = new Container();
+    const n = c.notifier(counter);
+    await n.future;
+    let release!: () => void;
+    n.gate = new Promise<void>((r) => (release = () => r()));
+    const reload = n.refresh();
+    n.add('early');
+    expect(c.get(counter)).toMatchObject({ status: 'data', value: ['early'] });
+    release();
+    await reload;
+    expect(c.get(counter)).toMatchObject({ status: 'data', value: [] });
+    n.add('late');
+    expect(c.get(counter).value).toEqual(['late']);
   });
 });
 

@@ -1,20 +1,22 @@
 /**
- * A small state kit on top of one Jotai store.
+ * A thin layer of providers and notifiers over one Jotai store.
  *
  * Three kinds of provider, all plain descriptors that a `Container` turns into
  * atoms on first use:
- *  - `provider(create)`: a derived value; `ref.watch(other)` inside `create`
- *    re-runs it when `other` changes (by value equality).
- *  - `stateProvider(initial)`: a simple settable value.
+ *  - `provider(create)`: a derived atom; `ref.watch(other)` inside `create`
+ *    is Jotai's `get`, so it re-runs when `other` changes.
+ *  - `stateProvider(initial)`: a primitive atom.
  *  - `notifierProvider(() => new SomeNotifier())`: an `AsyncNotifier` (or sync
- *    `Notifier`) whose `build(ref)` loads state and re-runs when a watched
- *    provider changes. Its readable value is an `AsyncValue`.
+ *    `Notifier`) whose `build(ref)` loads state; the build is an
+ *    `atomWithRefresh` atom, so Jotai re-runs it when a watched provider
+ *    changed and `refresh()` asks for it. Its readable value is an `AsyncValue`:
+ *    loading (with the value held before), data, or the error of the build.
  *
- * Nothing is disposed: once created, a provider's atom and notifier live as long
- * as their container (one for the process, a fresh one per test).
+ * Values compare by identity unless a provider asks for more (`equals`).
+ * A family's providers live until the family drops their key.
  */
-import { atom, createStore, type Atom, type PrimitiveAtom } from 'jotai';
-import { deepEqual } from './equality';
+import { atom, createStore, type Atom, type Getter, type PrimitiveAtom, type WritableAtom } from 'jotai';
+import { atomWithRefresh, unwrap } from 'jotai/utils';
 
 export type Store = ReturnType<typeof createStore>;
 
@@ -83,12 +85,12 @@ export type ValueOf<P> = P extends Base<infer V> ? V : never;
 
 export interface ProviderOptions<T> {
   name?: string;
-  /** Dependents re-run only when the value changes by this test (default: deep value equality). */
+  /** A new value equal to the held one by this test keeps the held one, so dependents stay (default: identity). */
   equals?: (a: T, b: T) => boolean;
 }
 
 export function provider<T>(create: (ref: Ref) => T, options: ProviderOptions<T> = {}): Provider<T> {
-  return { kind: 'provider', create, equals: options.equals ?? deepEqual, name: options.name };
+  return { kind: 'provider', create, equals: options.equals ?? Object.is, name: options.name };
 }
 
 export function stateProvider<T>(initial: T | (() => T), options: { name?: string } = {}): StateProvider<T> {
@@ -103,7 +105,7 @@ export function notifierProvider<N extends AsyncNotifier<any>>(
   create: () => N,
   options: ProviderOptions<NotifierValue<N>> = {},
 ): NotifierProvider<NotifierValue<N>, N> {
-  return { kind: 'notifier', create, equals: options.equals ?? deepEqual, name: options.name };
+  return { kind: 'notifier', create, equals: options.equals ?? Object.is, name: options.name };
 }
 
 export function syncNotifierProvider<N extends Notifier<any>>(
@@ -114,24 +116,40 @@ export function syncNotifierProvider<N extends Notifier<any>>(
 }
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
-/** One provider per key; keys compare by their JSON text. */
-export function family<K, P>(make: (key: K) => P): (key: K) => P {
-  const cache = new Map<string, P>();
-  return (key: K) => {
-    const id = typeof key === 'string' ? key : JSON.stringify(key);
-    let p = cache.get(id);
-    if (p === undefined) {
-      p = make(key);
-      cache.set(id, p);
+/** One provider per key (keys compare by their JSON text), until the key is dropped. */
+export interface Family<K, P> {
+  (key: K): P;
+  /** Forgets the key's provider: containers let its state go, and the next call makes a fresh one. */
+  remove(key: K): void;
+  /** Forgets every key for which `drop` answers true. */
+  removeWhere(drop: (key: K) => boolean): void;
+}
+
+export function family<K, P>(make: (key: K) => P): Family<K, P> {
+  const cache = new Map<string, { key: K; provider: P }>();
+  const idOf = (key: K) => (typeof key === 'string' ? key : JSON.stringify(key));
+  const get = ((key: K) => {
+    const id = idOf(key);
+    let hit = cache.get(id);
+    if (hit === undefined) {
+      hit = { key, provider: make(key) };
+      cache.set(id, hit);
     }
-    return p;
+    return hit.provider;
+  }) as Family<K, P>;
+  get.remove = (key) => {
+    cache.delete(idOf(key));
   };
+  get.removeWhere = (drop) => {
+    for (const [id, hit] of cache) if (drop(hit.key)) cache.delete(id);
+  };
+  return get;
 }
 
 // ---------------------------------------------------------------- Ref
 
 export interface Ref {
-  /** Reads a provider and re-runs the current build when its value changes. */
+  /** Reads a provider and re-runs the current build when its value changes (call it before the first await). */
   watch<P extends Readable<unknown>>(p: P): ValueOf<P>;
   /** Reads a provider once, without a dependency. */
   read<P extends Readable<unknown>>(p: P): ValueOf<P>;
@@ -143,14 +161,38 @@ export interface Ref {
 
 // ---------------------------------------------------------------- notifiers
 
-/** Loaded state with a build step. Subclasses implement `build` and publish with `state = ...`. */
+/** One run of a build step: its result, and what the notifier published while it ran synchronously. */
+interface Run<T> {
+  result: T | Promise<T>;
+  /** The result as an outcome, once asked for. */
+  settled?: Promise<Outcome<T>>;
+  early?: AsyncValue<T>;
+}
+
+/** What an operation published on top of a run; `final` when the run had settled by then. */
+interface Published<T> {
+  readonly run: Run<T>;
+  readonly value: AsyncValue<T>;
+  readonly final: boolean;
+}
+
+type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
+const pending: unique symbol = Symbol('pending');
+
+/**
+ * Loaded state with a build step. Subclasses implement `build` and publish
+ * with `setData(...)` or `state = ...`; what they publish stands until the
+ * next build (a watched provider changed, or `refresh()`).
+ */
 export abstract class AsyncNotifier<T> {
   private _container?: Container;
-  private _atom?: PrimitiveAtom<AsyncValue<T>>;
-  private _generation = 0;
-  private _deps: Array<() => void> = [];
-  private _future: Promise<T> = new Promise<T>(() => {});
-  private _equals: (a: T, b: T) => boolean = deepEqual;
+  private _run?: WritableAtom<Run<T>, [], void>;
+  private _published?: PrimitiveAtom<Published<T> | null>;
+  private _outcome?: Atom<Outcome<T> | typeof pending>;
+  private _value?: Atom<AsyncValue<T>>;
+  /** The run whose build step is running synchronously now. */
+  private _building: Run<T> | null = null;
+  private _last?: AsyncValue<T>;
 
   protected abstract build(ref: Ref): Promise<T> | T;
 
@@ -159,14 +201,25 @@ export abstract class AsyncNotifier<T> {
     return this._container;
   }
 
+  private get store(): Store {
+    return this.container.store;
+  }
+
   get state(): AsyncValue<T> {
-    if (this._buffer) return this._buffer.value;
-    return this.container.store.get(this._atom!);
+    if (this._building) return this._building.early ?? AsyncValue.loading(this._last);
+    return this.store.get(this._value!);
   }
 
   protected set state(next: AsyncValue<T>) {
-    if (this._buffer) this._buffer.value = next;
-    else this.container.store.set(this._atom!, next);
+    if (this._building) {
+      this._building.early = next;
+      return;
+    }
+    const run = this.store.get(this._run!);
+    const final = this.store.get(this._outcome!) !== pending;
+    // What is published is what a later build keeps showing while it loads.
+    this._last = next;
+    this.store.set(this._published!, { run, value: next, final });
   }
 
   /** The current value: loaded data (or the value kept through loading), else undefined. */
@@ -174,34 +227,45 @@ export abstract class AsyncNotifier<T> {
     return valueOrNull(this.state);
   }
 
-  /** Resolves with the result of the current (latest) build. */
+  /** The outcome of the latest build: its data, or its error (a build that starts meanwhile is followed). */
   get future(): Promise<T> {
-    return this._future;
+    return this._follow(this.store.get(this._run!));
+  }
+
+  private async _follow(run: Run<T>): Promise<T> {
+    // Reading the outcome first lets the value atom see the settled build before this resumes.
+    this.store.get(this._outcome!);
+    let outcome: Outcome<T> | null = { ok: true, value: run.result as T };
+    if (run.settled) {
+      // While waiting, the build is mounted: a watched provider that changes starts the next build at once.
+      let off = () => {};
+      const superseded = new Promise<null>((resolve) => {
+        off = this.store.sub(this._run!, () => resolve(null));
+      });
+      outcome = await Promise.race([run.settled, superseded]);
+      off();
+    }
+    const now = this.store.get(this._run!);
+    if (now !== run || outcome === null) return this._follow(now);
+    if (!outcome.ok) throw outcome.error;
+    const state = this.state;
+    return state.status === 'data' ? state.value : outcome.value;
   }
 
   /**
-   * The state once no build is running: at once when loaded, else when the
-   * running build has settled; a build that starts meanwhile (a watched
-   * provider changed, its rebuild queued as a microtask) is waited for too.
+   * Resolves once there is data (at once when there is), or throws the error
+   * of the build. Read `loadedValue` right after it, before any other wait, so
+   * writes started together build on each other.
    */
-  async settled(): Promise<AsyncValue<T>> {
-    for (;;) {
-      if (!this.isLoading()) {
-        await Promise.resolve();
-        if (!this.isLoading()) return this.state;
-      }
-      await this._future.catch(() => undefined);
-    }
+  protected async untilLoaded(): Promise<void> {
+    if (this.state.status !== 'data') await this.future;
   }
 
-  private isLoading(): boolean {
-    return this.state.status === 'loading';
-  }
-
-  /** The value once settled (see `settled`); `fallback` after a failed build or without a value. */
-  async settledValue(fallback: T): Promise<T> {
-    const s = await this.settled();
-    return s.status === 'error' || !s.hasValue ? fallback : (s.value as T);
+  /** The data; throws the error (or "not loaded") when there is none. */
+  protected get loadedValue(): T {
+    const state = this.state;
+    if (state.status === 'data') return state.value;
+    throw state.status === 'error' ? state.error : new Error('Not loaded');
   }
 
   /** Publishes loaded data. */
@@ -211,95 +275,72 @@ export abstract class AsyncNotifier<T> {
 
   /** Runs the build step again (as when a watched provider changes). */
   refresh(): Promise<T> {
-    this._rebuild();
-    return this._future;
+    this.store.set(this._run!);
+    return this.future;
   }
 
-  /**
-   * @internal Binds to a container and runs the first build. Writes made while the
-   * first build runs synchronously become the atom's initial value, so attaching
-   * never changes the store (it may happen inside a derived read).
-   */
-  _attach(
-    container: Container,
-    makeAtom: (initial: AsyncValue<T>) => PrimitiveAtom<AsyncValue<T>>,
-    equals: (a: T, b: T) => boolean,
-  ): PrimitiveAtom<AsyncValue<T>> {
+  /** @internal Binds to a container; the first read of the value runs the first build. */
+  _attach(container: Container, equals: (a: T, b: T) => boolean): Atom<AsyncValue<T>> {
     this._container = container;
-    this._equals = equals;
-    this._buffer = { value: AsyncValue.loading<T>() };
-    try {
-      this._rebuild();
-    } finally {
-      this._atom = makeAtom(this._buffer.value);
-      this._buffer = undefined;
-    }
-    return this._atom;
-  }
-
-  private _buffer?: { value: AsyncValue<T> };
-
-  private _rebuild(): void {
-    const generation = ++this._generation;
-    for (const off of this._deps) off();
-    this._deps = [];
-    let resolveFuture!: (v: T) => void;
-    let rejectFuture!: (e: unknown) => void;
-    const future = new Promise<T>((resolve, reject) => {
-      resolveFuture = resolve;
-      rejectFuture = reject;
+    const runAtom = atomWithRefresh((get) => {
+      const run: Run<T> = { result: undefined as T };
+      this._building = run;
+      let open = true;
+      try {
+        run.result = this.build(container._refFromGet(get, () => open));
+        if (run.result instanceof Promise) run.result.catch(() => {});
+      } catch (e) {
+        run.result = Promise.reject(e);
+        run.result.catch(() => {});
+      } finally {
+        open = false;
+        this._building = null;
+      }
+      return run;
     });
-    future.catch(() => {});
-    this._future = future;
-    // Callers still awaiting an older build get the newest build's outcome.
-    this._waiting.push({ resolve: resolveFuture, reject: rejectFuture });
-    const ref = this.container._makeRef(
-      (off) => this._deps.push(off),
-      () => {
-        if (generation === this._generation) this._rebuild();
-      },
-    );
-    this.state = AsyncValue.loading(this.state);
-    let settled = false;
-    const finish = (ok: boolean, v: unknown) => {
-      if (settled || generation !== this._generation) return;
-      settled = true;
-      const waiting = this._waiting;
-      this._waiting = [];
-      if (ok) {
-        const prev = this.state;
-        const keep = prev.hasValue && prev.status !== 'error' && this._equals(prev.value as T, v as T);
-        const value = keep ? (prev.value as T) : (v as T);
-        this.state = AsyncValue.data(value);
-        for (const w of waiting) w.resolve(value);
-      } else {
-        this.state = AsyncValue.error(v, this.state);
-        for (const w of waiting) w.reject(v);
-      }
-    };
-    try {
-      const result = this.build(ref);
-      if (result instanceof Promise) {
-        result.then(
-          (v) => finish(true, v),
-          (e) => finish(false, e),
+    const outcomeAtom = unwrap(
+      atom((get): Outcome<T> | Promise<Outcome<T>> => {
+        const run = get(runAtom);
+        const { result } = run;
+        if (!(result instanceof Promise)) return { ok: true, value: result };
+        run.settled ??= result.then(
+          (value): Outcome<T> => ({ ok: true, value }),
+          (error: unknown): Outcome<T> => ({ ok: false, error }),
         );
-      } else {
-        finish(true, result);
-      }
-    } catch (e) {
-      finish(false, e);
-    }
+        return run.settled;
+      }),
+      (): typeof pending => pending,
+    );
+    const publishedAtom = atom<Published<T> | null>(null);
+    const valueAtom: Atom<AsyncValue<T>> = atom((get) => {
+      const prev = this._last;
+      const run = get(runAtom);
+      const outcome = get(outcomeAtom);
+      const published = get(publishedAtom);
+      let next: AsyncValue<T>;
+      if (published && published.run === run && (published.final || outcome === pending)) next = published.value;
+      else if (outcome === pending) next = run.early ?? (prev?.status === 'loading' ? prev : AsyncValue.loading(prev));
+      else if (!outcome.ok) next = prev?.status === 'error' && prev.error === outcome.error ? prev : AsyncValue.error(outcome.error, prev);
+      else if (prev?.hasValue && prev.status !== 'error' && equals(prev.value as T, outcome.value)) {
+        next = prev.status === 'data' ? prev : AsyncValue.data(prev.value as T);
+      } else next = AsyncValue.data(outcome.value);
+      this._last = next;
+      return next;
+    });
+    this._run = runAtom;
+    this._outcome = outcomeAtom;
+    this._published = publishedAtom;
+    this._value = valueAtom;
+    return valueAtom;
   }
-
-  private _waiting: Array<{ resolve: (v: T) => void; reject: (e: unknown) => void }> = [];
 }
 
 /** Synchronous state with a build step; `state` is the plain value. */
 export abstract class Notifier<T> {
   private _container?: Container;
-  private _atom?: PrimitiveAtom<T>;
-  private _deps: Array<() => void> = [];
+  private _run?: Atom<{ value: T }>;
+  private _published?: PrimitiveAtom<{ run: { value: T }; value: T } | null>;
+  private _value?: Atom<T>;
 
   protected abstract build(ref: Ref): T;
 
@@ -309,30 +350,34 @@ export abstract class Notifier<T> {
   }
 
   get state(): T {
-    return this.container.store.get(this._atom!);
+    return this.container.store.get(this._value!);
   }
 
   protected set state(next: T) {
-    this.container.store.set(this._atom!, next);
+    const store = this.container.store;
+    store.set(this._published!, { run: store.get(this._run!), value: next });
   }
 
-  /** @internal Binds to a container; the first build gives the atom's initial value. */
-  _attach(container: Container, makeAtom: (initial: T) => PrimitiveAtom<T>): PrimitiveAtom<T> {
+  /** @internal Binds to a container; the first read runs the build. */
+  _attach(container: Container): Atom<T> {
     this._container = container;
-    this._makeAtom = makeAtom;
-    this._rebuild();
-    return this._atom!;
-  }
-
-  private _makeAtom?: (initial: T) => PrimitiveAtom<T>;
-
-  private _rebuild(): void {
-    for (const off of this._deps) off();
-    this._deps = [];
-    const ref = this.container._makeRef((off) => this._deps.push(off), () => this._rebuild());
-    const next = this.build(ref);
-    if (this._atom) this.state = next;
-    else this._atom = this._makeAtom!(next);
+    const runAtom = atom((get) => {
+      let open = true;
+      try {
+        return { value: this.build(container._refFromGet(get, () => open)) };
+      } finally {
+        open = false;
+      }
+    });
+    const publishedAtom = atom<{ run: { value: T }; value: T } | null>(null);
+    this._run = runAtom;
+    this._published = publishedAtom;
+    this._value = atom((get) => {
+      const run = get(runAtom);
+      const published = get(publishedAtom);
+      return published && published.run === run ? published.value : run.value;
+    });
+    return this._value;
   }
 }
 
@@ -346,7 +391,8 @@ interface Entry {
 /** Owns the atoms and notifier instances of every provider it has seen. */
 export class Container {
   readonly store: Store;
-  private readonly entries = new Map<object, Entry>();
+  /** Weak, so a provider a family dropped takes its state with it. */
+  private readonly entries = new WeakMap<object, Entry>();
   private readonly overrides = new Map<object, unknown>();
 
   constructor(options: { store?: Store; overrides?: Array<[Readable<unknown> | object, unknown]> } = {}) {
@@ -399,14 +445,12 @@ export class Container {
         this.entries.set(p, e);
         return e;
       case 'provider': {
-        let has = false;
-        let last: unknown;
+        const equals = p.equals;
+        let held: { value: unknown } | undefined;
         const derived = atom((get) => {
-          const ref = this.refFromGet(get);
-          const v = p.create(ref);
-          if (has && p.equals(last, v)) return last;
-          has = true;
-          last = v;
+          const v = p.create(this._refFromGet(get, () => true));
+          if (held && equals !== Object.is && equals(held.value, v)) return held.value;
+          held = { value: v };
           return v;
         });
         e = { atom: derived };
@@ -426,55 +470,29 @@ export class Container {
     const e: Entry = { atom: undefined as unknown as Atom<unknown>, notifier: instance };
     this.entries.set(p, e);
     if (instance instanceof AsyncNotifier) {
-      e.atom = instance._attach(this, (init) => atom(init), p.kind === 'notifier' ? p.equals : deepEqual);
+      e.atom = instance._attach(this, p.kind === 'notifier' ? p.equals : Object.is);
     } else {
-      e.atom = instance._attach(this, (init) => atom(init));
+      e.atom = instance._attach(this);
     }
+    // The first build starts when the notifier is first seen.
+    this.store.get(e.atom);
     return e;
   }
 
-  private refFromGet(get: <V>(a: Atom<V>) => V): Ref {
+  /** @internal A ref over Jotai's getter; `open` tells whether a watch may still add a dependency. */
+  _refFromGet(get: Getter, open: () => boolean): Ref {
     // eslint-disable-next-line @typescript-eslint/no-this-alias
     const container = this;
-    return {
-      container,
-      watch: (q) => get(container.atomOf(q)) as never,
-      read: (q) => container.get(q) as never,
-      notifier: (q) => container.notifier(q),
-    };
-  }
-
-  /** @internal A ref whose watches call `onChange` once a watched value really changes. */
-  _makeRef(track: (off: () => void) => void, onChange: () => void): Ref {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
-    const container = this;
-    let fired = false;
     return {
       container,
       watch: (q) => {
-        const a = container.atomOf(q);
-        const seen = container.store.get(a);
-        const eq = equalityOf(q);
-        const off = container.store.sub(a, () => {
-          if (fired) return;
-          const now = container.store.get(a);
-          if (eq(seen, now)) return;
-          fired = true;
-          // Run after the current store update has settled.
-          queueMicrotask(onChange);
-        });
-        track(off);
-        return seen as never;
+        if (!open()) throw new Error('ref.watch is for the synchronous part of a build; use ref.read after an await');
+        return get(container.atomOf(q)) as never;
       },
       read: (q) => container.get(q) as never,
       notifier: (q) => container.notifier(q),
     };
   }
-}
-
-function equalityOf(p: Readable<unknown>): (a: unknown, b: unknown) => boolean {
-  if (p.kind === 'provider') return p.equals as (a: unknown, b: unknown) => boolean;
-  return deepEqual;
 }
 
 /** The one container of the running app. */

@@ -12,7 +12,7 @@ import {
   type SupabaseClient,
   type User,
 } from '@supabase/supabase-js';
-import { AsyncNotifier, AsyncValue, notifierProvider, provider } from '../../../core/state';
+import { AsyncNotifier, AsyncValue, deepEqual, notifierProvider, provider } from '../../../core/state';
 import {
   dropSessionOnDevice,
   isBackendReady,
@@ -64,7 +64,7 @@ export const currentUserProvider = provider<User | null>(
     // Not built yet (first seen inside this very read): it will hold the client's latest state.
     return latestAuthState()?.session?.user ?? null;
   },
-  { name: 'currentUser' },
+  { name: 'currentUser', equals: deepEqual },
 );
 
 export const isGuestProvider = provider<boolean>((ref) => ref.watch(currentUserProvider) === null, {

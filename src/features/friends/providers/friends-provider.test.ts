@@ -55,7 +55,7 @@ function setUp(userId: string | null = 'me') {
 describe('FriendsNotifier', () => {
   it('loads both lists; a missing embedded profile is "User" with an empty id', async () => {
     const { c, state } = setUp();
-    await c.notifier(friendsProvider).settledValue(FriendsState.initial);
+    await c.notifier(friendsProvider).future;
     expect(state().followers.map((u) => u.nickname)).toEqual(['Ann']);
     expect(state().following.map((u) => [u.id, u.nickname])).toEqual([['', 'User']]);
     expect([state().followersCount, state().followingCount, state().selectedTab]).toEqual([1, 1, 0]);
@@ -64,12 +64,12 @@ describe('FriendsNotifier', () => {
   it('a failing second list empties both', async () => {
     const { c, follows } = setUp();
     follows.failFollowing = true;
-    await expect(c.notifier(friendsProvider).settledValue(FriendsState.initial)).resolves.toBe(FriendsState.initial);
+    await expect(c.notifier(friendsProvider).future).resolves.toBe(FriendsState.initial);
   });
 
   it('a one-character text asks nothing; the last search to complete decides', async () => {
     const { c, profiles, notifier, state } = setUp();
-    await c.notifier(friendsProvider).settledValue(FriendsState.initial);
+    await c.notifier(friendsProvider).future;
     await notifier().searchUsers('A');
     expect(profiles.calls).toEqual([]);
     expect(state()).toMatchObject({ searchQuery: 'A', isSearching: false });
@@ -87,7 +87,7 @@ describe('FriendsNotifier', () => {
 
   it('the searcher never finds themselves; a row without an id fails the search back to the state before it', async () => {
     const { c, profiles, notifier, state } = setUp();
-    await c.notifier(friendsProvider).settledValue(FriendsState.initial);
+    await c.notifier(friendsProvider).future;
     const ok = notifier().searchUsers('Me');
     profiles.pending[0].resolve([{ id: 'me', nickname: 'Me' }]);
     await ok;
@@ -101,7 +101,7 @@ describe('FriendsNotifier', () => {
 
   it('a guest searches and removes no row, and follows nobody', async () => {
     const { c, profiles, notifier, state } = setUp(null);
-    await c.notifier(friendsProvider).settledValue(FriendsState.initial);
+    await c.notifier(friendsProvider).future;
     const run = notifier().searchUsers('Me');
     profiles.pending[0].resolve([{ id: 'me', nickname: 'Me' }]);
     await run;
@@ -112,7 +112,7 @@ describe('FriendsNotifier', () => {
 
   it('cuts the text to 100 characters, emoji counted once', async () => {
     const { c, profiles, notifier } = setUp();
-    await c.notifier(friendsProvider).settledValue(FriendsState.initial);
+    await c.notifier(friendsProvider).future;
     void notifier().searchUsers('⛳'.repeat(150));
     expect(Array.from(profiles.calls[0])).toHaveLength(100);
   });

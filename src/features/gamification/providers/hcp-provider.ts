@@ -61,32 +61,23 @@ export class HcpNotifier extends AsyncNotifier<HcpState> {
     return this.load(ref, ref.watch(currentUserIdProvider));
   }
 
+  /** Fails when the scores or the profile failed to load: a handicap is never credited from missing scores. */
   private async load(ref: Ref, userId: string | null): Promise<HcpState> {
-    const credited = creditedExercises(await ref.container.notifier(scoreProvider).loaded());
+    const credited = creditedExercises(await ref.notifier(scoreProvider).future);
     if (!userId) return guestHcpState(credited);
-    const profile = await ref.container.notifier(userProvider).loaded();
+    const profile = await ref.notifier(userProvider).future;
     const stored = profile?.id === userId ? profile.virtualHcp : HCP_START;
     return new HcpState(Number.isFinite(stored) ? stored : HCP_START, credited);
-  }
-
-  /** Waits until the state has loaded; a failed load counts as the default state. */
-  loaded(): Promise<HcpState> {
-    return this.settledValue(HcpState.initial);
-  }
-
-  /** Waits only while a load is running. Read the state right after it, before any other wait. */
-  private async whileLoading(): Promise<void> {
-    if (this.state.status === 'loading') await this.loaded();
   }
 
   /**
    * Credits the drill's first pass: takes its share off the handicap and, for
    * a signed-in player, stores the new value. A drill already credited changes
-   * nothing.
+   * nothing. A state that failed to load is never built on: the call fails with its error.
    */
   async reduceHCP(exerciseId: string, gender: string | null | undefined, levelId: string): Promise<void> {
-    await this.whileLoading();
-    const base = this.value ?? HcpState.initial;
+    await this.untilLoaded();
+    const base = this.loadedValue;
     if (base.creditedExerciseIds.has(exerciseId)) return;
     const share = this.getExerciseHCPReduction(exerciseId, gender, levelId);
     const v = reducedHcp(base.virtualHcp, share);

@@ -46,18 +46,14 @@ export class StreakState {
 }
 
 async function loadUserStreak(ref: Ref, userId: string): Promise<StreakState> {
-  try {
-    const [profile, ids] = await Promise.all([
-      ref.container.notifier(userProvider).loaded(),
-      ref.read(achievementRepositoryProvider).getUnlockedIds(userId),
-    ]);
-    const own = profile?.id === userId ? profile : null;
-    const streak = own ? Math.trunc(own.currentStreak) : 0;
-    const last = own?.lastPracticeDate ? parseIsoDateTime(own.lastPracticeDate) : null;
-    return new StreakState(streak, last, ids);
-  } catch {
-    return StreakState.initial;
-  }
+  const [profile, ids] = await Promise.all([
+    ref.notifier(userProvider).future,
+    ref.read(achievementRepositoryProvider).getUnlockedIds(userId),
+  ]);
+  const own = profile?.id === userId ? profile : null;
+  const streak = own ? Math.trunc(own.currentStreak) : 0;
+  const last = own?.lastPracticeDate ? parseIsoDateTime(own.lastPracticeDate) : null;
+  return new StreakState(streak, last, ids);
 }
 
 export class StreakNotifier extends AsyncNotifier<StreakState> {
@@ -69,15 +65,6 @@ export class StreakNotifier extends AsyncNotifier<StreakState> {
     return userId ? loadUserStreak(ref, userId) : StreakState.initial;
   }
 
-  /** Waits until the state has loaded; a failed load counts as the default state. */
-  loaded(): Promise<StreakState> {
-    return this.settledValue(StreakState.initial);
-  }
-
-  /** Waits only while a load is running. Read the state right after it, before any other wait. */
-  private async whileLoading(): Promise<void> {
-    if (this.state.status === 'loading') await this.loaded();
-  }
 
   /**
    * Counts a practice now: the streak grows on the calendar day after the last
@@ -85,8 +72,9 @@ export class StreakNotifier extends AsyncNotifier<StreakState> {
    * Completes once the new state is published; storing it runs on.
    */
   async updateStreak(): Promise<void> {
-    await this.whileLoading();
-    const base = this.value ?? StreakState.initial;
+    // A state that failed to load is never built on: its error is thrown.
+    await this.untilLoaded();
+    const base = this.loadedValue;
     const now = this.container.get(clockProvider)();
     const streak = nextStreak(base.currentStreak, base.lastPracticeDate, now);
     if (streak === null) return;
@@ -128,8 +116,8 @@ export class StreakNotifier extends AsyncNotifier<StreakState> {
   }
 
   private async unlock(id: string): Promise<boolean> {
-    await this.whileLoading();
-    if ((this.value ?? StreakState.initial).unlockedAchievements.has(id)) return false;
+    await this.untilLoaded();
+    if (this.loadedValue.unlockedAchievements.has(id)) return false;
     const userId = this.container.get(currentUserIdProvider);
     if (userId) {
       try {

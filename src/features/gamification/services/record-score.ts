@@ -25,11 +25,11 @@ export async function recordScore(container: Container, saved: SavedScore): Prom
   if (saved.userId) void container.notifier(challengesProvider).recomputeMyProgress();
 }
 
-/** The streak, handicap and profile a save builds on: null once all have loaded. */
+/** The streak, handicap and profile a save builds on: null once all have loaded, else once each has loaded or failed. */
 function whenReady(container: Container): Promise<void> | null {
   const notifiers = [container.notifier(streakProvider), container.notifier(hcpProvider), container.notifier(userProvider)];
   if (notifiers.every((n) => n.state.status !== 'loading')) return null;
-  return Promise.all(notifiers.map((n) => n.settled())).then(() => undefined);
+  return Promise.allSettled(notifiers.map((n) => n.future)).then(() => undefined);
 }
 
 export const scoreProgression: ScoreRecorder = { whenReady, record: recordScore };

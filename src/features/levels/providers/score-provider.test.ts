@@ -188,7 +188,7 @@ describe('the save road for a guest', () => {
 
   it('with every state loaded the score is published before any other task runs', async () => {
     const { c, scores, streak, hcp } = setup();
-    await Promise.all([scores.loaded(), streak.loaded(), hcp.loaded(), c.notifier(userProvider).settledValue(null)]);
+    await Promise.all([scores.future, streak.future, hcp.future, c.notifier(userProvider).future]);
     const saving = scores.addScore(putt, 'l1-putt-1-m', level1, 7);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(scores.getScoresForExercise('l1-putt-1-m').map((s) => s.score)).toEqual([7]);
@@ -261,7 +261,7 @@ describe('the save road for a guest', () => {
   it('publishes the score before the save returns when everything has loaded, and stores it after', async () => {
     const storage = new MemoryStorage();
     const { scores, streak, hcp, c } = setup(storage);
-    await Promise.all([scores.loaded(), streak.loaded(), hcp.loaded(), c.notifier(userProvider).settledValue(null)]);
+    await Promise.all([scores.future, streak.future, hcp.future, c.notifier(userProvider).future]);
     const saving = scores.addScore(putt, 'l1-putt-1-m', level1, 10);
     // Same task, no await: the screen can show it in the tap's own frame.
     expect(scores.getScoresForExercise('l1-putt-1-m').map((s) => s.score)).toEqual([10]);

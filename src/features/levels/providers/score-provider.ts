@@ -130,17 +130,13 @@ async function loadGuestScores(storage: GuestScoreStorage): Promise<ScoreState> 
 }
 
 async function loadUserScores(ref: Ref, userId: string): Promise<ScoreState> {
-  try {
-    const lists = new Map<string, Score[]>();
-    for (const score of await ref.read(scoreRepositoryProvider).getOwnScores(userId)) {
-      const list = lists.get(score.exerciseId);
-      if (list) list.push(score);
-      else lists.set(score.exerciseId, [score]);
-    }
-    return new ScoreState(lists);
-  } catch {
-    return ScoreState.empty;
+  const lists = new Map<string, Score[]>();
+  for (const score of await ref.read(scoreRepositoryProvider).getOwnScores(userId)) {
+    const list = lists.get(score.exerciseId);
+    if (list) list.push(score);
+    else lists.set(score.exerciseId, [score]);
   }
+  return new ScoreState(lists);
 }
 
 /** The drills with a score that reached their target: the drills credited to the handicap. */
@@ -212,16 +208,12 @@ export class ScoreNotifier extends AsyncNotifier<ScoreState> {
     return run;
   }
 
-  /** Waits until the scores have loaded; a failed load counts as no scores. */
-  loaded(): Promise<ScoreState> {
-    return this.settledValue(ScoreState.empty);
-  }
-
   /**
    * Saves a score of a drill, then runs the progression (streak, handicap and
    * drill achievement on a pass, score-count achievements, challenge
    * progress). When the score cannot be stored it is taken out again, nothing
-   * else changes and the failure is passed on.
+   * else changes and the failure is passed on. Scores that failed to load
+   * are never built on: the save fails with the load's error.
    */
   addScore(ref: ExerciseRef, exerciseId: string, levelId: string, score: number): Promise<void> {
     return this.serial(() => this.save(ref, exerciseId, levelId, score));
@@ -237,9 +229,9 @@ export class ScoreNotifier extends AsyncNotifier<ScoreState> {
     // Build on the stored scores and what the progression reads, never on a half-loaded state.
     // When all has loaded already the score is published at once, so it shows in the next frame.
     const ready = recorder?.whenReady(container) ?? null;
-    if (this.state.status === 'loading' || ready) await Promise.all([this.loaded(), ready]);
+    if (this.state.status !== 'data' || ready) await Promise.all([this.untilLoaded(), ready]);
+    const base = this.loadedValue;
 
-    const base = this.value ?? ScoreState.empty;
     const userId = container.get(currentUserIdProvider);
     const at = toLocalIso(container.get(clockProvider)());
     const saved = new Score({
@@ -289,7 +281,7 @@ export class ScoreNotifier extends AsyncNotifier<ScoreState> {
    */
   clearAllProgress(): Promise<void> {
     return this.serial(async () => {
-      await this.loaded();
+      await this.future.catch(() => undefined);
       const container = this.container;
       this.setData(ScoreState.empty);
       const userId = container.get(currentUserIdProvider);

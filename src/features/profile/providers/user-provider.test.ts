@@ -105,21 +105,19 @@ describe('userProvider', () => {
     expect(c.get(userProvider).status).toBe('data');
   });
 
-  it('shows the error state of a failed load, then no profile', async () => {
+  it('a failed load is the error state: its awaited value is the error, never "no profile"', async () => {
     backend.control.failReads = true;
     const { c, user } = setup('u1');
-    const seen: string[] = [];
-    c.listen(userProvider, (v) => seen.push(v.status));
-    expect(await user.future).toBeNull();
-    expect(seen).toEqual(['error', 'data']);
+    await expect(user.future).rejects.toThrow('read failed');
+    expect(c.get(userProvider)).toMatchObject({ status: 'error', hasValue: false });
   });
 
-  it("keeps the held profile when a reload of the same player's row fails", async () => {
+  it("a failed reload of the same player's row is the error state that still holds the profile", async () => {
     const { c, user } = setup('u1');
     await user.future;
     backend.control.failReads = true;
-    expect((await user.refresh())?.nickname).toBe('player-u1');
-    expect(valueOrNull(c.get(userProvider))?.nickname).toBe('player-u1');
+    await expect(user.refresh()).rejects.toThrow('read failed');
+    expect(c.get(userProvider)).toMatchObject({ status: 'error', hasValue: true, value: { nickname: 'player-u1' } });
   });
 
   it('holds none for a user without a row; a write to it completes and keeps none', async () => {

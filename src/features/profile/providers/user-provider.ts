@@ -1,7 +1,7 @@
 /**
  * The signed-in player's profile, and the one writer of its columns.
  */
-import { AsyncNotifier, AsyncValue, notifierProvider, type Ref } from '../../../core/state';
+import { AsyncNotifier, notifierProvider, type Ref } from '../../../core/state';
 import { localIsoNow } from '../../../core/utils/time';
 import type { Profile } from '../../../data/models/profile';
 import { profileRepositoryProvider } from '../../../data/repositories/profile-repository';
@@ -52,29 +52,15 @@ const columns: ReadonlyArray<readonly [keyof ProfileUpdate, string]> = [
 ];
 
 export class UserNotifier extends AsyncNotifier<Profile | null> {
-  private loads = 0;
-
   protected async build(ref: Ref): Promise<Profile | null> {
     const user = ref.watch(currentUserProvider);
-    const load = ++this.loads;
     if (!user) return null;
-    return this.fetchProfile(user.id, load);
+    return this.fetchProfile(user.id);
   }
 
-  /**
-   * The row of the user, or null when there is none. When it cannot be read,
-   * a profile of this user already held stays; with none held the error
-   * state is shown first and the result is null.
-   */
-  private async fetchProfile(userId: string, load: number): Promise<Profile | null> {
-    try {
-      return await this.container.get(profileRepositoryProvider).getOwnProfile(userId);
-    } catch (e) {
-      const held = this.state.value;
-      if (held && held.id === userId) return held;
-      if (load === this.loads) this.state = AsyncValue.error(e, this.state);
-      return null;
-    }
+  /** The row of the user, or null when there is none; a failed read is the error state. */
+  private fetchProfile(userId: string): Promise<Profile | null> {
+    return this.container.get(profileRepositoryProvider).getOwnProfile(userId);
   }
 
   /**
@@ -104,11 +90,6 @@ export class UserNotifier extends AsyncNotifier<Profile | null> {
     // The value kept through loading may still be another account's profile.
     const held = this.state.value;
     if (held && held.id === user.id) this.setData(held.copyWith(changes));
-  }
-
-  /** The held profile once loaded, or null (a guest, no row, or a failed load). */
-  async loaded(): Promise<Profile | null> {
-    return this.settledValue(null);
   }
 
   /**

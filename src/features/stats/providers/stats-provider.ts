@@ -1,23 +1,23 @@
 /**
  * The statistics figures, computed from the player's own scores as the score
  * state holds them (a guest's from the device, a signed-in player's from
- * `scores`), so they follow every save and every change of player.
+ * `scores`), so they follow every save and every change of player. Scores
+ * that failed to load fail the figures with their error.
  */
 import { AsyncNotifier, notifierProvider, type Ref } from '../../../core/state';
 import { clockProvider } from '../../gamification/providers/session';
-import { scoreProvider } from '../../levels/providers/score-provider';
-import { computeStats, demoStats, type StatsState } from '../models/stats';
+import { scoreProvider, type ScoreState } from '../../levels/providers/score-provider';
+import { computeStats, type StatsState } from '../models/stats';
 
 export type { StatsState } from '../models/stats';
 
 export class StatsNotifier extends AsyncNotifier<StatsState> {
   protected build(ref: Ref): StatsState | Promise<StatsState> {
     const scores = ref.watch(scoreProvider);
-    // Scores that cannot be read count as none: the samples, marked as such.
-    if (scores.status === 'error') return demoStats;
-    // Still loading: stay loading; the next score state runs this again.
-    if (!scores.hasValue || scores.value === undefined) return new Promise<StatsState>(() => {});
-    return computeStats(scores.value.scoresByExercise, ref.read(clockProvider)());
+    const figures = (s: ScoreState) => computeStats(s.scoresByExercise, ref.read(clockProvider)());
+    if (scores.status === 'error') throw scores.error;
+    if (scores.status === 'data') return figures(scores.value);
+    return ref.notifier(scoreProvider).future.then(figures);
   }
 }
 
