@@ -98,14 +98,16 @@ export function makeContainer({ profile = null, credited = [], virtualHcp = 54, 
 }
 
 export function fakeRouter(canPop = true) {
-  return {
+  const router = {
     go: vi.fn(),
     push: vi.fn(),
     pop: vi.fn(),
     canPop: vi.fn(() => canPop),
+    popOr: vi.fn((fallback: string) => (router.canPop() ? router.pop() : router.go(fallback))),
     subscribe: () => () => {},
     getSnapshot: () => null,
   };
+  return router;
 }
 
 export function renderWith(ui: ReactNode, container: Container, router = fakeRouter()) {

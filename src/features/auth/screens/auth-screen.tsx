@@ -238,10 +238,7 @@ export function AuthScreen({ loginOnly }: { loginOnly: boolean }) {
     setFieldErrors({});
   };
 
-  const back = () => {
-    if (router.canPop()) router.pop();
-    else router.go('home');
-  };
+  const back = () => router.popOr('home');
 
   const valid = isAuthFormValid(email, password, isSignup);
   const cardClass = reduceMotion

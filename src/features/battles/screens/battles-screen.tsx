@@ -36,7 +36,7 @@ export function BattlesScreen() {
 
   const { active, completed } = state;
   return (
-    <Screen className="battles-page" testId="battles-screen">
+    <Screen className="battles-page own-text-direction" testId="battles-screen">
       <GlassAppBar title="Battles" />
       <div className="battles-scroll">
         {!guest && <JoinByCode />}
@@ -111,6 +111,7 @@ function JoinByCode() {
       <div className="battles-join-row">
         <input
           className="battles-join-input"
+          dir="auto"
           value={text}
           onChange={(e) => {
             setText(e.currentTarget.value);

@@ -87,6 +87,7 @@ export function ChallengeCard({ challenge, onTap }: { challenge: Challenge; onTa
 
   const className = [
     'challenge-card',
+    'own-text-direction',
     challenge.isGroup ? 'challenge-card--crew' : '',
     state.dimmed ? 'challenge-card--dimmed' : '',
   ]

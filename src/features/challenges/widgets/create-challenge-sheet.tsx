@@ -76,7 +76,7 @@ export function CreateChallengeSheet({ open, onOpenChange, preselectedFriend = n
       <Dialog.Portal>
         <Dialog.Overlay className="challenge-sheet__overlay" />
         <Dialog.Content
-          className="challenge-sheet"
+          className="challenge-sheet own-text-direction"
           aria-describedby={undefined}
           data-testid="create-challenge-sheet"
           style={{

@@ -55,7 +55,7 @@ export function CommunityScreen() {
   };
 
   return (
-    <Screen className="forum-screen" testId="community-screen">
+    <Screen className="forum-screen own-text-direction" testId="community-screen">
       <GolfRefreshIndicator onRefresh={() => notifier.refresh()} scrollRef={scrollRef} testId="forum-scroll">
         <div className="forum-scroll-content">
           <header className="forum-header">
@@ -69,6 +69,7 @@ export function CommunityScreen() {
             <Icon svg={searchSvg} size={20} />
             <input
               type="search"
+              dir="auto"
               enterKeyHint="search"
               placeholder="Search posts..."
               value={search}
@@ -280,7 +281,7 @@ function CategoryBadge({ category }: { category: ForumCategory }) {
     <span
       className="forum-badge"
       data-testid="category-badge"
-      style={{ color: argbToCss(c), background: argbToCss(c, 0.15), borderColor: argbToCss(c, 0.4) }}
+      style={{ ['--badge-color' as string]: argbToCss(c) }}
     >
       {category.icon ? <span>{category.icon}</span> : null}
       {category.name}

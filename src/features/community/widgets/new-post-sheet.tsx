@@ -72,7 +72,7 @@ export function NewPostSheet({
   return (
     <BottomSheet open onOpenChange={(open) => !open && onClose()} dark={dark} title="New Post" testId="new-post-sheet">
       <form
-        className="forum-sheet"
+        className="forum-sheet own-text-direction"
         onSubmit={(e) => {
           e.preventDefault();
           void post();
@@ -98,6 +98,7 @@ export function NewPostSheet({
         <label className="forum-field">
           Title
           <input
+            dir="auto"
             value={draft.title}
             maxLength={maxTitleLength}
             enterKeyHint="next"
@@ -107,6 +108,7 @@ export function NewPostSheet({
         <label className="forum-field">
           Content
           <textarea
+            dir="auto"
             value={draft.content}
             rows={4}
             maxLength={maxContentLength}

@@ -65,8 +65,7 @@ const Header = memo(function Header({ level, onBack }: { level: Level; onBack: (
 
 /** Leaves the drill screen: back to the page below, or to the levels when there is none. */
 function leave(router: RouterHandle) {
-  if (router.canPop()) router.pop();
-  else router.go('levels');
+  router.popOr('levels');
 }
 
 /** The ports of one save, bound to this screen's container, sounds, confetti and dialog host. */

@@ -49,7 +49,7 @@ export function LevelDetailScreen({ levelId }: { levelId: string }) {
 
   const exercises = exercisesForGender(level, playerGenderOf(profile?.gender));
   const groups = groupByCategory(exercises);
-  const back = () => (router.canPop() ? router.pop() : router.go('levels'));
+  const back = () => router.popOr('levels');
   let index = 0;
 
   return (

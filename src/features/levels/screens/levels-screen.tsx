@@ -232,7 +232,6 @@ function CentralLevelCircle({ level, color, percent, fill, onTap }: { level: Lev
     <button
       type="button"
       onClick={onTap}
-      aria-label={`${level.name}, ${percent}% complete`}
       data-testid="level-circle"
       className={white ? 'levels-screen__chip levels-screen__circle levels-screen__circle--white' : 'levels-screen__chip levels-screen__circle'}
       style={levelColorStyle(color)}

@@ -100,10 +100,10 @@ export function ProfileScreen({ embedded }: { embedded: boolean }) {
               </span>
             </button>
             <div className="profile-identity-text">
-              <div className="profile-name" data-testid="profile-name">
+              <div className="profile-name" data-testid="profile-name" dir="auto">
                 {name}
               </div>
-              <div className="profile-level-line" data-testid="profile-level-line">
+              <div className="profile-level-line" data-testid="profile-level-line" dir="auto">
                 {level.name.toUpperCase()}
                 {homeClub !== '' ? ` · ${homeClub.toUpperCase()}` : ''}
               </div>

@@ -94,7 +94,8 @@ describe('ProfileSettingsScreen', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     fireEvent.click(within(await screen.findByTestId('discard-dialog')).getByRole('button', { name: 'Discard' }));
-    expect(router.calls).toEqual(['pop']);
+    // The page is the router's only one: the profile takes its place.
+    expect(router.calls).toEqual(['go /profile']);
   });
 
   it('returns the form to the held profile with the save bar\'s Discard', async () => {

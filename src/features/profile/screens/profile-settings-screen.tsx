@@ -177,9 +177,12 @@ export function ProfileSettingsScreen() {
 
   const discardEdits = () => setPopulated(false);
 
+  // Opened by address or after a reload there is no page below: the profile takes its place.
+  const leave = () => router.popOr('profile');
+
   const handleBack = () => {
     if (dirty) setDialog('discard');
-    else router.pop();
+    else leave();
   };
 
   const setPrivacy = (key: PrivacyKey, value: boolean) => {
@@ -531,7 +534,7 @@ export function ProfileSettingsScreen() {
         body={l10n.settingsUnsavedBody}
         cancelLabel={l10n.commonCancel}
         confirmLabel={l10n.settingsDiscard}
-        onConfirm={() => router.pop()}
+        onConfirm={leave}
         tone="danger"
         testId="discard-dialog"
       />

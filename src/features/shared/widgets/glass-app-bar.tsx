@@ -45,8 +45,7 @@ export function GlassAppBar({ title, actions }: { title: string; actions?: React
 
   const back = () => {
     if (backOverride) backOverride();
-    else if (router.canPop()) router.pop();
-    else router.go('home');
+    else router.popOr('home');
   };
 
   return (

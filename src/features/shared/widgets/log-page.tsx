@@ -28,7 +28,7 @@ export function LogPage({
   testId?: string;
 }) {
   return (
-    <Screen className="log-page" testId={testId}>
+    <Screen className="log-page own-text-direction" testId={testId}>
       <GlassAppBar title={title} />
       <div className="log-body">{children}</div>
       <button type="button" className="log-fab" aria-label={addLabel} onClick={onAdd}>
@@ -91,7 +91,7 @@ export function SheetForm({
 }) {
   return (
     <form
-      className="log-sheet"
+      className="log-sheet own-text-direction"
       noValidate
       onSubmit={(e) => {
         e.preventDefault();
