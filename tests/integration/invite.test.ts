@@ -1,6 +1,7 @@
 import { memoryStorage, startTestBackend, type TestBackend } from '../../backend/testing';
 import { DeviceStore } from '../../src/data/local/preferences';
 import type { AppLinkSource } from '../../src/features/invite/services/app-links';
+import { InviteRepository } from '../../src/data/repositories/invite-repository';
 import { InviteService, pendingInviteKey } from '../../src/features/invite/services/invite-service';
 import { newPlayer, sentDuring, type Player } from './support';
 
@@ -22,7 +23,7 @@ const noLinks: AppLinkSource = {
 function serviceFor(player: Player) {
   const kept = memoryStorage();
   const device = new DeviceStore(() => kept as unknown as Storage);
-  const service = new InviteService(player.client, noLinks, async () => device);
+  const service = new InviteService(new InviteRepository(player.client), noLinks, async () => device);
   return { service, device };
 }
 
@@ -113,7 +114,7 @@ describe('InviteService against the backend', () => {
     };
     const kept = memoryStorage();
     const device = new DeviceStore(() => kept as unknown as Storage);
-    const service = new InviteService(player.client, links, async () => device);
+    const service = new InviteService(new InviteRepository(player.client), links, async () => device);
     await service.initLinkListener();
     emit('https://birdora.app/?invite=summer-promo');
     await new Promise((r) => setTimeout(r, 0));

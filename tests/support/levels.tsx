@@ -8,8 +8,8 @@ import type { Navigator } from '../../src/core/router/navigator';
 import { Profile } from '../../src/data/models/profile';
 import { isGuestProvider } from '../../src/features/auth/providers/auth-provider';
 import { HcpNotifier, HcpState, hcpProvider } from '../../src/features/gamification/providers/hcp-provider';
-import { UserNotifier, userProvider, type ProfileUpdate } from '../../src/features/profile/providers/user-provider';
-import { guestScoreStorageProvider, type GuestScoreStorage } from '../../src/features/levels/providers/score-provider';
+import { UserNotifier, userProvider, type ProfileUpdate } from '../../src/features/auth/providers/user-provider';
+import { guestScoreStorageProvider, type GuestScoreStorage } from '../../src/features/gamification/providers/score-provider';
 
 export class FakeUser extends UserNotifier {
   readonly updates: ProfileUpdate[] = [];

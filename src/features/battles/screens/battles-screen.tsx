@@ -18,6 +18,7 @@ import { BattleCard } from '../widgets/battle-card';
 import { CreateBattleSheet } from '../widgets/create-battle-sheet';
 import './battles-screen.css';
 import { errorText } from '../../shared/services/log-errors';
+import { ShellTab } from '../../shared/providers/shell-state';
 
 /** The player's battles: join one by code, open one for a drill, copy a code to share. */
 export function BattlesScreen() {
@@ -62,7 +63,7 @@ export function BattlesScreen() {
         )}
       </div>
       <FloatingButton icon={addSvg} iconSize={28} label="Create Battle" onClick={openCreate} className="battles-fab" />
-      <AppBottomNav currentIndex={0} />
+      <AppBottomNav currentIndex={ShellTab.levels} />
       <CreateBattleSheet open={creating} onClose={() => setCreating(false)} />
     </Screen>
   );

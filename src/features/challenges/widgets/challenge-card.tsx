@@ -6,7 +6,7 @@ import { useNotifier, useWatch } from '../../../core/state';
 import { Icon } from '../../../core/ui/icon';
 import { Haptics } from '../../../core/utils/haptics';
 import { errorText } from '../../exercises/models/save-flow';
-import { clockProvider, currentUserIdProvider } from '../../gamification/providers/session';
+import { clockProvider, currentUserIdProvider } from '../../../core/session/session';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { useIsDark } from '../../shared/hooks/use-is-dark';
 import type { Challenge } from '../models';

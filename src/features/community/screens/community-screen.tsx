@@ -21,7 +21,7 @@ import { AppBottomNav } from '../../shared/widgets/app-bottom-nav';
 import { EmptyState } from '../../shared/widgets/empty-state';
 import { GolfRefreshIndicator } from '../../shared/widgets/golf-refresh-indicator';
 import { LoadingShimmer } from '../../shared/widgets/loading-shimmer';
-import { MenuDropdown } from '../../shared/widgets/menu-dropdown';
+import { AppMenu } from '../../shared/widgets/app-menu';
 import { TimeAgoText } from '../../shared/widgets/time-ago-text';
 import { UserAvatar } from '../../shared/widgets/user-avatar';
 import { VirtualList } from '../../shared/widgets/virtual-list';
@@ -29,6 +29,7 @@ import { parseCategoryColor, parseIsoTime } from '../models/forum-rules';
 import { CommunityState, communityProvider } from '../providers/community-provider';
 import { NewPostSheet, emptyDraft, type PostDraft } from '../widgets/new-post-sheet';
 import './community-screen.css';
+import { ShellTab } from '../../shared/providers/shell-state';
 
 const logoUrl = `${import.meta.env.BASE_URL}assets/images/birdora-logo-mini-dark.png`;
 const tabs = ['Latest', 'Trending', 'Most Replied'] as const;
@@ -63,7 +64,7 @@ export function CommunityScreen() {
             <span className="forum-lettering">BIRDORA</span>
             <span className="forum-spacer" />
             <h1 className="forum-title">{l10n.communityScreenTitle}</h1>
-            <MenuDropdown />
+            <AppMenu />
           </header>
           <label className="forum-search">
             <Icon svg={searchSvg} size={20} />
@@ -127,7 +128,7 @@ export function CommunityScreen() {
       </GolfRefreshIndicator>
       <ScrollListener target={scrollRef} onScroll={onScroll} />
       <FloatingButton icon={editSvg} label="New post" onClick={() => setSheetOpen(true)} className="forum-fab" />
-      <AppBottomNav currentIndex={0} />
+      <AppBottomNav currentIndex={ShellTab.levels} />
       {sheetOpen ? (
         <NewPostSheet
           categories={state.categories}

@@ -21,7 +21,7 @@ import { FibRadius } from '../../../core/theme/radius';
 import { GlassContainer } from '../../../core/theme/glass-container';
 import { Haptics } from '../../../core/utils/haptics';
 import type { ForumComment, Profile } from '../../../data/models';
-import { currentUserIdProvider } from '../../gamification/providers/session';
+import { currentUserIdProvider } from '../../../core/session/session';
 import { useIsDark } from '../../shared/hooks/use-is-dark';
 import { GlassAppBar } from '../../shared/widgets/glass-app-bar';
 import { showSnackBar } from '../../shared/widgets/snack-bar';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useNotifier, useWatch } from '../../../core/state';
 import type { ForumCategory } from '../../../data/models';
-import { currentUserIdProvider } from '../../gamification/providers/session';
+import { currentUserIdProvider } from '../../../core/session/session';
 import { errorText } from '../../shared/services/log-errors';
 import { useIsDark } from '../../shared/hooks/use-is-dark';
 import { BottomSheet } from '../../shared/widgets/sheet';

@@ -13,8 +13,8 @@ import { StaggeredListItem } from '../../../core/animations/staggered-list-item'
 import { exercisesForGender, getLevelById, playerGenderOf, type Exercise } from '../../../data/static/curriculum';
 import { AppBottomNav } from '../../shared/widgets/app-bottom-nav';
 import { hcpProvider } from '../../gamification/providers/hcp-provider';
-import { userProvider } from '../../profile/providers/user-provider';
-import { scoreProvider } from '../providers/score-provider';
+import { userProvider } from '../../auth/providers/user-provider';
+import { scoreProvider } from '../../gamification/providers/score-provider';
 import {
   DrillStatus,
   dragOffsetAfter,
@@ -29,6 +29,7 @@ import {
 import { markerStatusColors } from '../models/hole-map';
 import { LevelHeader } from '../widgets/level-header';
 import './level-detail-screen.css';
+import { ShellTab } from '../../shared/providers/shell-state';
 
 /** The drills of one level for the player, by category, with swipe-to-practise cards. */
 export function LevelDetailScreen({ levelId }: { levelId: string }) {
@@ -76,7 +77,7 @@ export function LevelDetailScreen({ levelId }: { levelId: string }) {
           </div>
         ))}
       </div>
-      <AppBottomNav currentIndex={1} currentLevelId={levelId} />
+      <AppBottomNav currentIndex={ShellTab.practice} currentLevelId={levelId} />
     </div>
   );
 }

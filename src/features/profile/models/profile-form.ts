@@ -3,7 +3,7 @@
  * profile, validation, change tracking and the values a save writes.
  */
 import type { Profile } from '../../../data/models/profile';
-import type { ProfileUpdate } from '../providers/user-provider';
+import type { ProfileUpdate } from '../../auth/providers/user-provider';
 
 export const bioMaxLength = 500;
 export const minYearOfBirth = 1900;

@@ -9,12 +9,12 @@ import { useL10n } from '../../../core/i18n';
 import { Haptics } from '../../../core/utils/haptics';
 import { argbToCss } from '../../../core/theme/color';
 import { allLevels } from '../../../data/static/curriculum';
-import { levelBadgeColor } from '../../exercises/models/level-colors';
+import { levelBadgeColor } from '../../../data/static/level-colors';
 import { currentUserProvider } from '../../auth/providers/auth-provider';
 import { hcpProvider } from '../../gamification/providers/hcp-provider';
 import { AppBottomNav } from '../../shared/widgets/app-bottom-nav';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
-import { userProvider } from '../providers/user-provider';
+import { userProvider } from '../../auth/providers/user-provider';
 import {
   displayNameOf,
   isRealHandicapSet,
@@ -29,6 +29,7 @@ import { ProfileBar, ProfileBarTitle } from '../widgets/profile-bar';
 import { ProfileChallenges } from '../widgets/profile-challenges';
 import { ProfileFriends } from '../widgets/profile-friends';
 import './profile-screen.css';
+import { ShellTab } from '../../shared/providers/shell-state';
 
 
 /** The player's own profile: identity, level, handicaps, challenges, friends and the invitation. */
@@ -154,7 +155,7 @@ export function ProfileScreen({ embedded }: { embedded: boolean }) {
           <div style={{ height: 100 }} />
         </div>
       </div>
-      {embedded ? null : <AppBottomNav currentIndex={2} />}
+      {embedded ? null : <AppBottomNav currentIndex={ShellTab.profile} />}
 
       {photo.element}
       {realHcpOpen ? <RealHandicapDialog handicap={realHcp} onClose={() => setRealHcpOpen(false)} /> : null}

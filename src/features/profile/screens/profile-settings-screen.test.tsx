@@ -11,7 +11,7 @@ import {
 import { authNotifierProvider, currentUserProvider } from '../../auth/providers/auth-provider';
 import { renderWith } from '../../../../tests/support/render';
 import { hideSnackBar } from '../../shared/widgets/snack-bar';
-import { userProvider } from '../providers/user-provider';
+import { userProvider } from '../../auth/providers/user-provider';
 import { localeProvider, themeModeProvider, themeNotifierProvider } from '../providers/theme-provider';
 import { ProfileSettingsScreen } from './profile-settings-screen';
 

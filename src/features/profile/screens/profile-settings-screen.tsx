@@ -37,9 +37,9 @@ import {
 import { authNotifierProvider, currentUserProvider } from '../../auth/providers/auth-provider';
 import { errorText } from '../../exercises/models/save-flow';
 import { LegalPageHost, legalSettings, openLegalPage } from '../../legal';
-import { menuLanguages } from '../../shared/widgets/menu-dropdown';
+import { menuLanguages } from '../widgets/menu-dropdown';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
-import { userProvider, type ProfileUpdate } from '../providers/user-provider';
+import { userProvider, type ProfileUpdate } from '../../auth/providers/user-provider';
 import { localeProvider, themeModeProvider, themeNotifierProvider } from '../providers/theme-provider';
 import {
   bioMaxLength,

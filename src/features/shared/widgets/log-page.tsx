@@ -9,6 +9,7 @@ import { useIsDark } from '../hooks/use-is-dark';
 import { showSnackBar } from './snack-bar';
 import { SignInRequiredError, errorText } from '../services/log-errors';
 import './log-page.css';
+import { ShellTab } from '../providers/shell-state';
 
 /**
  * The page of a personal log over the dark green gradient: the glass top bar,
@@ -34,7 +35,7 @@ export function LogPage({
       <button type="button" className="log-fab" aria-label={addLabel} onClick={onAdd}>
         <Icon svg={addSvg} size={24} />
       </button>
-      <AppBottomNav currentIndex={0} />
+      <AppBottomNav currentIndex={ShellTab.levels} />
     </Screen>
   );
 }

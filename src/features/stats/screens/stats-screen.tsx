@@ -14,6 +14,7 @@ import { streakProvider } from '../../gamification/providers/streak-provider';
 import { statsProvider } from '../providers/stats-provider';
 import { barColor, emptyStats, percentText, shortLabel, statsCategories, type StatsState } from '../models/stats';
 import './stats-screen.css';
+import { ShellTab } from '../../shared/providers/shell-state';
 
 /** Handicap and streak, the skill radar, twelve weeks of practice days and a bar per category. */
 export function StatsScreen() {
@@ -42,7 +43,7 @@ export function StatsScreen() {
           ))}
         </Card>
       </div>
-      <AppBottomNav currentIndex={0} />
+      <AppBottomNav currentIndex={ShellTab.levels} />
     </Screen>
   );
 }

@@ -19,14 +19,14 @@ import { useRouter } from '../../../core/router/router-context';
 import { useL10n } from '../../../core/i18n';
 import { Haptics } from '../../../core/utils/haptics';
 import { PreferencesStorage } from '../../../data/local/preferences';
-import { useSoundsProvider, useYardsProvider } from '../../home/providers/shell-state';
+import { useSoundsProvider, useYardsProvider } from '../../shared/providers/shell-state';
 import { authNotifierProvider, isGuestProvider } from '../../auth/providers/auth-provider';
-import { localeProvider, themeNotifierProvider } from '../../profile/providers/theme-provider';
-import { scoreProvider } from '../../levels/providers/score-provider';
-import { useIsDark } from '../hooks/use-is-dark';
-import { BottomSheet } from './sheet';
-import { ToggleSwitch } from './toggle-switch';
-import { showSnackBar } from './snack-bar';
+import { localeProvider, themeNotifierProvider } from '../providers/theme-provider';
+import { scoreProvider } from '../../gamification/providers/score-provider';
+import { useIsDark } from '../../shared/hooks/use-is-dark';
+import { BottomSheet } from '../../shared/widgets/sheet';
+import { ToggleSwitch } from '../../shared/widgets/toggle-switch';
+import { showSnackBar } from '../../shared/widgets/snack-bar';
 import './menu-dropdown.css';
 
 /** The ten languages of the picker, in its order. */
