@@ -15,7 +15,6 @@ import { useAdminDashboard, type AdminStats } from '../hooks/use-admin-dashboard
 import { GlassAppBar } from '../../shared/widgets/glass-app-bar';
 import { GolfRefreshIndicator } from '../../shared/widgets/golf-refresh-indicator';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
-import { useIsDark } from '../../shared/hooks/use-is-dark';
 import './admin-dashboard-screen.css';
 
 type Tile = { label: string; svg: string; tone: string; value: (s: AdminStats) => number };
@@ -31,10 +30,9 @@ const tiles: readonly Tile[] = [
 
 /** Community counters and quick actions for administrators; "Access Denied" for everyone else. */
 export function AdminDashboardScreen() {
-  const dark = useIsDark();
   const { phase, stats, failure, loadStats } = useAdminDashboard();
 
-  const comingSoon = () => showSnackBar('Coming soon', { dark, duration: 4000 });
+  const comingSoon = () => showSnackBar('Coming soon', { duration: 4000 });
   const shown = (value: (s: AdminStats) => number) => (stats ? String(value(stats)) : '—');
 
   if (phase === 'loading') {

@@ -1,5 +1,5 @@
 /** The sign-up and sign-in form's rules: when it may be sent, what its fields lack, how a failure reads. */
-import { isAuthError } from '@supabase/supabase-js';
+import { isAuthError } from '@supabase/auth-js';
 import { isPasswordAcceptable } from './password-rule';
 
 export const genericErrorText = 'Something went wrong. Please try again.';

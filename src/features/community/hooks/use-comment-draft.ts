@@ -1,7 +1,6 @@
 /** The comment field's text and its sending: a failed comment comes back into the field. */
 import { useState } from 'react';
 import { Haptics } from '../../../core/utils/haptics';
-import { useIsDark } from '../../shared/hooks/use-is-dark';
 import { useMounted } from '../../shared/hooks/use-mounted';
 import { errorText } from '../../shared/services/log-errors';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
@@ -9,7 +8,6 @@ import type { PostDetailNotifier } from '../providers/community-provider';
 import { useSignInPrompt } from '../widgets/sign-in-prompt';
 
 export function useCommentDraft(notifier: PostDetailNotifier, signedIn: boolean) {
-  const dark = useIsDark();
   const promptSignIn = useSignInPrompt();
   const [text, setText] = useState('');
   const mounted = useMounted();
@@ -32,7 +30,7 @@ export function useCommentDraft(notifier: PostDetailNotifier, signedIn: boolean)
       },
       (e: unknown) => {
         if (mounted.current) setText((now) => (now === '' ? sent : `${sent} ${now}`));
-        showSnackBar(`Could not send comment: ${errorText(e)}`, { dark });
+        showSnackBar(`Could not send comment: ${errorText(e)}`);
       },
     );
   };

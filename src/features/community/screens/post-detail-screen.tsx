@@ -4,7 +4,6 @@ import { Spinner } from '../../../core/ui/spinner';
 import { useNotifier, useWatch } from '../../../core/state';
 import { useRouter } from '../../../core/router/router-context';
 import { currentUserIdProvider } from '../../../core/session/session';
-import { useIsDark } from '../../shared/hooks/use-is-dark';
 import { GlassAppBar } from '../../shared/widgets/glass-app-bar';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { PostDetailState, postDetailKey, postDetailProvider } from '../providers/community-provider';
@@ -24,7 +23,6 @@ export function PostDetailScreen({ postId }: { postId: string }) {
   const value = useWatch(detail);
   const notifier = useNotifier(detail);
   const router = useRouter();
-  const dark = useIsDark();
   const mounted = useMounted();
   // While a deletion runs and the page closes, the post stays as it was.
   const [frozen, setFrozen] = useState<PostDetailState | null>(null);
@@ -44,11 +42,11 @@ export function PostDetailScreen({ postId }: { postId: string }) {
       if (!mounted.current) return;
       // Opened by address there is no page below: the forum takes its place.
       router.popOr('community');
-      showSnackBar('Post deleted', { dark, duration: 4000 });
+      showSnackBar('Post deleted', { duration: 4000 });
     } catch (e) {
       if (!mounted.current) return;
       setFrozen(null);
-      showSnackBar(`Failed: ${errorText(e)}`, { dark });
+      showSnackBar(`Failed: ${errorText(e)}`);
     }
   };
 

@@ -3,7 +3,6 @@ import { Spinner } from '../../../core/ui/spinner';
 import { GlassAppBar } from '../../shared/widgets/glass-app-bar';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { ToggleSwitch } from '../../shared/widgets/toggle-switch';
-import { useIsDark } from '../../shared/hooks/use-is-dark';
 import './notifications.css';
 import { useNotificationPreferences, type NotificationPrefKey } from '../hooks/use-notification-preferences';
 
@@ -18,13 +17,12 @@ const rows: ReadonlyArray<{ key: NotificationPrefKey; title: string; subtitle: s
 
 /** The six notification switches, loaded once and saved together. */
 export function NotificationPreferencesScreen() {
-  const dark = useIsDark();
   const { prefs, load, saving, loadPrefs, setPref, save: saveAll } = useNotificationPreferences();
 
   const save = () =>
     saveAll(
-      () => showSnackBar('Preferences saved', { dark, duration: 4000 }),
-      (message) => showSnackBar(`Failed to save: ${message}`, { dark }),
+      () => showSnackBar('Preferences saved', { duration: 4000 }),
+      (message) => showSnackBar(`Failed to save: ${message}`),
     );
 
   return (
@@ -54,7 +52,6 @@ export function NotificationPreferencesScreen() {
                     <ToggleSwitch
                       checked={prefs[row.key]}
                       label={row.title}
-                      dark
                       onChange={(value) => setPref(row.key, value)}
                     />
                   </div>
