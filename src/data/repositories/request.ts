@@ -12,18 +12,29 @@ interface CountedAnswer {
 }
 
 /**
+ * Every request answers at its first failure: the client would try a failed
+ * read three more times, 1, 2 and 4 s apart, while the player waits on a
+ * spinner. A screen that failed offers to try again instead.
+ */
+function withoutRetries<R>(request: R): R {
+  const builder = request as { retry?: (enabled: boolean) => unknown };
+  if (typeof builder.retry === 'function') builder.retry(false);
+  return request;
+}
+
+/**
  * Awaits one backend request and gives its data; the backend's error (which
  * the client returns instead of throwing) is thrown.
  */
 export async function send<T>(request: PromiseLike<Answer<T>>): Promise<T> {
-  const { data, error } = await request;
+  const { data, error } = await withoutRetries(request);
   if (error) throw asError(error);
   return data;
 }
 
 /** Awaits a counting request (`count: 'exact'`) and gives the count; the backend's error is thrown. */
 export async function sendCount(request: PromiseLike<{ readonly count: number | null; readonly error: unknown }>): Promise<number> {
-  const { count, error } = await request;
+  const { count, error } = await withoutRetries(request);
   if (error) throw asError(error);
   return count ?? 0;
 }
@@ -78,7 +89,7 @@ export const listPageSize = 1000;
 export async function readAllRows(page: (from: number, to: number) => PromiseLike<CountedAnswer>): Promise<Row[]> {
   const rows: Row[] = [];
   for (;;) {
-    const { data, error, count } = await page(rows.length, rows.length + listPageSize - 1);
+    const { data, error, count } = await withoutRetries(page(rows.length, rows.length + listPageSize - 1));
     if (error) throw asError(error);
     const got = rowsOf(data);
     rows.push(...got);
