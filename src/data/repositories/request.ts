@@ -76,6 +76,22 @@ export function rowsOf(data: unknown): Row[] {
   return data as Row[];
 }
 
+/**
+ * Reads each row of a list; a row that cannot be read (a value out of its
+ * field's range, say) is left out, so one bad row never fails the list.
+ */
+export function readRows<R>(rows: readonly Row[], read: (row: Row) => R): R[] {
+  const out: R[] = [];
+  for (const row of rows) {
+    try {
+      out.push(read(row));
+    } catch {
+      // left out: the rest of the list shows
+    }
+  }
+  return out;
+}
+
 /** Rows asked for per request when a whole list is read (the hosted table interface answers at most 1000). */
 export const listPageSize = 1000;
 

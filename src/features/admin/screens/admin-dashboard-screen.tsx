@@ -21,7 +21,7 @@ import { GolfRefreshIndicator } from '../../shared/widgets/golf-refresh-indicato
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { useIsDark } from '../../shared/hooks/use-is-dark';
 import './admin-dashboard-screen.css';
-import { errorText } from '../../shared/services/log-errors';
+import { errorText } from '../../../core/ui/error-text';
 
 /** The start of the device's day, as local time text. */
 export function startOfToday(now: Date = new Date()): string {

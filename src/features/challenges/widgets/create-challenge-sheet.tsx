@@ -12,7 +12,7 @@ import { hcpProvider } from '../../gamification/providers/hcp-provider';
 import { clockProvider, currentUserIdProvider } from '../../gamification/providers/session';
 import { scoreProvider } from '../../levels/providers/score-provider';
 import { userProvider } from '../../profile/providers/user-provider';
-import { errorText } from '../../exercises/models/save-flow';
+import { errorText } from '../../../core/ui/error-text';
 import { useIsDark } from '../../shared/hooks/use-is-dark';
 import { useKeyboardInset } from '../../shared/hooks/use-keyboard-inset';
 import { showSnackBar } from '../../shared/widgets/snack-bar';

@@ -21,6 +21,7 @@ import { AppBottomNav } from '../../shared/widgets/app-bottom-nav';
 import { EmptyState } from '../../shared/widgets/empty-state';
 import { GolfRefreshIndicator } from '../../shared/widgets/golf-refresh-indicator';
 import { LoadingShimmer } from '../../shared/widgets/loading-shimmer';
+import { Unloaded, useRefreshFailure } from '../../shared/widgets/load-view';
 import { MenuDropdown } from '../../shared/widgets/menu-dropdown';
 import { TimeAgoText } from '../../shared/widgets/time-ago-text';
 import { UserAvatar } from '../../shared/widgets/user-avatar';
@@ -48,6 +49,7 @@ export function CommunityScreen() {
   const [search, setSearch] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [draft, setDraft] = useState<PostDraft>(emptyDraft);
+  useRefreshFailure(feed, 'posts');
 
   const onScroll = () => {
     const el = scrollRef.current;
@@ -56,7 +58,7 @@ export function CommunityScreen() {
 
   return (
     <Screen className="forum-screen" testId="community-screen">
-      <GolfRefreshIndicator onRefresh={() => notifier.refresh()} scrollRef={scrollRef} testId="forum-scroll">
+      <GolfRefreshIndicator onRefresh={() => notifier.refresh().catch(() => undefined)} scrollRef={scrollRef} testId="forum-scroll">
         <div className="forum-scroll-content">
           <header className="forum-header">
             <img className="forum-logo" src={logoUrl} alt="" height={22} />
@@ -105,7 +107,9 @@ export function CommunityScreen() {
               }}
             />
           ) : null}
-          {posts.length === 0 ? (
+          {feed.status === 'error' && !feed.hasValue ? (
+            <Unloaded state={feed} what="posts" onRetry={() => notifier.refresh()} />
+          ) : posts.length === 0 ? (
             loading ? (
               <div className="forum-list-pad">
                 <LoadingShimmer itemCount={4} itemHeight={100} />

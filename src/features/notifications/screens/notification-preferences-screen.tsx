@@ -15,7 +15,7 @@ import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { ToggleSwitch } from '../../shared/widgets/toggle-switch';
 import { useIsDark } from '../../shared/hooks/use-is-dark';
 import './notifications.css';
-import { errorText } from '../../shared/services/log-errors';
+import { errorText } from '../../../core/ui/error-text';
 
 const rows: ReadonlyArray<{ key: NotificationPrefKey; title: string; subtitle: string }> = [
   { key: 'pushEnabled', title: 'Push Notifications', subtitle: 'Enable all push notifications' },

@@ -28,6 +28,8 @@ import { InviteSheet } from '../widgets/invite-sheet';
 import { ProfileBar, ProfileBarTitle } from '../widgets/profile-bar';
 import { ProfileChallenges } from '../widgets/profile-challenges';
 import { ProfileFriends } from '../widgets/profile-friends';
+import { firstFailure, retryProgress } from '../../levels/providers/progress-retry';
+import { Unloaded, useRefreshFailure } from '../../shared/widgets/load-view';
 import './profile-screen.css';
 
 
@@ -36,8 +38,12 @@ export function ProfileScreen({ embedded }: { embedded: boolean }) {
   const container = useContainer();
   const router = useRouter();
   const l10n = useL10n();
-  const profile = useWatch(userProvider).value ?? null;
-  const hcp = useWatch(hcpProvider).value;
+  const profileState = useWatch(userProvider);
+  const hcpState = useWatch(hcpProvider);
+  const profile = profileState.value ?? null;
+  const hcp = hcpState.value;
+  const failure = firstFailure(profileState, hcpState);
+  useRefreshFailure(profileState, 'your profile');
   const photo = usePhotoChange();
   const [realHcpOpen, setRealHcpOpen] = useState(false);
   const [invite, setInvite] = useState<{ userId: string; nickname: string | null } | null>(null);
@@ -67,7 +73,8 @@ export function ProfileScreen({ embedded }: { embedded: boolean }) {
       <div className="profile-scroll">
         <ProfileBar sticky end={<ProfileBarTitle>{l10n.profileTitle}</ProfileBarTitle>} />
 
-        <div className="profile-body">
+        {failure ? <Unloaded state={failure} what="your profile" onRetry={() => retryProgress(container)} /> : null}
+        <div className="profile-body" hidden={failure !== undefined}>
           <div
             className="profile-card profile-identity"
             role="button"

@@ -35,7 +35,7 @@ import {
   type NotificationPrefKey,
 } from '../../../data/repositories/notification-preferences-repository';
 import { authNotifierProvider, currentUserProvider } from '../../auth/providers/auth-provider';
-import { errorText } from '../../exercises/models/save-flow';
+import { errorText } from '../../../core/ui/error-text';
 import { LegalPageHost, legalSettings, openLegalPage } from '../../legal';
 import { menuLanguages } from '../../shared/widgets/menu-dropdown';
 import { showSnackBar } from '../../shared/widgets/snack-bar';

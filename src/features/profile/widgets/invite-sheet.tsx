@@ -10,7 +10,7 @@ import { inviteLink } from '../../invite/services/invite-service';
 import { BottomSheet } from '../../shared/widgets/sheet';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { useIsDark } from '../../shared/hooks/use-is-dark';
-import { errorText } from '../../exercises/models/save-flow';
+import { errorText } from '../../../core/ui/error-text';
 import { inviteShareMessage, inviteShareSubject } from '../models/invite-message';
 import './invite-sheet.css';
 

@@ -7,7 +7,8 @@ import { GlassAppBar } from './glass-app-bar';
 import { AppBottomNav } from './app-bottom-nav';
 import { useIsDark } from '../hooks/use-is-dark';
 import { showSnackBar } from './snack-bar';
-import { SignInRequiredError, errorText } from '../services/log-errors';
+import { errorText } from '../../../core/ui/error-text';
+import { SignInRequiredError } from '../services/log-errors';
 import './log-page.css';
 
 /**

@@ -28,6 +28,7 @@ import { BottomSheet } from './sheet';
 import { ToggleSwitch } from './toggle-switch';
 import { showSnackBar } from './snack-bar';
 import './menu-dropdown.css';
+import { errorText } from '../../../core/ui/error-text';
 
 /** The ten languages of the picker, in its order. */
 export const menuLanguages: ReadonlyArray<{ code: string; label: string }> = [
@@ -325,8 +326,3 @@ function DeleteConfirmation({ open, dark, close }: { open: boolean; dark: boolea
   );
 }
 
-function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  if (e && typeof e === 'object' && 'message' in e) return String((e as { message: unknown }).message);
-  return String(e);
-}
