@@ -211,8 +211,8 @@ export function ProfileSettingsScreen() {
     try {
       await container.notifier(authNotifierProvider).resetPassword(email);
       if (mounted.current) showSnackBar(l10n.authPasswordResetSent);
-    } catch {
-      // The page stays as it is.
+    } catch (e) {
+      if (mounted.current) showSnackBar(`Could not send the password reset: ${errorText(e)}`);
     }
   };
 
@@ -232,8 +232,9 @@ export function ProfileSettingsScreen() {
     try {
       await container.notifier(authNotifierProvider).signOut();
       if (mounted.current) router.go('auth');
-    } catch {
-      // The page stays as it is.
+    } catch (e) {
+      // The page stays as it is, and says why.
+      if (mounted.current) showSnackBar(`Could not sign out: ${errorText(e)}`);
     }
   };
 
