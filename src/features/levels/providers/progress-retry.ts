@@ -9,10 +9,16 @@ import { userProvider } from '../../profile/providers/user-provider';
 import { scoreProvider } from './score-provider';
 
 export async function retryProgress(container: Container): Promise<void> {
-  const again = <T, N extends AsyncNotifier<T>>(p: NotifierProvider<T, N>) =>
-    container.get(p).status === 'error' ? container.notifier(p).refresh() : null;
-  await Promise.all([again(scoreProvider), again(userProvider)]);
-  await Promise.all([again(hcpProvider), again(streakProvider)]);
+  await Promise.all([refreshIfFailed(container, scoreProvider), refreshIfFailed(container, userProvider)]);
+  // A handicap or streak still loading may be building on the failed loads: it starts again too.
+  const unsettled = <T, N extends AsyncNotifier<T>>(p: NotifierProvider<T, N>) =>
+    container.get(p).status === 'data' ? null : container.notifier(p).refresh();
+  await Promise.all([unsettled(hcpProvider), unsettled(streakProvider)]);
+}
+
+/** Loads the notifier's state again when it failed; null when it did not. */
+export function refreshIfFailed<T, N extends AsyncNotifier<T>>(container: Container, p: NotifierProvider<T, N>): Promise<T> | null {
+  return container.get(p).status === 'error' ? container.notifier(p).refresh() : null;
 }
 
 /** The first of `states` that failed with nothing held, if any. */

@@ -28,7 +28,8 @@ import { InviteSheet } from '../widgets/invite-sheet';
 import { ProfileBar, ProfileBarTitle } from '../widgets/profile-bar';
 import { ProfileChallenges } from '../widgets/profile-challenges';
 import { ProfileFriends } from '../widgets/profile-friends';
-import { firstFailure, retryProgress } from '../../levels/providers/progress-retry';
+import { firstFailure, refreshIfFailed, retryProgress } from '../../levels/providers/progress-retry';
+import { challengesProvider } from '../../challenges/providers/challenges-provider';
 import { Unloaded, useRefreshFailure } from '../../shared/widgets/load-view';
 import './profile-screen.css';
 
@@ -73,7 +74,13 @@ export function ProfileScreen({ embedded }: { embedded: boolean }) {
       <div className="profile-scroll">
         <ProfileBar sticky end={<ProfileBarTitle>{l10n.profileTitle}</ProfileBarTitle>} />
 
-        {failure ? <Unloaded state={failure} what="your profile" onRetry={() => retryProgress(container)} /> : null}
+        {failure ? (
+          <Unloaded
+            state={failure}
+            what="your profile"
+            onRetry={() => Promise.all([retryProgress(container), refreshIfFailed(container, challengesProvider)])}
+          />
+        ) : null}
         <div className="profile-body" hidden={failure !== undefined}>
           <div
             className="profile-card profile-identity"
