@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { SignJWT } from 'jose';
+import { accessCases, insertRowSql, seedAccessRows, type AccessCase, type AccessWorld } from './access-cases.ts';
 import { startTestBackend, type TestBackend } from './testing.ts';
 
 const jwtSecret = 'access-test-secret-that-is-long-enough-for-hs256';
@@ -10,59 +11,16 @@ let other: { id: string };
 let aClient: SupabaseClient;
 let otherClient: SupabaseClient;
 let anon: SupabaseClient;
-const seeded = new Map<string, Record<string, unknown>>();
 
 /** Inserts a row as the database owner, naming only the given columns. */
 async function seed(table: string, row: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const cols = Object.keys(row).map((c) => `"${c}"`).join(', ');
-  const sel = Object.keys(row).map((c) => `(_x)."${c}"`).join(', ');
-  const rows = await b.sql<{ r: Record<string, unknown> }>(
-    `with ins as (insert into public."${table}" (${cols}) select ${sel} from (select json_populate_record(null::public."${table}", $1::json) _x) s returning *) select to_json(ins) as r from ins`,
-    [JSON.stringify(row)],
-  );
-  return rows[0].r;
-}
-
-interface Case {
-  table: string;
-  key: string;
-  /** A's row */
-  row: () => Record<string, unknown>;
-  /** a change another player tries on A's row */
-  change: () => Record<string, unknown>;
-  /** a row another player tries to insert in A's name */
-  forged: () => Record<string, unknown>;
-  othersRead: boolean;
-  anonRead: boolean;
+  return (await b.sql<{ r: Record<string, unknown> }>(insertRowSql(table, row), [JSON.stringify(row)]))[0].r;
 }
 
 const at = '2025-04-01T08:00:00';
-let postId = '';
-let battleId = '';
-let challengeId = '';
-
-const cases: Case[] = [
-  { table: 'profiles', key: 'id', row: () => ({}), change: () => ({ nickname: 'Hacked' }), forged: () => ({ id: a.id, nickname: 'Twin' }), othersRead: false, anonRead: false },
-  { table: 'scores', key: 'id', row: () => ({ user_id: a.id, exercise_id: 'l1', score: 5, created_at: at, updated_at: at }), change: () => ({ score: 99 }), forged: () => ({ user_id: a.id, exercise_id: 'l1', score: 10, created_at: at, updated_at: at }), othersRead: true, anonRead: true },
-  { table: 'user_achievements', key: 'id', row: () => ({ user_id: a.id, achievement_id: 'scores_10', unlocked_at: at }), change: () => ({ achievement_id: 'x' }), forged: () => ({ user_id: a.id, achievement_id: 'scores_50', unlocked_at: at }), othersRead: false, anonRead: false },
-  { table: 'forum_categories', key: 'slug', row: () => ({ name: 'Rules', slug: 'rules' }), change: () => ({ name: 'Hacked' }), forged: () => ({ name: 'Spam', slug: 'spam' }), othersRead: true, anonRead: true },
-  { table: 'forum_posts', key: 'id', row: () => ({ author_id: a.id, title: 'Grip', content: 'How?' }), change: () => ({ title: 'Hacked' }), forged: () => ({ author_id: a.id, title: 'Fake', content: 'x' }), othersRead: true, anonRead: true },
-  { table: 'forum_comments', key: 'id', row: () => ({ post_id: postId, author_id: a.id, content: 'Nice', created_at: at, updated_at: at }), change: () => ({ content: 'Hacked' }), forged: () => ({ post_id: postId, author_id: a.id, content: 'Fake', created_at: at, updated_at: at }), othersRead: true, anonRead: true },
-  { table: 'forum_post_likes', key: 'id', row: () => ({ post_id: postId, user_id: a.id }), change: () => ({ post_id: postId }), forged: () => ({ post_id: postId, user_id: a.id }), othersRead: false, anonRead: false },
-  { table: 'forum_bookmarks', key: 'id', row: () => ({ post_id: postId, user_id: a.id }), change: () => ({ post_id: postId }), forged: () => ({ post_id: postId, user_id: a.id }), othersRead: false, anonRead: false },
-  { table: 'activity_feed', key: 'id', row: () => ({ user_id: a.id, activity_type: 'personal_best', title: 'PB', is_public: true }), change: () => ({ title: 'Hacked' }), forged: () => ({ user_id: a.id, activity_type: 'x', title: 'Fake' }), othersRead: true, anonRead: true },
-  { table: 'battles', key: 'id', row: () => ({ creator_id: a.id, exercise_id: 'l1', invite_code: 'ABC123', status: 'completed', created_at: at }), change: () => ({ status: 'active' }), forged: () => ({ creator_id: a.id, exercise_id: 'l1', invite_code: 'XYZ789', status: 'active', created_at: at }), othersRead: false, anonRead: false },
-  { table: 'battle_participants', key: 'id', row: () => ({ battle_id: battleId, user_id: a.id, created_at: at }), change: () => ({ score: 5 }), forged: () => ({ battle_id: battleId, user_id: a.id, created_at: at }), othersRead: false, anonRead: false },
-  { table: 'challenges', key: 'id', row: () => ({ created_by: a.id, type: 'hcpRace', status: 'pending', title: 'Race', target: 30, is_group: false }), change: () => ({ status: 'completed' }), forged: () => ({ created_by: a.id, type: 'hcpRace', status: 'pending', title: 'Fake', target: 1, is_group: false }), othersRead: false, anonRead: false },
-  { table: 'challenge_participants', key: 'id', row: () => ({ challenge_id: challengeId, user_id: a.id, has_accepted: true }), change: () => ({ progress: 99 }), forged: () => ({ challenge_id: challengeId, user_id: other.id, has_accepted: true }), othersRead: false, anonRead: false },
-  { table: 'user_follows', key: 'id', row: () => ({ follower_id: a.id, following_id: other.id, created_at: at }), change: () => ({ following_id: a.id }), forged: () => ({ follower_id: a.id, following_id: other.id, created_at: at }), othersRead: true, anonRead: true },
-  { table: 'follows', key: 'id', row: () => ({ follower_id: a.id, following_id: other.id }), change: () => ({ following_id: a.id }), forged: () => ({ follower_id: a.id, following_id: other.id }), othersRead: true, anonRead: false },
-  { table: 'golf_rounds', key: 'id', row: () => ({ user_id: a.id, course_name: 'Links', date_played: '2024-05-02', total_score: 88, created_at: at, updated_at: at }), change: () => ({ total_score: 1 }), forged: () => ({ user_id: a.id, course_name: 'Fake', date_played: '2024-05-02', total_score: 1, created_at: at, updated_at: at }), othersRead: false, anonRead: false },
-  { table: 'practice_notes', key: 'id', row: () => ({ user_id: a.id, title: 'Note', content: 'x', created_at: at, updated_at: at }), change: () => ({ title: 'Hacked' }), forged: () => ({ user_id: a.id, title: 'Fake', content: 'x', created_at: at, updated_at: at }), othersRead: false, anonRead: false },
-  { table: 'club_distances', key: 'id', row: () => ({ user_id: a.id, club_name: 'Driver', distance_meters: 200, created_at: at, updated_at: at }), change: () => ({ distance_meters: 1 }), forged: () => ({ user_id: a.id, club_name: 'Fake', created_at: at, updated_at: at }), othersRead: false, anonRead: false },
-  { table: 'notification_preferences', key: 'user_id', row: () => ({ user_id: a.id, push_enabled: true }), change: () => ({ push_enabled: false }), forged: () => ({ user_id: a.id, push_enabled: false }), othersRead: false, anonRead: false },
-  { table: 'goals', key: 'id', row: () => ({ user_id: a.id, title: 'Break 90' }), change: () => ({ title: 'Hacked' }), forged: () => ({ user_id: a.id, title: 'Fake' }), othersRead: false, anonRead: false },
-];
+const cases = accessCases;
+let seeded = new Map<string, Record<string, unknown>>();
+let world: AccessWorld;
 
 beforeAll(async () => {
   b = await startTestBackend({ jwtSecret });
@@ -71,23 +29,13 @@ beforeAll(async () => {
   aClient = await b.signIn('owner@example.com', 'Fairway#2024');
   otherClient = await b.signIn('other@example.com', 'Fairway#2024');
   anon = b.client();
-  for (const c of cases) {
-    if (c.table === 'profiles') {
-      seeded.set(c.table, (await b.sql<Record<string, unknown>>(`select * from profiles where id = $1`, [a.id]))[0]);
-      continue;
-    }
-    const row = await seed(c.table, c.row());
-    seeded.set(c.table, row);
-    if (c.table === 'forum_posts') postId = String(row.id);
-    if (c.table === 'battles') battleId = String(row.id);
-    if (c.table === 'challenges') challengeId = String(row.id);
-  }
+  ({ rows: seeded, world } = await seedAccessRows({ a: a.id, other: other.id }, (sql, params) => b.sql(sql, params)));
 });
 afterAll(async () => {
   await b.stop();
 });
 
-async function stored(c: Case): Promise<Record<string, unknown> | undefined> {
+async function stored(c: AccessCase): Promise<Record<string, unknown> | undefined> {
   const row = seeded.get(c.table)!;
   const rows = await b.sql<{ r: Record<string, unknown> }>(`select to_json(t) as r from public."${c.table}" t where "${c.key}"::text = $1`, [String(row[c.key])]);
   return rows[0]?.r;
@@ -103,13 +51,13 @@ describe.each(cases)('$table', (c) => {
     expect(read.error).toBeNull();
     expect(read.data).toHaveLength(c.othersRead ? 1 : 0);
 
-    const upd = await otherClient.from(c.table).update(c.change()).eq(c.key, keyValue).select();
+    const upd = await otherClient.from(c.table).update(c.change(world)).eq(c.key, keyValue).select();
     if (!upd.error) expect(upd.data).toEqual([]);
     const del = await otherClient.from(c.table).delete().eq(c.key, keyValue).select();
     if (!del.error) expect(del.data).toEqual([]);
     expect(await stored(c)).toEqual(before);
 
-    const forged = await otherClient.from(c.table).insert(c.forged());
+    const forged = await otherClient.from(c.table).insert(c.forged(world));
     expect(forged.error).not.toBeNull();
     expect([401, 403, 409]).toContain(forged.status);
   });
@@ -121,9 +69,9 @@ describe.each(cases)('$table', (c) => {
     const read = await anon.from(c.table).select('*').eq(c.key, keyValue);
     expect(read.error).toBeNull();
     expect(read.data).toHaveLength(c.anonRead ? 1 : 0);
-    const ins = await anon.from(c.table).insert(c.forged());
+    const ins = await anon.from(c.table).insert(c.forged(world));
     expect(ins.status).toBe(401);
-    const upd = await anon.from(c.table).update(c.change()).eq(c.key, keyValue);
+    const upd = await anon.from(c.table).update(c.change(world)).eq(c.key, keyValue);
     expect(upd.error === null ? 0 : upd.status).not.toBe(200);
     await anon.from(c.table).delete().eq(c.key, keyValue);
     expect(await stored(c)).toEqual(before);

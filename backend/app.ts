@@ -54,10 +54,10 @@ export async function serve(opts: ServeOptions, opened?: { db: Database; keys: A
     additionalRedirectUrls: [`http://localhost:${opts.port}`, `http://127.0.0.1:${opts.port}`],
     log: opts.log,
   });
-  await server.listen(opts.port, opts.host);
+  const origin = await server.listen(opts.port, opts.host);
   const lock = path.join(opts.dataDir, lockName);
   // the admin commands reach a running server with its service key (same trust as the database files)
-  await writeFile(lock, JSON.stringify({ pid: process.pid, url: `http://127.0.0.1:${opts.port}`, serviceRoleKey: keys.serviceRoleKey }), { mode: 0o600 });
+  await writeFile(lock, JSON.stringify({ pid: process.pid, url: origin.replace('//localhost:', '//127.0.0.1:'), serviceRoleKey: keys.serviceRoleKey }), { mode: 0o600 });
   return {
     db,
     keys,

@@ -190,9 +190,6 @@ $$;
 create or replace function storage.filename(name text) returns text language sql immutable as $$
   select (string_to_array(name, '/'))[array_length(string_to_array(name, '/'), 1)]
 $$;
-create or replace function storage.extension(name text) returns text language sql immutable as $$
-  select case when storage.filename(name) like '%.%' then reverse(split_part(reverse(storage.filename(name)), '.', 1)) else '' end
-$$;
 
 alter table storage.buckets enable row level security;
 alter table storage.objects enable row level security;
@@ -214,4 +211,10 @@ create table _local.settings (
 export const platformUpgradeSql = /* sql */ `
 -- the last TOTP time step accepted for a factor: a code is used once
 alter table auth.mfa_factors add column if not exists last_totp_step bigint;
+
+-- what follows the file name's last dot, or the whole file name without one, as on hosted projects
+create or replace function storage.extension(name text) returns text language sql immutable as $$
+  select reverse(split_part(reverse(storage.filename(name)), '.', 1))
+$$;
+grant execute on function storage.extension(text) to anon, authenticated, service_role;
 `;

@@ -139,6 +139,45 @@ describe('writes', () => {
   });
 });
 
+describe('answers as the hosted service gives them', () => {
+  it.each([
+    {
+      what: 'a scalar procedure called with count=exact counts its one row',
+      run: async () => {
+        const r = await anon.rpc('add_user', { p_name: 'counted' }, { count: 'exact' });
+        return { status: r.status, data: r.data, count: r.count };
+      },
+      expected: { status: 200, data: 'counted', count: 1 },
+    },
+    {
+      what: 'one object asked for from several rows says how many it found',
+      run: async () => {
+        const r = await anon.from('messages').select('id').eq('username', 'ann').single();
+        return { status: r.status, error: r.error };
+      },
+      expected: { status: 406, error: { code: 'PGRST116', details: 'The result contains 2 rows', hint: null, message: 'JSON object requested, multiple (or no) rows returned' } },
+    },
+    {
+      what: 'an upsert that ignores duplicates answers 201 also when every row existed',
+      run: async () => {
+        const r = await anon.from('chat_users').upsert([{ username: 'ann', status: 'AWAY' }, { username: 'bob', status: 'AWAY' }], { ignoreDuplicates: true });
+        const stored = await b.sql(`select username, status from public.chat_users where username in ('ann', 'bob') order by username`);
+        return { status: r.status, error: r.error, stored };
+      },
+      expected: {
+        status: 201,
+        error: null,
+        stored: [
+          { username: 'ann', status: 'ONLINE' },
+          { username: 'bob', status: 'OFFLINE' },
+        ],
+      },
+    },
+  ])('$what', async ({ run, expected }) => {
+    expect(await run()).toEqual(expected);
+  });
+});
+
 describe('what the local backend does not serve', () => {
   it.each([
     ['full-text search with a language', 'messages?message=fts(english).hi', 400, 'PGRST100'],

@@ -34,7 +34,7 @@ describe('admin routes', () => {
 
   it('creates, lists, reads and deletes a confirmed account', async () => {
     const address = email('made');
-    const made = await admin('/users', { method: 'POST', body: { email: address, password: 'Fairway#2024', user_metadata: { nickname: 'Made' } } });
+    const made = await admin('/users', { method: 'POST', body: { email: address, password: 'Fairway#2024', email_confirm: true, user_metadata: { nickname: 'Made' } } });
     expect(made.status).toBe(200);
     expect(made.json).toMatchObject({ email: address, user_metadata: { nickname: 'Made' } });
     expect(made.json.email_confirmed_at).toBeTruthy();
@@ -46,6 +46,16 @@ describe('admin routes', () => {
     expect((await b.client().auth.signInWithPassword({ email: address, password: 'Fairway#2024' })).error).toBeNull();
     expect((await admin(`/users/${id}`, { method: 'DELETE' })).status).toBe(200);
     expect(await admin(`/users/${id}`)).toMatchObject({ status: 404, json: { code: 'user_not_found' } });
+  });
+
+  it.each([
+    { what: 'an address without a domain', body: { email: 'ann@', password: 'Fairway#2024' }, status: 400, json: { code: 'validation_failed', message: 'Unable to validate email address: invalid format' } },
+    { what: 'an address with a space', body: { email: 'ann smith@example.com', password: 'Fairway#2024' }, status: 400, json: { code: 'validation_failed', message: 'Unable to validate email address: invalid format' } },
+    { what: 'email_confirm false', body: { email: 'unconfirmed@example.com', password: 'Fairway#2024', email_confirm: false }, status: 200, json: { email: 'unconfirmed@example.com', email_confirmed_at: null } },
+    { what: 'no email_confirm', body: { email: 'unsaid@example.com', password: 'Fairway#2024' }, status: 200, json: { email: 'unsaid@example.com', email_confirmed_at: null } },
+    { what: 'email_confirm true', body: { email: 'confirmed@example.com', password: 'Fairway#2024', email_confirm: true }, status: 200, json: { email: 'confirmed@example.com', email_confirmed_at: expect.any(String) } },
+  ])('creates an account as the hosted service does: $what', async ({ body, status, json }) => {
+    expect(await admin('/users', { method: 'POST', body })).toMatchObject({ status, json });
   });
 
   it('enrols a verified factor whose secret gives valid codes', async () => {

@@ -26,7 +26,8 @@ export class Admin {
       this.core.checkPassword(password);
       const exists = await this.core.db.owner((tx) => this.core.userByEmail(tx, email.trim().toLowerCase()));
       if (exists) throw authError(422, 'email_exists', 'A user with this email address has already been registered');
-      const id = await this.adminCreateUser(email, password, asObject(body.user_metadata));
+      // as on the hosted service, the address counts as confirmed only when email_confirm says so
+      const id = await this.adminCreateUser(email, password, asObject(body.user_metadata), body.email_confirm === true);
       const user = await this.core.db.owner((tx) => this.core.userById(tx, id));
       return send(ctx.res, 200, await this.core.userJson(user!));
     }
@@ -59,8 +60,8 @@ export class Admin {
     throw authError(404, 'not_found', 'Not Found');
   }
 
-  /** Creates a confirmed e-mail account (admin path). */
-  async adminCreateUser(email: string, password: string, metadata: Record<string, unknown>): Promise<string> {
+  /** Creates an e-mail account (admin path), its address confirmed unless told otherwise. */
+  async adminCreateUser(email: string, password: string, metadata: Record<string, unknown>, confirmed = true): Promise<string> {
     const normalized = email.trim().toLowerCase();
     if (!emailPattern.test(normalized)) throw new Error(`Invalid e-mail address: ${email}`);
     this.core.checkPassword(password);
@@ -69,13 +70,13 @@ export class Admin {
       if (await this.core.userByEmail(tx, normalized)) throw new Error(`User already registered: ${normalized}`);
       const r = await tx.query<{ id: string }>(
         `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data)
-         values ($1, $2, now(), $3, $4) returning id`,
-        [normalized, hash, { provider: 'email', providers: ['email'] }, metadata],
+         values ($1, $2, case when $5 then now() end, $3, $4) returning id`,
+        [normalized, hash, { provider: 'email', providers: ['email'] }, metadata, confirmed],
       );
       const id = r.rows[0].id;
       await tx.query(
         `insert into auth.identities (provider_id, user_id, identity_data, provider) values ($1::text, $1::uuid, $2, 'email')`,
-        [id, { sub: id, email: normalized, email_verified: true, phone_verified: false }],
+        [id, { sub: id, email: normalized, email_verified: confirmed, phone_verified: false }],
       );
       return id;
     });

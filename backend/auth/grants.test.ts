@@ -26,6 +26,15 @@ describe('sign-up and sign-in', () => {
     expect(stored[0].encrypted_password).toMatch(/^\$2[aby]\$10\$/);
   });
 
+  it('answers a sign-up with the account signed in, as the user endpoint then shows it', async () => {
+    const c = b.client();
+    const { data } = await c.auth.signUp({ email: email('first-sign-in'), password: 'Fairway#2024' });
+    const signedUp = data.user!.last_sign_in_at;
+    expect(Date.parse(String(signedUp))).toBeGreaterThan(Date.now() - 60_000);
+    const { data: current } = await c.auth.getUser();
+    expect(current.user?.last_sign_in_at).toBe(signedUp);
+  });
+
   it.each([
     ['an address already registered', 'dup', 'Fairway#2024', 422, 'user_already_exists', 'User already registered'],
     ['a short password', 'weak', '123', 422, 'weak_password', 'Password should be at least 6 characters.'],

@@ -41,8 +41,9 @@ export class Grants {
       }
       const confirmedAt = this.core.config.confirmEmail ? null : new Date().toISOString();
       const inserted = await tx.query<UserRow>(
-        `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data, confirmation_sent_at)
-         values ($1, $2, $3, $4, $5, case when $3::timestamptz is null then now() end) returning *`,
+        // confirmed at once, the account is signed in by its sign-up
+        `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data, confirmation_sent_at, last_sign_in_at)
+         values ($1, $2, $3, $4, $5, case when $3::timestamptz is null then now() end, $3) returning *`,
         [email, hash, confirmedAt, { provider: 'email', providers: ['email'] }, data],
       );
       const user = inserted.rows[0];

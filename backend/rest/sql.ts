@@ -1,18 +1,16 @@
-// Turns parsed requests into SQL text whose every outside value is a bound
+// Turns request plans into SQL text whose every outside value is a bound
 // parameter and whose every identifier was found in the catalog and is quoted.
-import { HttpError } from '../http.ts';
-import { closest, type Catalog, type ForeignKey, type Table } from './catalog.ts';
+// This is the one place where the table interface writes SQL.
+import type { Catalog, ForeignKey, Table } from './catalog.ts';
+import { clip, pgrstError } from './errors.ts';
 import type { Condition, FieldPath, Filter, OrderTerm, SelectItem } from './parse.ts';
+import { checkColumn, emptyLevel, findTable, topLevel, type LevelMap, type LevelOptions, type ReadPlan, type ReadRequest, type RpcPlan, type WritePlan } from './plan.ts';
 
 export function quoteIdent(name: string): string {
   return `"${name.replace(/"/gu, '""')}"`;
 }
 
-export function pgrstError(status: number, code: string, message: string, details: unknown = null, hint: string | null = null): HttpError {
-  return new HttpError(status, { code, details, hint, message });
-}
-
-/** Collects bound parameters and hands out placeholders. */
+/** Collects bound parameters and hands out placeholders, in the order they are added. */
 export class Params {
   readonly values: unknown[] = [];
   add(value: unknown): string {
@@ -21,18 +19,10 @@ export class Params {
   }
 }
 
-/** Filters, order and paging that apply to one level of an embedding tree. */
-export interface LevelOptions {
-  conditions: Condition[];
-  order: OrderTerm[];
-  limit?: number;
-  offset?: number;
-}
-
-export type LevelMap = Map<string, LevelOptions>;
-
-export function emptyLevel(): LevelOptions {
-  return { conditions: [], order: [] };
+/** One statement with its bound values. */
+export interface Query {
+  text: string;
+  values: unknown[];
 }
 
 interface Relationship {
@@ -94,19 +84,15 @@ export class SqlBuilder {
   }
 
   table(name: string): Table {
-    const t = this.catalog.tables.get(name);
-    if (!t) {
-      const guess = closest(name, this.catalog.tables.keys());
-      throw pgrstError(404, 'PGRST205', `Could not find the table 'public.${clip(name)}' in the schema cache`, null, guess ? `Perhaps you meant the table 'public.${guess}'` : null);
-    }
-    return t;
+    return findTable(this.catalog, name);
   }
 
   checkColumn(table: Table, column: string): void {
-    if (this.looseTables.has(table.name)) return;
-    if (!table.columns.has(column)) {
-      throw pgrstError(400, '42703', `column ${table.name}.${clip(column)} does not exist`);
-    }
+    if (!this.looseTables.has(table.name)) checkColumn(table, column);
+  }
+
+  query(text: string): Query {
+    return { text, values: this.params.values };
   }
 
   fieldExpr(alias: string, table: Table, field: FieldPath): string {
@@ -311,6 +297,167 @@ function likePattern(op: string, text: string): string {
   return op === 'like' || op === 'ilike' ? text.replace(/\*/gu, '%') : text;
 }
 
-function clip(text: string): string {
-  return text.length > 64 ? `${text.slice(0, 64)}...` : text;
+// ---------------------------------------------------------------- statements of the table interface
+
+function whereClause(b: SqlBuilder, alias: string, table: Table, read: ReadRequest, inner: string[]): string {
+  const conds = [...topLevel(read).conditions.map((c) => b.condition(alias, table, c)), ...inner];
+  return conds.length ? ` where ${conds.join(' and ')}` : '';
+}
+
+/** A read: its page as one JSON array text (`body`) with its row count (`n`); and the total's query when counted. */
+export function readSql(catalog: Catalog, plan: ReadPlan, maxRows: number): { rows: Query; count?: Query } {
+  const { table, read } = plan;
+  const b = new SqlBuilder(catalog, new Params());
+  const alias = b.nextAlias();
+  const { list, inner } = b.selectList(alias, table, read.select, read.levels, '');
+  const top = topLevel(read);
+  const where = whereClause(b, alias, table, read, inner);
+  const order = b.orderBy(alias, table, top.order);
+  const rows = b.query(
+    `select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n from (select ${list} from public.${quoteIdent(table.name)} ${quoteIdent(alias)}${where}${order}${b.paging(top, maxRows)}) _r`,
+  );
+  if (!plan.count) return { rows };
+  const cb = new SqlBuilder(catalog, new Params());
+  const ca = cb.nextAlias();
+  const { inner: cinner } = cb.selectList(ca, table, read.select, read.levels, '');
+  const count = cb.query(`select count(*)::int as n from public.${quoteIdent(table.name)} ${quoteIdent(ca)}${whereClause(cb, ca, table, read, cinner)}`);
+  return { rows, count };
+}
+
+/** One write statement, made on the builder it is given, and what it returns. */
+type Statement = (b: SqlBuilder) => { sql: string; returning: string };
+
+/** Marks each row an upsert wrote with whether it was inserted (a row updated in place has a non-zero xmax). */
+const insertedMark = `(xmax::text = '0') as pgrst_inserted`;
+
+function pick(row: Record<string, unknown>, cols: string[]): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const c of cols) if (Object.hasOwn(row, c)) out[c] = row[c];
+  return out;
+}
+
+function writeStatements(plan: WritePlan): Statement[] {
+  const t = quoteIdent(plan.table.name);
+  if (plan.kind === 'delete') {
+    return [
+      (b) => {
+        const a = b.nextAlias();
+        const conds = topLevel(plan.read).conditions.map((c) => b.condition(a, plan.table, c));
+        return { sql: `delete from public.${t} as ${quoteIdent(a)} where ${conds.join(' and ')}`, returning: `${quoteIdent(a)}.*` };
+      },
+    ];
+  }
+  if (plan.kind === 'update') {
+    if (plan.columns.length === 0) return [];
+    return [
+      (b) => {
+        const a = b.nextAlias();
+        const p = b.params.add(JSON.stringify(pick(plan.values, plan.columns)));
+        const conds = topLevel(plan.read).conditions.map((c) => b.condition(a, plan.table, c));
+        const set = plan.columns.map((c) => `${quoteIdent(c)} = (_b._x).${quoteIdent(c)}`).join(', ');
+        return {
+          sql: `update public.${t} as ${quoteIdent(a)} set ${set} from (select json_populate_record(null::public.${t}, ${p}::json) as _x) _b where ${conds.join(' and ')}`,
+          returning: `${quoteIdent(a)}.*`,
+        };
+      },
+    ];
+  }
+  const { rows, columns, conflict: c } = plan;
+  let conflict = '';
+  if (c) {
+    const target = c.target.map(quoteIdent).join(', ');
+    conflict = c.update
+      ? ` on conflict (${target}) do update set ${columns.map((col) => `${quoteIdent(col)} = excluded.${quoteIdent(col)}`).join(', ')}`
+      : ` on conflict (${target}) do nothing`;
+  }
+  const defaults: Statement = () => ({ sql: `insert into public.${t} default values${conflict}`, returning: `${t}.*` });
+  const fields = (cols: string[]) => cols.map((col) => `(_x).${quoteIdent(col)}`).join(', ');
+  const names = (cols: string[]) => cols.map(quoteIdent).join(', ');
+  if (rows.length === 0) return [];
+  if (plan.perRow) {
+    return rows.map((row): Statement => {
+      const cols = columns.filter((col) => Object.hasOwn(row, col));
+      if (cols.length === 0) return defaults;
+      return (b) => ({
+        sql: `insert into public.${t} (${names(cols)}) select ${fields(cols)} from (select json_populate_record(null::public.${t}, ${b.params.add(JSON.stringify(pick(row, cols)))}::json) as _x) _s${conflict}`,
+        returning: `${t}.*`,
+      });
+    });
+  }
+  if (columns.length === 0) return rows.map(() => defaults);
+  return [
+    (b) => ({
+      sql: `insert into public.${t} (${names(columns)}) select ${fields(columns)} from (select json_populate_record(null::public.${t}, _e) as _x from json_array_elements(${b.params.add(JSON.stringify(rows.map((r) => pick(r, columns))))}::json) _e) _s${conflict}`,
+      returning: `${t}.*`,
+    }),
+  ];
+}
+
+/**
+ * The statements of a write. With a representation: one query that writes and
+ * reads the written rows back through the select list (`body`, `n`, and
+ * `inserted` for upserts). Without: each statement on its own (an upsert's return
+ * `pgrst_inserted` per row), so no read rules apply.
+ */
+export function writeSql(catalog: Catalog, plan: WritePlan, representation: boolean): { combined: Query } | { each: Query[] } {
+  const statements = writeStatements(plan);
+  const upsert = plan.kind === 'insert' && plan.conflict !== undefined;
+  if (!representation || statements.length === 0) {
+    return {
+      each: statements.map((s) => {
+        const b = new SqlBuilder(catalog, new Params());
+        const { sql } = s(b);
+        return b.query(upsert ? `${sql} returning ${insertedMark}` : sql);
+      }),
+    };
+  }
+  const b = new SqlBuilder(catalog, new Params());
+  const made = statements.map((s) => s(b));
+  const alias = b.nextAlias();
+  const ctes = made.map((s, i) => `_w${i} as (${s.sql} returning ${upsert ? `${s.returning}, ${insertedMark}` : s.returning})`);
+  const source = made.map((_, i) => `select * from _w${i}`).join(' union all ');
+  const { list } = b.selectList(alias, plan.table, plan.read.select, plan.read.levels, '');
+  const inserted = upsert ? `(select count(*) from pgrst_source where pgrst_inserted)::int` : '0';
+  return {
+    combined: b.query(
+      `with ${ctes.join(', ')}, pgrst_source as (${source}) select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n, ${inserted} as inserted from (select ${list} from pgrst_source ${quoteIdent(alias)}) _r`,
+    ),
+  };
+}
+
+function argExpr(params: Params, type: string, value: unknown): string {
+  if (value === null || value === undefined) return `null::${type}`;
+  if (type.endsWith('[]') && Array.isArray(value)) return `array(select json_array_elements_text(${params.add(JSON.stringify(value))}::json))::${type}`;
+  if (type === 'json' || type === 'jsonb') return `${params.add(JSON.stringify(value))}::${type}`;
+  const text = typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return `${params.add(text)}::${type}`;
+}
+
+/**
+ * A remote procedure call: one row of `body` (JSON text; for a void function
+ * whether it answered null), `n` (rows made) and `total` (all rows, when counted).
+ */
+export function rpcSql(catalog: Catalog, plan: RpcPlan, maxRows: number): Query {
+  const { fn, args, read } = plan;
+  const b = new SqlBuilder(catalog, new Params(), plan.result?.loose ? new Set([plan.result.table.name]) : undefined);
+  const given = fn.args.filter((a) => Object.hasOwn(args, a.name));
+  const call = `public.${quoteIdent(fn.name)}(${given.map((a) => `${quoteIdent(a.name)} => ${argExpr(b.params, a.type, args[a.name])}`).join(', ')})`;
+  const top = topLevel(read);
+  // with a count the function's rows are made once and both paged and counted
+  const counted = (rows: string, alias: string, page: string) =>
+    plan.count
+      ? { source: `with _all as materialized (${rows}) `, from: `_all ${alias}`, total: `(select count(*)::int from _all)`, page }
+      : { source: '', from: `(${rows}) ${alias}`, total: 'null::int', page };
+  if (fn.isVoid) return b.query(`select ${call} is null as body, 0 as n, null::int as total`);
+  if (!plan.result && !fn.returnsSet) return b.query(`select to_json(${call})::text as body, 1 as n, null::int as total`);
+  if (!plan.result) {
+    const c = counted(`select _f as _v from ${call} _f`, '_a', b.paging(top, maxRows));
+    return b.query(`${c.source}select coalesce(json_agg(_q._v), '[]'::json)::text as body, count(*)::int as n, ${c.total} as total from (select _a._v from ${c.from}${c.page}) _q`);
+  }
+  const table = plan.result.table;
+  const alias = b.nextAlias();
+  const { list, inner } = b.selectList(alias, table, read.select, read.levels, '');
+  const where = whereClause(b, alias, table, read, inner);
+  const c = counted(`select ${quoteIdent(alias)}.* from ${call} ${quoteIdent(alias)}${where}`, quoteIdent(alias), `${b.orderBy(alias, table, top.order)}${b.paging(top, maxRows)}`);
+  return b.query(`${c.source}select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n, ${c.total} as total from (select ${list} from ${c.from}${c.page}) _r`);
 }
