@@ -42,6 +42,7 @@ const screens: ReadonlyArray<readonly [string, () => string, string, (page: Page
   ['clubs', () => '/club-distances', 'clubs', (p) => p.getByText('Driver').first()],
   ['friends', () => '/friends', 'friends', (p) => p.getByText('Faller').first()],
   ['battles', () => '/battles', 'battles', (p) => p.getByText('No Battles Yet')],
+  ['levels', () => '/levels', 'your scores', (p) => p.getByTestId('level-circle')],
   ['drill list', () => '/level/level-45-54/exercises', 'your scores', (p) => p.getByTestId('drill-list').getByRole('heading').first()],
   ['statistics', () => '/stats', 'your statistics', (p) => p.getByText('Skill Balance')],
   ['own profile', () => '/profile', 'your profile', (p) => p.getByTestId('profile-name')],

@@ -9,7 +9,7 @@ import { hideSnackBar } from '../../shared/widgets/snack-bar';
 import { userProvider } from '../providers/user-provider';
 import { FriendsState, friendsProvider } from '../../friends/providers/friends-provider';
 import { FriendUser } from '../../friends/models/friend-user';
-import { ChallengesNotifier, challengesProvider } from '../../challenges/providers/challenges-provider';
+import { challengesProvider } from '../../challenges/providers/challenges-provider';
 import { Challenge, ChallengeParticipant, ChallengeStatus, ChallengeType } from '../../challenges/models';
 import { ProfileScreen } from './profile-screen';
 
@@ -30,11 +30,11 @@ class FakeUser extends AsyncNotifier<Profile | null> {
   }
 }
 
-class FakeChallenges extends ChallengesNotifier {
+class FakeChallenges extends AsyncNotifier<Challenge[]> {
   constructor(public list: Challenge[] | Error) {
     super();
   }
-  protected override async build(): Promise<Challenge[]> {
+  protected build(): Challenge[] {
     if (this.list instanceof Error) throw this.list;
     return this.list;
   }
@@ -222,7 +222,7 @@ describe('ProfileScreen', () => {
     const failed = await screen.findByTestId('error-state');
     expect(failed.textContent).toContain('Could not load challenges: network down');
     expect(screen.queryByTestId('challenge-empty-card')).toBeNull();
-    (container.notifier(challengesProvider) as FakeChallenges).list = [challenge('a')];
+    (container.notifier(challengesProvider) as unknown as FakeChallenges).list = [challenge('a')];
     fireEvent.click(within(failed).getByText('Try again'));
     expect(await screen.findByText('★ ACTIVE CHALLENGES · 1')).toBeTruthy();
   });
