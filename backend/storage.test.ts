@@ -161,3 +161,57 @@ describe('buckets', () => {
     expect(big.error).toMatchObject({ statusCode: '413' });
   });
 });
+
+describe('answers as the hosted service gives them', () => {
+  const storage = (path: string, init: RequestInit = {}) =>
+    fetch(`${b.url}/storage/v1/${path}`, { ...init, headers: { apikey: b.serviceRoleKey, Authorization: `Bearer ${b.serviceRoleKey}`, 'Content-Type': 'application/json', ...init.headers } });
+  const bucketSettings = async (id: string) => {
+    const { data } = await admin.storage.getBucket(id);
+    return { public: data?.public, file_size_limit: data?.file_size_limit, allowed_mime_types: data?.allowed_mime_types };
+  };
+
+  it.each([
+    {
+      what: 'a bucket update that sends only public keeps its size limit and allowed types',
+      run: async () => {
+        await admin.storage.createBucket('kept', { public: false, fileSizeLimit: '1mb', allowedMimeTypes: ['image/png'] });
+        const r = await storage('bucket/kept', { method: 'PUT', body: JSON.stringify({ public: true }) });
+        return { status: r.status, bucket: await bucketSettings('kept') };
+      },
+      expected: { status: 200, bucket: { public: true, file_size_limit: 1_000_000, allowed_mime_types: ['image/png'] } },
+    },
+    {
+      what: 'sizes with a unit are decimal: 20mb is 20,000,000 bytes',
+      run: async () => {
+        await admin.storage.createBucket('sized', { public: false, fileSizeLimit: '20mb' });
+        const made = (await bucketSettings('sized')).file_size_limit;
+        await admin.storage.updateBucket('sized', { public: false, fileSizeLimit: '1.5kb' });
+        return [made, (await bucketSettings('sized')).file_size_limit];
+      },
+      expected: [20_000_000, 1500],
+    },
+    {
+      what: 'an object uploaded as text/plain;charset=UTF-8 is served with its parameters',
+      run: async () => {
+        const up = await annClient.storage.from('private').upload('charset.txt', 'Fore!');
+        const got = await annClient.storage.from('private').download('charset.txt');
+        return { error: up.error, type: got.data?.type, text: await got.data?.text() };
+      },
+      expected: { error: null, type: 'text/plain;charset=utf-8', text: 'Fore!' },
+    },
+    {
+      what: 'an unsupported route on an existing bucket answers a clear 4xx, not "Bucket not found"',
+      run: async () => {
+        const answers = [];
+        for (const [method, path] of [['GET', 'object/list/avatars'], ['POST', 'object/public/avatars/x.png'], ['DELETE', 'object/info/avatars/x.png'], ['GET', 'object/sign/avatars/x.png']]) {
+          const r = await storage(path, { method });
+          answers.push({ path: `${method} ${path}`, status: r.status, body: await r.json() });
+        }
+        return answers.filter((a) => a.status < 400 || a.status >= 500 || JSON.stringify(a.body).includes('Bucket not found'));
+      },
+      expected: [],
+    },
+  ])('$what', async ({ run, expected }) => {
+    expect(await run()).toEqual(expected);
+  });
+});

@@ -3,6 +3,8 @@ import { useNotifier, useWatch } from './core/state';
 import './app-start';
 import { routerProvider, RouterView } from './core/router';
 import { appPages, preloadPageWrappers } from './app/routes';
+import { AppMenuButton, preloadMenu } from './app/menu';
+import { AppMenuContext } from './features/shared/widgets/app-menu';
 import { applyTheme, resolveBrightness, setRadiusScale, type Brightness } from './core/theme';
 import { isRtl, LocaleScope, resolveLocale } from './core/i18n';
 import { afterNextPaint } from './core/utils/frames';
@@ -64,12 +66,17 @@ export function BirdoraApp() {
   useEffect(() => {
     document.title = 'Birdora';
     // What the next pages need beyond the first screen, once it is painted.
-    void afterNextPaint().then(preloadPageWrappers);
+    void afterNextPaint().then(() => {
+      preloadPageWrappers();
+      preloadMenu();
+    });
   }, []);
 
   return (
     <LocaleScope locale={stored}>
-      <RouterView router={router} pages={appPages} />
+      <AppMenuContext.Provider value={AppMenuButton}>
+        <RouterView router={router} pages={appPages} />
+      </AppMenuContext.Provider>
     </LocaleScope>
   );
 }

@@ -53,12 +53,15 @@ async function setUp(engine: Engine): Promise<World> {
 const both = serverInstalled ? describe : describe.skip;
 
 both('migrations on the embedded database and on a PostgreSQL server', () => {
+  const engines: Engine[] = [];
   beforeAll(async () => {
-    const [embedded, server] = await Promise.all([embeddedEngine(), serverEngine()]);
-    for (const engine of [embedded, server!]) worlds.push(await setUp(engine));
+    const started = await Promise.allSettled([embeddedEngine(), serverEngine()]);
+    for (const r of started) if (r.status === 'fulfilled' && r.value) engines.push(r.value);
+    for (const r of started) if (r.status === 'rejected') throw r.reason;
+    for (const engine of engines) worlds.push(await setUp(engine));
   });
   afterAll(async () => {
-    await Promise.all(worlds.map((w) => w.engine.close()));
+    await Promise.all(engines.map((e) => e.close()));
   });
 
   /** The case's outcome on each engine; they must agree. */

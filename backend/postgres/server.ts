@@ -66,7 +66,13 @@ export async function startPgServer(binDir: string, superuser: string): Promise<
   }
   const port = await freePort();
   const settings = ['listen_addresses=127.0.0.1', `port=${port}`, `unix_socket_directories=${dir}`, 'fsync=off', 'synchronous_commit=off', 'full_page_writes=off', 'timezone=UTC', 'max_connections=40'];
-  const server: ChildProcess = spawn(path.join(binDir, 'postgres'), ['-D', data, ...settings.flatMap((s) => ['-c', s])], { stdio: ['ignore', 'ignore', 'pipe'], ...(user ?? {}) });
+  // The server runs under a shell that stops it once its input closes: when stopped, and also when this
+  // process dies without stopping it, so no server outlives the tests.
+  const watch = '"$@" & pid=$!; read _; kill -INT $pid 2>/dev/null; wait $pid';
+  const server: ChildProcess = spawn('/bin/sh', ['-c', watch, 'sh', path.join(binDir, 'postgres'), '-D', data, ...settings.flatMap((s) => ['-c', s])], {
+    stdio: ['pipe', 'ignore', 'pipe'],
+    ...(user ?? {}),
+  });
   let log = '';
   server.stderr?.on('data', (c: Buffer) => {
     log = (log + c.toString()).slice(-4000);
@@ -79,7 +85,7 @@ export async function startPgServer(binDir: string, superuser: string): Promise<
   };
   const stop = async () => {
     if (server.exitCode === null) {
-      server.kill('SIGINT');
+      server.stdin?.end();
       await exited;
     }
     await rm(dir, { recursive: true, force: true });

@@ -80,12 +80,17 @@ export class StorageService {
     if (head === 'bucket') return this.buckets(ctx, caller, rest);
     if (head !== 'object') throw storageError(404, 'not_found', 'Route not found');
     const [kind, ...more] = rest;
-    if (kind === 'public' && (m === 'GET' || m === 'HEAD')) return this.download(ctx, caller, more, true);
-    if (kind === 'authenticated' && (m === 'GET' || m === 'HEAD')) return this.download(ctx, caller, more, false);
+    const read = m === 'GET' || m === 'HEAD';
+    if (kind === 'public' && read) return this.download(ctx, caller, more, true);
+    if (kind === 'authenticated' && read) return this.download(ctx, caller, more, false);
     if (kind === 'list' && m === 'POST') return this.list(ctx, caller, more[0] ?? '');
-    if (kind === 'info') return this.info(ctx, caller, more);
+    if (kind === 'info' && read) return this.info(ctx, caller, more);
     if (kind === 'sign' || kind === 'upload' || kind === 'move' || kind === 'copy') {
       throw storageError(400, 'not_supported', `The ${kind} operation is not supported by the local backend`);
+    }
+    // these words name routes, never buckets: another method on them is no upload or download
+    if (kind === 'public' || kind === 'authenticated' || kind === 'list' || kind === 'info') {
+      throw storageError(405, 'method_not_allowed', `${m} is not allowed on /object/${kind}`);
     }
     if (m === 'POST' || m === 'PUT') return this.upload(ctx, caller, rest, m === 'PUT');
     if (m === 'GET' || m === 'HEAD') return this.download(ctx, caller, rest, false);
@@ -155,6 +160,8 @@ export class StorageService {
     const limit = bucket.file_size_limit === null ? undefined : Number(bucket.file_size_limit);
     if (limit !== undefined && bytes.length > limit) throw storageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
     const mime = contentType.split(';')[0].trim().toLowerCase();
+    // the type is kept and served as sent, with its parameters (charset=UTF-8)
+    const storedType = contentType.trim().slice(0, 200);
     if (bucket.allowed_mime_types?.length && !bucket.allowed_mime_types.some((t) => mimeMatches(t, mime))) {
       throw storageError(415, 'invalid_mime_type', `mime type ${mime.slice(0, 100)} is not supported`);
     }
@@ -166,7 +173,7 @@ export class StorageService {
     const meta = {
       eTag: `"${createHash('md5').update(bytes).digest('hex')}"`,
       size: bytes.length,
-      mimetype: mime,
+      mimetype: storedType,
       cacheControl,
       lastModified: new Date().toUTCString(),
       contentLength: bytes.length,
@@ -394,11 +401,19 @@ export class StorageService {
     }
     if (m === 'PUT' && !action) {
       const body = ((await readJson(ctx, () => storageError(400, 'InvalidRequest', 'Body is not valid JSON'))) ?? {}) as Record<string, unknown>;
+      // a setting the body leaves out stays as it is; null clears it
+      const limit = body.file_size_limit == null ? null : parseSize(body.file_size_limit);
+      const mimes = Array.isArray(body.allowed_mime_types) ? body.allowed_mime_types.map(String).slice(0, 100) : null;
       const n = await asCaller(async (tx) =>
         (
           await tx.query(
-            `update storage.buckets set public = coalesce($2, public), file_size_limit = $3, allowed_mime_types = $4, updated_at = now() where id = $1`,
-            [id, typeof body.public === 'boolean' ? body.public : null, body.file_size_limit == null ? null : parseSize(body.file_size_limit), Array.isArray(body.allowed_mime_types) ? body.allowed_mime_types.map(String) : null],
+            `update storage.buckets
+                set public = coalesce($2, public),
+                    file_size_limit = case when $5 then $3 else file_size_limit end,
+                    allowed_mime_types = case when $6 then $4 else allowed_mime_types end,
+                    updated_at = now()
+              where id = $1`,
+            [id, typeof body.public === 'boolean' ? body.public : null, limit, mimes, Object.hasOwn(body, 'file_size_limit'), Object.hasOwn(body, 'allowed_mime_types')],
           )
         ).affectedRows ?? 0,
       );
@@ -462,10 +477,11 @@ function clampInt(v: unknown, dflt: number, min: number, max: number): number {
   return Math.min(Math.max(n, min), max);
 }
 
+/** A size in bytes, or with a unit as the hosted service reads them: decimal, "20mb" is 20,000,000 bytes. */
 function parseSize(v: unknown): number {
   if (typeof v === 'number' && Number.isFinite(v) && v >= 0) return Math.trunc(v);
-  const m = /^(\d+)\s*(b|kb|mb|gb)?$/iu.exec(String(v).trim());
+  const m = /^(\d{1,15}(?:\.\d{1,6})?)\s*(b|kb|mb|gb|tb)?$/iu.exec(String(v).trim());
   if (!m) throw storageError(400, 'InvalidRequest', 'file_size_limit is not a size');
   const unit = (m[2] ?? 'b').toLowerCase();
-  return Number(m[1]) * ({ b: 1, kb: 1024, mb: 1024 ** 2, gb: 1024 ** 3 } as Record<string, number>)[unit];
+  return Math.trunc(Number(m[1]) * ({ b: 1, kb: 1e3, mb: 1e6, gb: 1e9, tb: 1e12 } as Record<string, number>)[unit]);
 }

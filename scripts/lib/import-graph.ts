@@ -123,6 +123,7 @@ const rootModules = ['app', 'app-start', 'main', 'bootstrap', 'run-app', 'app/']
 export const appLayers: readonly LayerRule[] = [
   { from: 'core/', never: ['data/', 'features/', ...rootModules] },
   { from: 'data/', never: ['features/', ...rootModules] },
+  { from: 'features/shared/', never: ['features/'], unless: ['features/shared/'], tests: false },
   { from: 'features/', never: [...rootModules] },
 ];
 

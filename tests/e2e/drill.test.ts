@@ -119,7 +119,7 @@ describe('drill sessions in the browser', () => {
     await page.getByRole('button', { name: 'KEEP CLIMBING' }).tap();
     expect(await waitForPath(page, '/')).toBe('/');
     await page.getByTestId('exercise-screen').waitFor({ state: 'detached' });
-    await expect.poll(() => page.getByTestId('level-circle').first().getAttribute('aria-label')).toMatch(/^Level 2,/);
+    await expect.poll(() => page.getByTestId('level-circle').first().innerText()).toMatch(/^Level 2\s/);
   });
 
   it("a signed-in player's save reaches the scores table", async () => {

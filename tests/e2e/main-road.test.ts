@@ -88,7 +88,7 @@ describe('the main road in the browser', () => {
     await page.getByTestId('level-circle').first().tap();
     await page.getByTestId('drawer-row-3').tap();
     await expect.poll(() => failedWrites).toBe(1);
-    await expect.poll(() => page.getByTestId('level-circle').first().getAttribute('aria-label')).toMatch(/^Level 3,/);
+    await expect.poll(() => page.getByTestId('level-circle').first().innerText()).toMatch(/^Level 3\s/);
     await page.waitForTimeout(300);
     expect(await page.getByText('Tess', { exact: true }).isVisible()).toBe(true);
     expect(await page.getByRole('button', { name: 'Sign In' }).count()).toBe(0);
@@ -127,7 +127,7 @@ describe('the main road in the browser', () => {
     await page.goBack();
     expect(await waitForPath(page, '/')).toBe('/');
     await page.getByTestId('exercise-screen').waitFor({ state: 'detached' });
-    await expect.poll(() => page.getByTestId('level-circle').first().getAttribute('aria-label')).toMatch(/^Level 2,/);
+    await expect.poll(() => page.getByTestId('level-circle').first().innerText()).toMatch(/^Level 2\s/);
     expect(await page.getByText('LEVEL 1 · COMPLETE').count()).toBe(0);
   });
 

@@ -12,7 +12,7 @@ import { createAppRouter, type AppRouter } from '../../src/core/router/router';
 import { holdAuthRedirectProvider } from '../../src/core/router/auth-redirect-hold';
 import { PreferencesStorage } from '../../src/data/local/preferences';
 import { authNotifierProvider, authStateProvider, currentUserProvider } from '../../src/features/auth/providers/auth-provider';
-import { applySavedOnboarding } from '../../src/features/auth/services/apply-saved-onboarding';
+import { applySavedOnboarding } from '../../src/features/onboarding/services/apply-saved-onboarding';
 import { AuthScreen } from '../../src/features/auth/screens/auth-screen';
 import { OnboardingState } from '../../src/features/onboarding/providers/onboarding-provider';
 import { finishOnboarding } from '../../src/features/onboarding/services/onboarding-profile';

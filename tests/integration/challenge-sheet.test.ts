@@ -10,8 +10,8 @@ import { ChallengeCard, CreateChallengeSheet } from '../../src/features/challeng
 import { FriendsState, friendsProvider } from '../../src/features/friends/providers/friends-provider';
 import { challengesProvider } from '../../src/features/challenges/providers/challenges-provider';
 import { hcpProvider } from '../../src/features/gamification/providers/hcp-provider';
-import { scoreProvider } from '../../src/features/levels/providers/score-provider';
-import { userProvider } from '../../src/features/profile/providers/user-provider';
+import { scoreProvider } from '../../src/features/gamification/providers/score-provider';
+import { userProvider } from '../../src/features/auth/providers/user-provider';
 import { hideSnackBar } from '../../src/features/shared/widgets/snack-bar';
 
 interface Player {

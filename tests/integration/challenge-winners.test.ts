@@ -9,8 +9,8 @@ import { ChallengeRepository } from '../../src/data/repositories/challenge-repos
 import { ChallengeStatus, ChallengeType } from '../../src/features/challenges/models';
 import { challengesProvider } from '../../src/features/challenges/providers/challenges-provider';
 import { hcpProvider } from '../../src/features/gamification/providers/hcp-provider';
-import { scoreProvider } from '../../src/features/levels/providers/score-provider';
-import { userProvider } from '../../src/features/profile/providers/user-provider';
+import { scoreProvider } from '../../src/features/gamification/providers/score-provider';
+import { userProvider } from '../../src/features/auth/providers/user-provider';
 import { newPlayer, type Player } from './support';
 
 let backend: TestBackend;

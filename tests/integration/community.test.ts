@@ -9,7 +9,7 @@ import {
   postDetailKey,
   postDetailProvider,
 } from '../../src/features/community/providers/community-provider';
-import { currentUserIdProvider } from '../../src/features/gamification/providers/session';
+import { currentUserIdProvider } from '../../src/core/session/session';
 
 /** One request of the device's client, as sent. */
 interface Sent {

@@ -1,6 +1,7 @@
 import { memoryStorage, startTestBackend, type TestBackend } from '../../backend/testing';
 import { DeviceStore } from '../../src/data/local/preferences';
 import type { AppLinkSource } from '../../src/features/invite/services/app-links';
+import { InviteRepository } from '../../src/data/repositories/invite-repository';
 import { InviteService, pendingInviteKey } from '../../src/features/invite/services/invite-service';
 import { newPlayer, sentDuring, type Player } from './support';
 
@@ -22,7 +23,7 @@ const noLinks: AppLinkSource = {
 function serviceFor(player: Player) {
   const kept = memoryStorage();
   const device = new DeviceStore(() => kept as unknown as Storage);
-  const service = new InviteService(player.client, noLinks, async () => device);
+  const service = new InviteService(new InviteRepository(player.client), noLinks, async () => device);
   return { service, device };
 }
 
@@ -94,6 +95,39 @@ describe('InviteService against the backend', () => {
     expect(await invitedBy(player.id)).toBeNull();
     await expect(service.processPendingInvite(player.id)).resolves.toBe(inviter.id);
     expect(await followsOf(player.id)).toEqual([inviter.id]);
+  });
+
+  it('keeps a usable invitation over a link whose value is no user id, which the backend could never store', async () => {
+    const inviter = await newPlayer(backend, 'Una');
+    const player = await newPlayer(backend, 'Vic');
+    // Such a value can never be recorded: kept pending, it would be retried at every start.
+    const refused = await player.client.from('profiles').update({ invited_by: 'summer-promo' }).eq('id', player.id).select('invited_by');
+    expect(refused.error).not.toBeNull();
+
+    let emit: (link: string) => void = () => {};
+    const links: AppLinkSource = {
+      getInitialLink: async () => `https://birdora.app/?invite=${inviter.id}`,
+      subscribe: (onLink) => {
+        emit = onLink;
+        return { cancel: async () => {} };
+      },
+    };
+    const kept = memoryStorage();
+    const device = new DeviceStore(() => kept as unknown as Storage);
+    const service = new InviteService(new InviteRepository(player.client), links, async () => device);
+    await service.initLinkListener();
+    emit('https://birdora.app/?invite=summer-promo');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await service.pendingInviterId()).toBe(inviter.id);
+    await expect(service.processPendingInvite(player.id)).resolves.toBe(inviter.id);
+    expect(await invitedBy(player.id)).toBe(inviter.id);
+
+    // One stored by an earlier version is dropped without a request.
+    await device.setString(pendingInviteKey, 'summer-promo');
+    const { result, sent } = await sentDuring(player, () => service.processPendingInvite(player.id));
+    expect(result).toBeNull();
+    expect(sent).toEqual([]);
+    expect(await service.pendingInviterId()).toBeNull();
   });
 
   it('looks up the inviter after a completed level from level 2 on, and grants nothing', async () => {

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../backend/testing';
 import { Container } from '../../src/core/state';
 import { setBackendForTests } from '../../src/core/backend/supabase';
-import { clockProvider } from '../../src/features/gamification/providers/session';
+import { clockProvider } from '../../src/core/session/session';
 import { notesProvider, NotesState } from '../../src/features/notes/providers/notes-provider';
 import { roundsProvider, RoundsState } from '../../src/features/rounds/providers/rounds-provider';
 import { clubDistancesProvider, ClubDistancesState } from '../../src/features/club_distances/providers/club-distances-provider';

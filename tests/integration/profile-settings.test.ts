@@ -8,7 +8,7 @@ import { setBackendForTests } from '../../src/core/backend/supabase';
 import { RouterContext } from '../../src/core/router/router-context';
 import type { Navigator } from '../../src/core/router/navigator';
 import { authNotifierProvider, authStateProvider, currentUserProvider } from '../../src/features/auth/providers/auth-provider';
-import { userProvider } from '../../src/features/profile/providers/user-provider';
+import { userProvider } from '../../src/features/auth/providers/user-provider';
 import { personalDataRepositoryProvider } from '../../src/data/repositories/personal-data-repository';
 import { buildExportText } from '../../src/features/profile/services/data-export';
 import { ProfileSettingsScreen } from '../../src/features/profile/screens/profile-settings-screen';

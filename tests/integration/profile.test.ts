@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Container } from '../../src/core/state';
 import { authNotifierProvider, currentUserProvider } from '../../src/features/auth/providers/auth-provider';
-import { userProvider } from '../../src/features/profile/providers/user-provider';
+import { userProvider } from '../../src/features/auth/providers/user-provider';
 import { localAppSession, password, tick } from './app-session';
 
 const { backend, freshAccount, signedIn } = localAppSession();

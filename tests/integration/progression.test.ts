@@ -7,7 +7,7 @@ import { Score } from '../../src/data/models/score';
 import { authNotifierProvider } from '../../src/features/auth/providers/auth-provider';
 import { challengesProvider } from '../../src/features/challenges/providers/challenges-provider';
 import { hcpProvider } from '../../src/features/gamification/providers/hcp-provider';
-import { clockProvider } from '../../src/features/gamification/providers/session';
+import { clockProvider } from '../../src/core/session/session';
 import { streakProvider } from '../../src/features/gamification/providers/streak-provider';
 import {
   encodeGuestScores,
@@ -15,8 +15,8 @@ import {
   scoreProvider,
   ScoreState,
   type GuestScoreStorage,
-} from '../../src/features/levels/providers/score-provider';
-import { userProvider } from '../../src/features/profile/providers/user-provider';
+} from '../../src/features/gamification/providers/score-provider';
+import { userProvider } from '../../src/features/auth/providers/user-provider';
 import { newPlayer, paramsOf, type Player, type SentRequest } from './support';
 
 let backend: TestBackend;

@@ -8,8 +8,8 @@ import type { Navigator } from '../../src/core/router/navigator';
 import { Profile } from '../../src/data/models/profile';
 import { isGuestProvider } from '../../src/features/auth/providers/auth-provider';
 import { HcpNotifier, HcpState, hcpProvider } from '../../src/features/gamification/providers/hcp-provider';
-import { UserNotifier, userProvider, type ProfileUpdate } from '../../src/features/profile/providers/user-provider';
-import { guestScoreStorageProvider, type GuestScoreStorage } from '../../src/features/levels/providers/score-provider';
+import { UserNotifier, userProvider, type ProfileUpdate } from '../../src/features/auth/providers/user-provider';
+import { guestScoreStorageProvider, type GuestScoreStorage } from '../../src/features/gamification/providers/score-provider';
 
 export class FakeUser extends UserNotifier {
   readonly updates: ProfileUpdate[] = [];
@@ -98,14 +98,16 @@ export function makeContainer({ profile = null, credited = [], virtualHcp = 54, 
 }
 
 export function fakeRouter(canPop = true) {
-  return {
+  const router = {
     go: vi.fn(),
     push: vi.fn(),
     pop: vi.fn(),
     canPop: vi.fn(() => canPop),
+    popOr: vi.fn((fallback: string) => (router.canPop() ? router.pop() : router.go(fallback))),
     subscribe: () => () => {},
     getSnapshot: () => null,
   };
+  return router;
 }
 
 export function renderWith(ui: ReactNode, container: Container, router = fakeRouter()) {

@@ -18,6 +18,7 @@ export class FakeRouter {
     this.calls.push('pop');
   };
   canPop = () => this.depth > 1;
+  popOr = (fallback: string) => (this.canPop() ? this.pop() : this.go(fallback));
 }
 
 export function renderWith(

@@ -125,6 +125,8 @@ function useDragToClose({ axis, blockWhileDragging, watchScroll }: Options) {
     onTouchStartCapture: (e: TouchEvent) => {
       const t = touchPoint(e);
       if (t && e.touches.length === 1) onDown(t.clientX, t.clientY);
+      // A second finger: the player pinches to zoom, the page stays.
+      else if (e.touches.length > 1) onCancel();
     },
     onTouchMoveCapture: (e: TouchEvent) => {
       const t = e.touches[0];

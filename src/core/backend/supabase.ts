@@ -12,10 +12,23 @@
  */
 import type { AuthChangeEvent, Session, SupabaseClient } from '@supabase/supabase-js';
 import { provider } from '../state/kit';
+import type { Database } from './database.types';
+
+export type { Database } from './database.types';
+
+/** The backend client, typed from the schema the migrations build. */
+export type BackendClient = SupabaseClient<Database>;
+
+type PublicSchema = Database['public'];
+export type TableName = keyof PublicSchema['Tables'];
+/** A table's row as the backend delivers it, what an insert takes, and what an update takes. */
+export type TableRow<T extends TableName> = PublicSchema['Tables'][T]['Row'];
+export type TableInsert<T extends TableName> = PublicSchema['Tables'][T]['Insert'];
+export type TableUpdate<T extends TableName> = PublicSchema['Tables'][T]['Update'];
 
 export const NOT_INITIALIZED = 'Supabase is not initialized';
 
-let client: SupabaseClient | undefined;
+let client: BackendClient | undefined;
 let ready = false;
 
 /** An authentication state: the event and the session current after it. */
@@ -28,7 +41,7 @@ let latest: AuthSnapshot | undefined;
 let hubSubscription: { unsubscribe(): void } | undefined;
 const listeners = new Set<(state: AuthSnapshot) => void>();
 
-function attachHub(c: SupabaseClient): void {
+function attachHub(c: BackendClient): void {
   hubSubscription?.unsubscribe();
   latest = undefined;
   const { data } = c.auth.onAuthStateChange((event, session) => {
@@ -55,7 +68,7 @@ function publish(state: AuthSnapshot): void {
  * Waits until the client has restored its stored session, then marks the
  * backend ready. The client stays in use when this fails.
  */
-async function adopt(c: SupabaseClient): Promise<void> {
+async function adopt(c: BackendClient): Promise<void> {
   client = c;
   attachHub(c);
   const { data, error } = await c.auth.getSession();
@@ -103,7 +116,7 @@ export async function initBackend(): Promise<void> {
     if (!config) return;
     const { url, key } = config;
     const { createClient } = await loadLibrary();
-    const c = createClient(url, key, {
+    const c = createClient<Database>(url, key, {
       db: { schema: 'public' },
       auth: {
         flowType: 'pkce',
@@ -128,13 +141,13 @@ export function isBackendReady(): boolean {
  * one. A client made by a start-up that failed later is still given out: only
  * the sign-in state and the account operations wait for `isBackendReady`.
  */
-export function getSupabase(): SupabaseClient {
+export function getSupabase(): BackendClient {
   if (!client) throw new Error(NOT_INITIALIZED);
   return client;
 }
 
 /** The client as a provider (reading it throws when start-up made none). */
-export const backendClientProvider = provider<SupabaseClient>(() => getSupabase(), {
+export const backendClientProvider = provider<BackendClient>(() => getSupabase(), {
   name: 'backendClient',
   equals: Object.is,
 });
@@ -183,11 +196,12 @@ export async function dropSessionOnDevice(auth: SupabaseClient['auth']): Promise
  * Installs (or, with null, removes) the process-wide client for tests, and
  * waits until its stored session is restored.
  */
-export async function setBackendForTests(c: SupabaseClient | null): Promise<void> {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function setBackendForTests(c: SupabaseClient<any> | null): Promise<void> {
   ready = false;
   hubSubscription?.unsubscribe();
   hubSubscription = undefined;
   latest = undefined;
   client = undefined;
-  if (c) await adopt(c);
+  if (c) await adopt(c as BackendClient);
 }

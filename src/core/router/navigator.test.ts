@@ -91,6 +91,21 @@ describe('page stack', () => {
     expect(nav.stack.map((p) => p.location)).toEqual(['/']);
   });
 
+  it.each([
+    // opened from, the page on top, fallback, stack after
+    [['/profile'], '/profile/settings', '/profile', ['/profile']],
+    [['/', '/community'], '/community/post/p1', '/community', ['/', '/community']],
+    [[], '/profile/settings', '/profile', ['/profile']],
+    [[], '/community/post/p1', '/community', ['/community']],
+  ])('popOr over %j from %s (fallback %s) leaves %j', (below, top, fallback, after) => {
+    const [first, ...rest] = [...below, top];
+    const nav = makeNav(first, { signedIn: true });
+    for (const location of rest) nav.push(location);
+    nav.popOr(fallback);
+    expect(nav.stack.map((p) => p.location)).toEqual(after);
+    expect(nav.location).toBe(after[0]);
+  });
+
   it('go replaces the whole stack and becomes the current location', () => {
     const nav = makeNav('/', { signedIn: true });
     nav.push('/stats');

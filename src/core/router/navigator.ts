@@ -5,6 +5,8 @@
  *   makes it the current location;
  * - `push(location)` puts its page on top; the current location stays;
  * - `pop()` removes the top page; `canPop()` tells whether one lies below it;
+ * - `popOr(fallback)` pops, or, on a first page (opened by address, after a
+ *   reload), goes to `fallback`, the page that would lie below it;
  * - `refresh()` (run on every authentication event) re-applies the guest rule to
  *   the current location only, replacing the whole stack when it answers
  *   another location.
@@ -136,6 +138,12 @@ export class Navigator<R extends RouteDef = RouteDef> {
   pop = (): void => {
     if (!this.canPop()) return;
     this.set({ stack: this.snapshot.stack.slice(0, -1), location: this.snapshot.location });
+  };
+
+  /** Back to the page below; on a first page, go to `fallback` instead. */
+  popOr = (fallback: string): void => {
+    if (this.canPop()) this.pop();
+    else this.go(fallback);
   };
 
   /** Pops until `depth` pages remain (at least one). */

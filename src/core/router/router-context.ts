@@ -14,6 +14,8 @@ export interface RouterHandle {
   pop(): void;
   /** Whether a page lies below the top one. */
   canPop(): boolean;
+  /** Removes the top page; when none lies below it (opened by address, after a reload), goes to the route's page. */
+  popOr<N extends RouteName>(route: N, ...params: RouteArgs<N>): void;
 }
 
 export const RouterContext = createContext<Navigator | null>(null);
@@ -26,6 +28,7 @@ export function routerHandle(nav: Navigator | null): RouterHandle {
     goToLocation: (location) => nav?.go(location),
     pop: () => nav?.pop(),
     canPop: () => nav?.canPop() ?? false,
+    popOr: (route, ...params) => nav?.popOr(pathTo(route, ...params)),
   };
 }
 

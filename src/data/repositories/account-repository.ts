@@ -1,11 +1,11 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/backend/supabase';
 import { provider } from '../../core/state';
 import { backendClientProvider } from '../../core/backend/supabase';
 import { send } from './request';
 
 /** Account changes of the signed-in player beyond signing in and out. */
 export class AccountRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: BackendClient) {}
 
   /** Asks for a new address; the session keeps the old one until the mail's link confirms it. */
   async changeEmail(email: string): Promise<void> {

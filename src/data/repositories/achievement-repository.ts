@@ -1,11 +1,11 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/backend/supabase';
 import { provider } from '../../core/state';
 import { backendClientProvider } from '../../core/backend/supabase';
 import { readAllRows, send } from './request';
 
 /** The player's unlocked achievements (`user_achievements`). */
 export class AchievementRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: BackendClient) {}
 
   /** The ids of the player's unlocked achievements, read page by page. */
   async getUnlockedIds(userId: string): Promise<string[]> {

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/backend/supabase';
 import { provider } from '../../core/state';
 import { backendClientProvider } from '../../core/backend/supabase';
 import { ActivityFeed } from '../models';
@@ -6,7 +6,7 @@ import { newestFirst, readRows, rowsOf, send } from './request';
 
 /** Reads a player's recent entries of `activity_feed`. */
 export class ActivityRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: BackendClient) {}
 
   /** The player's 10 newest entries, newest first. */
   async getUserActivities(userId: string): Promise<ActivityFeed[]> {

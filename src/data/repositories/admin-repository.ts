@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/backend/supabase';
 import { provider } from '../../core/state';
 import { backendClientProvider } from '../../core/backend/supabase';
 import { send, sendCount as count } from './request';
@@ -15,7 +15,7 @@ export interface AdminStats {
 
 /** What the administrators' dashboard reads: the caller's role and the community's counts. */
 export class AdminRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: BackendClient) {}
 
   /** The role of the player's own profile row: "user" without a row or a value. */
   async roleOf(userId: string): Promise<string> {

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/backend/supabase';
 import { provider } from '../../core/state';
 import { backendClientProvider } from '../../core/backend/supabase';
 import { send } from './request';
@@ -9,7 +9,7 @@ export const avatarMaxBytes = 5 * 1024 * 1024;
 
 /** Profile photos in the public bucket, one folder per player (named by the user id). */
 export class AvatarRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: BackendClient) {}
 
   private get bucket() {
     return this.client.storage.from(avatarBucket);

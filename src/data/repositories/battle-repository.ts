@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/backend/supabase';
 import { provider } from '../../core/state';
 import { backendClientProvider } from '../../core/backend/supabase';
 import { Battle } from '../models';
@@ -39,7 +39,7 @@ const isUniqueViolation = (e: unknown) => typeof e === 'object' && e !== null &&
 /** Battles of `battles` and joining them through `join_battle`. */
 export class BattleRepository {
   constructor(
-    private readonly client: SupabaseClient,
+    private readonly client: BackendClient,
     private readonly random: RandomBytes = cryptoBytes,
   ) {}
 

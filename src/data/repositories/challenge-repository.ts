@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient, TableInsert } from '../../core/backend/supabase';
 import { provider } from '../../core/state';
 import { backendClientProvider } from '../../core/backend/supabase';
 import { localIsoNow, toLocalIso } from '../../core/utils/time';
@@ -38,7 +38,7 @@ export interface NewChallenge {
 
 /** Stores and loads challenges between players. */
 export class ChallengeRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: BackendClient) {}
 
   /** Every challenge the player takes part in, cancelled ones left out, newest first. */
   async getChallengesForUser(userId: string): Promise<Challenge[]> {
@@ -73,7 +73,7 @@ export class ChallengeRepository {
    * challenge row is deleted again and the refusal is passed on.
    */
   async createChallenge(c: NewChallenge): Promise<Challenge> {
-    const values: Row = {
+    const values: TableInsert<'challenges'> = {
       created_by: c.creatorId,
       type: c.type,
       status: 'pending',
@@ -87,7 +87,7 @@ export class ChallengeRepository {
     const stored: unknown = await send(this.client.from('challenges').insert(values).select('id').single());
     const id = requireText(requireObject(stored, 'stored challenge'), 'id');
 
-    const participants: Row[] = [
+    const participants: TableInsert<'challenge_participants'>[] = [
       { challenge_id: id, user_id: c.creatorId, has_accepted: true, accepted_at: localIsoNow() },
       ...c.invitees.map((userId) => ({ challenge_id: id, user_id: userId, has_accepted: false })),
     ];

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/backend/supabase';
 import { provider } from '../../core/state';
 import { backendClientProvider } from '../../core/backend/supabase';
 import { ClubDistance } from '../models';
@@ -14,7 +14,7 @@ export interface NewClubDistance {
 
 /** Reads and writes a player's rows of `club_distances`. */
 export class ClubDistanceRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: BackendClient) {}
 
   /** Every club of the player, longest first, clubs without a distance last. */
   async getClubs(userId: string): Promise<ClubDistance[]> {

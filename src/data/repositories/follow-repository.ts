@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/backend/supabase';
 import { provider } from '../../core/state';
 import { backendClientProvider } from '../../core/backend/supabase';
 import { rowsOf, send, sendCount, type Row } from './request';
@@ -12,7 +12,7 @@ export const playerCardColumns = 'id, nickname, avatar_url, full_name, handicap,
  * under the key "profiles".
  */
 export class FollowRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: BackendClient) {}
 
   /** Rows of the players who follow `userId`: "follower_id" and the embedded "profiles". */
   async followers(userId: string): Promise<Row[]> {

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient, TableInsert } from '../../core/backend/supabase';
 import { provider } from '../../core/state';
 import { backendClientProvider } from '../../core/backend/supabase';
 import { ForumBookmark, ForumCategory, ForumComment, ForumPost, ForumPostLike } from '../models';
@@ -11,7 +11,7 @@ type ReactionTable = 'forum_post_likes' | 'forum_bookmarks';
 
 /** Reads and writes the forum tables. */
 export class ForumRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: BackendClient) {}
 
   /** One page of posts, newest first, from `offset` on; of one category when given. */
   async getPosts(categoryId: string | null, offset: number): Promise<ForumPost[]> {
@@ -29,7 +29,7 @@ export class ForumRepository {
 
   /** Stores a new post and gives it back as stored. */
   async createPost(authorId: string, categoryId: string | null, content: string, title: string): Promise<ForumPost> {
-    const values: Row = { author_id: authorId, title, content };
+    const values: TableInsert<'forum_posts'> = { author_id: authorId, title, content };
     if (categoryId !== null) values.category_id = categoryId;
     const row = await send(this.client.from('forum_posts').insert(values).select('*').single());
     return ForumPost.fromJson(row);

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/backend/supabase';
 import { provider } from '../../core/state';
 import { backendClientProvider } from '../../core/backend/supabase';
 import { GolfRound } from '../models';
@@ -17,7 +17,7 @@ export interface NewGolfRound {
 
 /** Reads and writes a player's rows of `golf_rounds`. */
 export class GolfRoundRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: BackendClient) {}
 
   /** Every round of the player, latest date first. */
   async getRounds(userId: string): Promise<GolfRound[]> {

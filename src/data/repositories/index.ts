@@ -36,3 +36,4 @@ export { AccountRepository, accountRepositoryProvider } from './account-reposito
 export { AvatarRepository, avatarRepositoryProvider, avatarBucket, avatarMaxBytes } from './avatar-repository';
 export { PersonalDataRepository, personalDataRepositoryProvider, type OwnedTable } from './personal-data-repository';
 export { AchievementRepository, achievementRepositoryProvider } from './achievement-repository';
+export { InviteRepository, inviteRepositoryProvider } from './invite-repository';

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient, TableInsert, TableRow } from '../../core/backend/supabase';
 import { provider } from '../../core/state';
 import { backendClientProvider } from '../../core/backend/supabase';
 import { send } from './request';
@@ -16,7 +16,10 @@ export interface NotificationPrefs {
 export type NotificationPrefKey = keyof NotificationPrefs;
 
 /** Each switch and its column of `notification_preferences`, in the table's column order. */
-export const notificationPrefColumns: ReadonlyArray<readonly [NotificationPrefKey, string]> = Object.freeze([
+/** The table's switch columns. */
+type PrefColumn = Exclude<keyof TableRow<'notification_preferences'>, 'user_id' | 'updated_at'>;
+
+export const notificationPrefColumns: ReadonlyArray<readonly [NotificationPrefKey, PrefColumn]> = Object.freeze([
   ['pushEnabled', 'push_enabled'],
   ['achievementUnlocked', 'achievement_unlocked'],
   ['battleWon', 'battle_won'],
@@ -43,7 +46,7 @@ export function prefsFromRow(row: Record<string, unknown> | null): NotificationP
 
 /** Reads and writes the player's row of `notification_preferences` (keyed by `user_id`). */
 export class NotificationPreferencesRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: BackendClient) {}
 
   /** The player's switches; all on when the player has no row yet. */
   async get(userId: string): Promise<NotificationPrefs> {
@@ -53,16 +56,17 @@ export class NotificationPreferencesRepository {
 
   /** Stores all six switches and the time of the save, merging on the table's key. */
   async saveAll(userId: string, prefs: NotificationPrefs, updatedAt: string): Promise<void> {
-    const row: Record<string, unknown> = { user_id: userId };
+    const row: TableInsert<'notification_preferences'> = { user_id: userId, updated_at: updatedAt };
     for (const [key, column] of notificationPrefColumns) row[column] = prefs[key];
-    row.updated_at = updatedAt;
     await send(this.client.from('notification_preferences').upsert(row));
   }
 
   /** Stores one switch; the player's other switches keep their stored values. */
   async saveOne(userId: string, key: NotificationPrefKey, value: boolean): Promise<void> {
     const column = notificationPrefColumns.find(([k]) => k === key)![1];
-    await send(this.client.from('notification_preferences').upsert({ user_id: userId, [column]: value }, { onConflict: 'user_id' }));
+    const row: TableInsert<'notification_preferences'> = { user_id: userId };
+    row[column] = value;
+    await send(this.client.from('notification_preferences').upsert(row, { onConflict: 'user_id' }));
   }
 }
 

@@ -1,18 +1,18 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient, TableName } from '../../core/backend/supabase';
 import { provider } from '../../core/state';
 import { backendClientProvider } from '../../core/backend/supabase';
 import { readAllRows, send, type Row } from './request';
 
 /** A table of the player's rows, the column that names the player and a unique column to page by. */
 export interface OwnedTable {
-  readonly table: string;
+  readonly table: TableName;
   readonly owner: string;
   readonly key: string;
 }
 
 /** Reads the player's rows as the backend holds them, for the data export. */
 export class PersonalDataRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: BackendClient) {}
 
   /** The player's `profiles` row as delivered, or null. */
   async profileRow(userId: string): Promise<Row | null> {

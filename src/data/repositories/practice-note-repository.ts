@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/backend/supabase';
 import { provider } from '../../core/state';
 import { backendClientProvider } from '../../core/backend/supabase';
 import { PracticeNote } from '../models';
@@ -15,7 +15,7 @@ export interface NewPracticeNote {
 
 /** Reads and writes a player's rows of `practice_notes`. */
 export class PracticeNoteRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: BackendClient) {}
 
   /** Every note of the player, newest first. */
   async getNotes(userId: string): Promise<PracticeNote[]> {

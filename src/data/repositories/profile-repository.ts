@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient, TableUpdate } from '../../core/backend/supabase';
 import { provider } from '../../core/state';
 import { backendClientProvider } from '../../core/backend/supabase';
 import { Profile } from '../models';
@@ -11,7 +11,7 @@ import { quotedList, readRows, type Row, rowsOf, send } from './request';
  * privacy switches allow for the caller.
  */
 export class ProfileRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: BackendClient) {}
 
   /** The signed-in player's own row of `profiles`, or null when there is none. */
   async getOwnProfile(userId: string): Promise<Profile | null> {
@@ -20,7 +20,7 @@ export class ProfileRepository {
   }
 
   /** Writes columns of the player's own row (column name -> value, as sent). */
-  async updateOwnProfile(userId: string, columns: Readonly<Record<string, unknown>>): Promise<void> {
+  async updateOwnProfile(userId: string, columns: TableUpdate<'profiles'>): Promise<void> {
     await send(this.client.from('profiles').update(columns).eq('id', userId));
   }
 

@@ -1,11 +1,11 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/backend/supabase';
 import { provider } from '../../core/state';
 import { backendClientProvider } from '../../core/backend/supabase';
 import { send } from './request';
 
 /** Asks the backend whether a player holds a role. */
 export class RoleRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: BackendClient) {}
 
   /** True or false as the backend answers; no answer counts as false. */
   async hasRole(userId: string, role: string): Promise<boolean> {

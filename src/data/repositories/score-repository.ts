@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../core/backend/supabase';
 import { provider } from '../../core/state';
 import { backendClientProvider } from '../../core/backend/supabase';
 import { Score } from '../models/score';
@@ -6,7 +6,7 @@ import { newestFirst, readAllRows, readRows, rowsOf, send } from './request';
 
 /** The drill scores: the player's own (read whole, one row per save) and another player's while they share stats. */
 export class ScoreRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: BackendClient) {}
 
   /** Every score of the player, newest first (then by id), read page by page. */
   async getOwnScores(userId: string): Promise<Score[]> {

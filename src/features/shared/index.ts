@@ -1,5 +1,5 @@
 export { GlassAppBar, GlassAppBarBackContext, glassAppBarHeight } from './widgets/glass-app-bar';
-export { MenuDropdown, menuLanguages, languageCodeOf } from './widgets/menu-dropdown';
+export { AppMenu, AppMenuContext } from './widgets/app-menu';
 export { AppBottomNav } from './widgets/app-bottom-nav';
 export { SwipePager, FastPagePhysics, settlePage, type SwipePagerHandle } from './widgets/swipe-pager';
 export { GolfRefreshIndicator, refreshTriggerDistance } from './widgets/golf-refresh-indicator';

@@ -12,19 +12,16 @@ import {
   type SupabaseClient,
   type User,
 } from '@supabase/supabase-js';
-import { AsyncNotifier, AsyncValue, deepEqual, notifierProvider, provider } from '../../../core/state';
+import { AsyncNotifier, AsyncValue, notifierProvider } from '../../../core/state';
 import {
   dropSessionOnDevice,
   isBackendReady,
   latestAuthState,
   NOT_INITIALIZED,
-  subscribeAuthState,
-  type AuthSnapshot,
 } from '../../../core/backend/supabase';
 import { authApi } from '../../../data/repositories/auth-repository';
 
-/** An authentication state: the event and the session current after it. */
-export type AuthState = AuthSnapshot;
+export type { AuthState } from '../../../core/session/auth-state';
 
 /** The session and user that an e-mail sign-in or sign-up returns. */
 export interface AuthResponse {
@@ -32,44 +29,8 @@ export interface AuthResponse {
   readonly user: User | null;
 }
 
-/**
- * Follows the client's authentication states: the latest one at once, then
- * each later one. Without a backend it stays loading for good.
- */
-export class AuthStateNotifier extends AsyncNotifier<AuthState> {
-  private unsubscribe?: () => void;
-
-  protected build(): AuthState | Promise<AuthState> {
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
-    const now = latestAuthState();
-    if (!isBackendReady() || !now) return new Promise<AuthState>(() => {});
-    this.unsubscribe = subscribeAuthState((state) => this.setData(state));
-    return now;
-  }
-}
-
-export const authStateProvider = notifierProvider(() => new AuthStateNotifier(), { name: 'authState' });
-
-/**
- * The signed-in user, or null: null before the first state, when the latest
- * state has no session, and while the stream is in its error form. Watchers
- * rebuild only when the user's data really change.
- */
-export const currentUserProvider = provider<User | null>(
-  (ref) => {
-    const state = ref.watch(authStateProvider);
-    if (state.status === 'error') return null;
-    if (state.hasValue) return state.value?.session?.user ?? null;
-    // Not built yet (first seen inside this very read): it will hold the client's latest state.
-    return latestAuthState()?.session?.user ?? null;
-  },
-  { name: 'currentUser', equals: deepEqual },
-);
-
-export const isGuestProvider = provider<boolean>((ref) => ref.watch(currentUserProvider) === null, {
-  name: 'isGuest',
-});
+// The session's state lives in core, where every feature can read it; these are its names here too.
+export { AuthStateNotifier, authStateProvider, currentUserProvider, isGuestProvider } from '../../../core/session/auth-state';
 
 export { hasSession, onAuthEvent } from '../../../core/backend/supabase';
 

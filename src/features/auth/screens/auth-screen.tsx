@@ -22,7 +22,7 @@ import { useShouldReduceMotion } from '../../../core/animations';
 import { authApi } from '../../../data/repositories/auth-repository';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { authNotifierProvider, hasSession } from '../providers/auth-provider';
-import { applySavedOnboarding } from '../services/apply-saved-onboarding';
+import { runAccountReady } from '../services/account-ready';
 import { owedSecondFactorProvider } from '../services/auth-screen-requests';
 import { endPasswordRecovery, passwordRecoveryProvider } from '../services/password-recovery';
 import { needsSecondFactor } from '../services/second-factor';
@@ -152,7 +152,7 @@ export function AuthScreen({ loginOnly }: { loginOnly: boolean }) {
     try {
       if (isSignup) {
         await auth.signUp(trimmed, password);
-        await applySavedOnboarding(container);
+        await runAccountReady(container);
         if (!open.current) return;
         setSuccessShown(true);
         stillHeld = true;
@@ -165,7 +165,7 @@ export function AuthScreen({ loginOnly }: { loginOnly: boolean }) {
           stillHeld = true;
           return;
         }
-        await applySavedOnboarding(container);
+        await runAccountReady(container);
         if (!open.current) return;
         stillHeld = true;
         goToLevels();
@@ -185,7 +185,7 @@ export function AuthScreen({ loginOnly }: { loginOnly: boolean }) {
 
   const handleVerified = async () => {
     try {
-      await applySavedOnboarding(container);
+      await runAccountReady(container);
     } catch (e) {
       if (open.current) closeCheck();
       failAfterAccountCall(e);
@@ -238,10 +238,7 @@ export function AuthScreen({ loginOnly }: { loginOnly: boolean }) {
     setFieldErrors({});
   };
 
-  const back = () => {
-    if (router.canPop()) router.pop();
-    else router.go('home');
-  };
+  const back = () => router.popOr('home');
 
   const valid = isAuthFormValid(email, password, isSignup);
   const cardClass = reduceMotion

@@ -8,6 +8,7 @@ import { GlassAppBar } from '../../shared/widgets/glass-app-bar';
 import { AppBottomNav } from '../../shared/widgets/app-bottom-nav';
 import { basicTopics, type BasicTopic } from '../data/basic-topics';
 import './basics-screen.css';
+import { ShellTab } from '../../shared/providers/shell-state';
 
 /** A short primer on golf: six topics that unfold when tapped. */
 export function BasicsScreen() {
@@ -21,7 +22,7 @@ export function BasicsScreen() {
           ))}
         </div>
       </div>
-      <AppBottomNav currentIndex={1} />
+      <AppBottomNav currentIndex={ShellTab.practice} />
     </Screen>
   );
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Container } from '../../../core/state';
 import { Battle } from '../../../data/models';
 import { battleRepositoryProvider, type BattleRepository } from '../../../data/repositories/battle-repository';
-import { clockProvider, currentUserIdProvider } from '../../gamification/providers/session';
+import { clockProvider, currentUserIdProvider } from '../../../core/session/session';
 import { BattlesState } from '../models/battles-state';
 import { battleTime } from '../widgets/battle-card';
 import { SignInRequiredError } from '../../shared/services/log-errors';

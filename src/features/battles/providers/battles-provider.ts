@@ -6,7 +6,7 @@ import { AsyncNotifier, AsyncValue, notifierProvider, type Ref } from '../../../
 import { localIsoNow } from '../../../core/utils/time';
 import { battleRepositoryProvider, type BattleRepository } from '../../../data/repositories/battle-repository';
 import type { Battle } from '../../../data/models';
-import { clockProvider, currentUserIdProvider } from '../../gamification/providers/session';
+import { clockProvider, currentUserIdProvider } from '../../../core/session/session';
 import { SignInRequiredError } from '../../shared/services/log-errors';
 import { BattlesState, type JoinOutcome } from '../models/battles-state';
 

@@ -19,6 +19,7 @@ import { BattleCard } from '../widgets/battle-card';
 import { CreateBattleSheet } from '../widgets/create-battle-sheet';
 import './battles-screen.css';
 import { errorText } from '../../../core/ui/error-text';
+import { ShellTab } from '../../shared/providers/shell-state';
 
 /** The player's battles: join one by code, open one for a drill, copy a code to share. */
 export function BattlesScreen() {
@@ -40,7 +41,7 @@ export function BattlesScreen() {
 
   const { active, completed } = state;
   return (
-    <Screen className="battles-page" testId="battles-screen">
+    <Screen className="battles-page own-text-direction" testId="battles-screen">
       <GlassAppBar title="Battles" />
       <div className="battles-scroll">
         {!guest && <JoinByCode />}
@@ -68,7 +69,7 @@ export function BattlesScreen() {
         )}
       </div>
       <FloatingButton icon={addSvg} iconSize={28} label="Create Battle" onClick={openCreate} className="battles-fab" />
-      <AppBottomNav currentIndex={0} />
+      <AppBottomNav currentIndex={ShellTab.levels} />
       <CreateBattleSheet open={creating} onClose={() => setCreating(false)} />
     </Screen>
   );
@@ -117,6 +118,7 @@ function JoinByCode() {
       <div className="battles-join-row">
         <input
           className="battles-join-input"
+          dir="auto"
           value={text}
           onChange={(e) => {
             setText(e.currentTarget.value);

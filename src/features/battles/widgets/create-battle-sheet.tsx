@@ -34,7 +34,7 @@ export function CreateBattleSheet({ open, onClose }: { open: boolean; onClose: (
   return (
     <BottomSheet open={open} onOpenChange={(o) => !o && !busy && onClose()} dark={dark} title="Create Battle" testId="create-battle-sheet">
       <form
-        className="battles-sheet"
+        className="battles-sheet own-text-direction"
         onSubmit={(e) => {
           e.preventDefault();
           void create();
@@ -45,6 +45,7 @@ export function CreateBattleSheet({ open, onClose }: { open: boolean; onClose: (
           Exercise ID
           <input
             className="battles-sheet-input"
+            dir="auto"
             value={text}
             onChange={(e) => setText(e.currentTarget.value)}
             placeholder="e.g. tee-shots-ladies-60m"

@@ -1,7 +1,7 @@
 /** A player's progress in a challenge, from their scores, level and handicap. */
 import { allLevels, exercisesForGender, type Exercise, type PlayerGender } from '../../../data/static/curriculum';
 import { parseIsoDateTime } from '../../gamification/models/streak';
-import type { ScoreState } from '../../levels/providers/score-provider';
+import type { ScoreState } from '../../gamification/providers/score-provider';
 import { ChallengeType, type Challenge } from '../models';
 
 /** Length of the weekly practice window before a challenge's end. */

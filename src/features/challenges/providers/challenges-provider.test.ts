@@ -6,9 +6,9 @@ import type { ChallengeRepository } from '../../../data/repositories/challenge-r
 import { challengeRepositoryProvider } from '../../../data/repositories/challenge-repository';
 import { drillTable } from '../../gamification/models/drill-table';
 import { HcpNotifier, hcpProvider, HcpState } from '../../gamification/providers/hcp-provider';
-import { clockProvider, currentUserIdProvider } from '../../gamification/providers/session';
-import { ScoreNotifier, scoreProvider, ScoreState } from '../../levels/providers/score-provider';
-import { UserNotifier, userProvider } from '../../profile/providers/user-provider';
+import { clockProvider, currentUserIdProvider } from '../../../core/session/session';
+import { ScoreNotifier, scoreProvider, ScoreState } from '../../gamification/providers/score-provider';
+import { UserNotifier, userProvider } from '../../auth/providers/user-provider';
 import { Challenge, ChallengeParticipant, ChallengeStatus, ChallengeType } from '../models';
 import { allLevels, exercisesForGender, Gender } from '../../../data/static/curriculum';
 import { computeProgressFor, indexOfLevel, levelsCleared } from './challenge-progress';

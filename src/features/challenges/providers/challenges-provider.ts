@@ -7,9 +7,10 @@ import { AsyncNotifier, AsyncValue, notifierProvider, provider, type Ref } from 
 import { challengeRepositoryProvider, type ChallengeRepository } from '../../../data/repositories/challenge-repository';
 import { drillTable } from '../../gamification/models/drill-table';
 import { hcpProvider } from '../../gamification/providers/hcp-provider';
-import { clockProvider, currentUserIdProvider } from '../../gamification/providers/session';
-import { scoreProvider } from '../../levels/providers/score-provider';
-import { userProvider } from '../../profile/providers/user-provider';
+import { clockProvider, currentUserIdProvider } from '../../../core/session/session';
+import { scoreProvider } from '../../gamification/providers/score-provider';
+import { onScoreRecorded } from '../../gamification/services/record-score';
+import { userProvider } from '../../auth/providers/user-provider';
 import { ChallengeStatus, type Challenge, type ChallengeType } from '../models';
 import { playerGenderOf } from '../../../data/static/curriculum';
 import { computeProgressFor, indexOfLevel, levelsCleared } from './challenge-progress';
@@ -146,4 +147,9 @@ export const challengesProvider = notifierProvider(() => new ChallengesNotifier(
 /** The player's current challenge list (every status but cancelled); empty while nothing is loaded. */
 export const activeChallengesProvider = provider<readonly Challenge[]>((ref) => ref.watch(challengesProvider).value ?? [], {
   name: 'activeChallenges',
+});
+
+// A signed-in player's saved score moves their challenges (the list recomputes only once it has loaded).
+onScoreRecorded((container, saved) => {
+  if (saved.userId) void container.notifier(challengesProvider).recomputeMyProgress();
 });

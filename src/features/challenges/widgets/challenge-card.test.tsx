@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Container } from '../../../core/state';
 import type { ChallengeRepository } from '../../../data/repositories/challenge-repository';
 import { challengeRepositoryProvider } from '../../../data/repositories/challenge-repository';
-import { clockProvider, currentUserIdProvider } from '../../gamification/providers/session';
+import { clockProvider, currentUserIdProvider } from '../../../core/session/session';
 import { renderWith } from '../../../../tests/support/render';
 import { hideSnackBar } from '../../shared/widgets/snack-bar';
 import { Challenge, ChallengeParticipant, ChallengeStatus, ChallengeType } from '../models';

@@ -6,7 +6,7 @@ import { useNotifier, useWatch } from '../../../core/state';
 import { Icon } from '../../../core/ui/icon';
 import { Haptics } from '../../../core/utils/haptics';
 import { errorText } from '../../../core/ui/error-text';
-import { clockProvider, currentUserIdProvider } from '../../gamification/providers/session';
+import { clockProvider, currentUserIdProvider } from '../../../core/session/session';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { useIsDark } from '../../shared/hooks/use-is-dark';
 import type { Challenge } from '../models';
@@ -87,6 +87,7 @@ export function ChallengeCard({ challenge, onTap }: { challenge: Challenge; onTa
 
   const className = [
     'challenge-card',
+    'own-text-direction',
     challenge.isGroup ? 'challenge-card--crew' : '',
     state.dimmed ? 'challenge-card--dimmed' : '',
   ]

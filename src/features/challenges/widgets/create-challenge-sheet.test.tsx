@@ -7,9 +7,9 @@ import type { ChallengeRepository } from '../../../data/repositories/challenge-r
 import { challengeRepositoryProvider } from '../../../data/repositories/challenge-repository';
 import { drillTable } from '../../gamification/models/drill-table';
 import { HcpNotifier, hcpProvider, HcpState } from '../../gamification/providers/hcp-provider';
-import { clockProvider, currentUserIdProvider } from '../../gamification/providers/session';
-import { ScoreNotifier, scoreProvider, ScoreState } from '../../levels/providers/score-provider';
-import { UserNotifier, userProvider } from '../../profile/providers/user-provider';
+import { clockProvider, currentUserIdProvider } from '../../../core/session/session';
+import { ScoreNotifier, scoreProvider, ScoreState } from '../../gamification/providers/score-provider';
+import { UserNotifier, userProvider } from '../../auth/providers/user-provider';
 import { renderWith } from '../../../../tests/support/render';
 import { hideSnackBar } from '../../shared/widgets/snack-bar';
 import { challengeFriendsProvider } from '../providers/challenge-friends';

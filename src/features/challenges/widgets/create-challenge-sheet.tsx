@@ -9,9 +9,9 @@ import { Icon } from '../../../core/ui/icon';
 import { Haptics } from '../../../core/utils/haptics';
 import { drillTable } from '../../gamification/models/drill-table';
 import { hcpProvider } from '../../gamification/providers/hcp-provider';
-import { clockProvider, currentUserIdProvider } from '../../gamification/providers/session';
-import { scoreProvider } from '../../levels/providers/score-provider';
-import { userProvider } from '../../profile/providers/user-provider';
+import { clockProvider, currentUserIdProvider } from '../../../core/session/session';
+import { scoreProvider } from '../../gamification/providers/score-provider';
+import { userProvider } from '../../auth/providers/user-provider';
 import { errorText } from '../../../core/ui/error-text';
 import { useIsDark } from '../../shared/hooks/use-is-dark';
 import { useKeyboardInset } from '../../shared/hooks/use-keyboard-inset';
@@ -76,7 +76,7 @@ export function CreateChallengeSheet({ open, onOpenChange, preselectedFriend = n
       <Dialog.Portal>
         <Dialog.Overlay className="challenge-sheet__overlay" />
         <Dialog.Content
-          className="challenge-sheet"
+          className="challenge-sheet own-text-direction"
           aria-describedby={undefined}
           data-testid="create-challenge-sheet"
           style={{

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Container } from '../../../core/state';
-import { currentUserIdProvider } from '../../gamification/providers/session';
+import { currentUserIdProvider } from '../../../core/session/session';
 import { challengeFriendsProvider } from '../providers/challenge-friends';
 import { hideSnackBar } from '../../shared/widgets/snack-bar';
 import { showCreateChallengeSheet } from './show-create-challenge-sheet';

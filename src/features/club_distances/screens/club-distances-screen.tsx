@@ -6,7 +6,7 @@ import { useContainer, useNotifier, useWatch } from '../../../core/state';
 import { Icon } from '../../../core/ui/icon';
 import { Haptics } from '../../../core/utils/haptics';
 import type { ClubDistance } from '../../../data/models';
-import { useYardsProvider } from '../../home/providers/shell-state';
+import { useYardsProvider } from '../../shared/providers/shell-state';
 import { EmptyState } from '../../shared/widgets/empty-state';
 import { Unloaded } from '../../shared/widgets/load-view';
 import { GolfRefreshIndicator } from '../../shared/widgets/golf-refresh-indicator';

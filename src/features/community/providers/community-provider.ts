@@ -8,7 +8,7 @@ import { localIsoNow } from '../../../core/utils/time';
 import type { ForumCategory, ForumComment, ForumPost, Profile } from '../../../data/models';
 import { forumPageSize, forumRepositoryProvider, type ForumRepository } from '../../../data/repositories/forum-repository';
 import { profileRepositoryProvider, type ProfileRepository } from '../../../data/repositories/profile-repository';
-import { currentUserIdProvider } from '../../gamification/providers/session';
+import { currentUserIdProvider } from '../../../core/session/session';
 import { isHotPost, isUuid, orderAndSearch } from '../models/forum-rules';
 
 export type ProfileMap = ReadonlyMap<string, Profile>;

@@ -22,7 +22,7 @@ import { EmptyState } from '../../shared/widgets/empty-state';
 import { GolfRefreshIndicator } from '../../shared/widgets/golf-refresh-indicator';
 import { LoadingShimmer } from '../../shared/widgets/loading-shimmer';
 import { Unloaded, useRefreshFailure } from '../../shared/widgets/load-view';
-import { MenuDropdown } from '../../shared/widgets/menu-dropdown';
+import { AppMenu } from '../../shared/widgets/app-menu';
 import { TimeAgoText } from '../../shared/widgets/time-ago-text';
 import { UserAvatar } from '../../shared/widgets/user-avatar';
 import { VirtualList } from '../../shared/widgets/virtual-list';
@@ -30,6 +30,7 @@ import { parseCategoryColor, parseIsoTime } from '../models/forum-rules';
 import { CommunityState, communityProvider } from '../providers/community-provider';
 import { NewPostSheet, emptyDraft, type PostDraft } from '../widgets/new-post-sheet';
 import './community-screen.css';
+import { ShellTab } from '../../shared/providers/shell-state';
 
 const logoUrl = `${import.meta.env.BASE_URL}assets/images/birdora-logo-mini-dark.png`;
 const tabs = ['Latest', 'Trending', 'Most Replied'] as const;
@@ -57,7 +58,7 @@ export function CommunityScreen() {
   };
 
   return (
-    <Screen className="forum-screen" testId="community-screen">
+    <Screen className="forum-screen own-text-direction" testId="community-screen">
       <GolfRefreshIndicator onRefresh={() => notifier.refresh().catch(() => undefined)} scrollRef={scrollRef} testId="forum-scroll">
         <div className="forum-scroll-content">
           <header className="forum-header">
@@ -65,12 +66,13 @@ export function CommunityScreen() {
             <span className="forum-lettering">BIRDORA</span>
             <span className="forum-spacer" />
             <h1 className="forum-title">{l10n.communityScreenTitle}</h1>
-            <MenuDropdown />
+            <AppMenu />
           </header>
           <label className="forum-search">
             <Icon svg={searchSvg} size={20} />
             <input
               type="search"
+              dir="auto"
               enterKeyHint="search"
               placeholder="Search posts..."
               value={search}
@@ -130,7 +132,7 @@ export function CommunityScreen() {
       </GolfRefreshIndicator>
       <ScrollListener target={scrollRef} onScroll={onScroll} />
       <FloatingButton icon={editSvg} label="New post" onClick={() => setSheetOpen(true)} className="forum-fab" />
-      <AppBottomNav currentIndex={0} />
+      <AppBottomNav currentIndex={ShellTab.levels} />
       {sheetOpen ? (
         <NewPostSheet
           categories={state.categories}
@@ -284,7 +286,7 @@ function CategoryBadge({ category }: { category: ForumCategory }) {
     <span
       className="forum-badge"
       data-testid="category-badge"
-      style={{ color: argbToCss(c), background: argbToCss(c, 0.15), borderColor: argbToCss(c, 0.4) }}
+      style={{ ['--badge-color' as string]: argbToCss(c) }}
     >
       {category.icon ? <span>{category.icon}</span> : null}
       {category.name}

@@ -22,7 +22,7 @@ import { FibRadius } from '../../../core/theme/radius';
 import { GlassContainer } from '../../../core/theme/glass-container';
 import { Haptics } from '../../../core/utils/haptics';
 import type { ForumComment, Profile } from '../../../data/models';
-import { currentUserIdProvider } from '../../gamification/providers/session';
+import { currentUserIdProvider } from '../../../core/session/session';
 import { useIsDark } from '../../shared/hooks/use-is-dark';
 import { GlassAppBar } from '../../shared/widgets/glass-app-bar';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
@@ -69,7 +69,8 @@ export function PostDetailScreen({ postId }: { postId: string }) {
     try {
       await notifier.deletePost();
       if (!mounted.current) return;
-      router.pop();
+      // Opened by address there is no page below: the forum takes its place.
+      router.popOr('community');
       showSnackBar('Post deleted', { dark, duration: 4000 });
     } catch (e) {
       if (!mounted.current) return;
@@ -79,7 +80,7 @@ export function PostDetailScreen({ postId }: { postId: string }) {
   };
 
   return (
-    <Screen className="post-screen" testId="post-detail-screen">
+    <Screen className="post-screen own-text-direction" testId="post-detail-screen">
       <GlassAppBar title="Post" actions={isAuthor ? <PostMenu onDelete={() => void remove()} /> : undefined} />
       {loading ? (
         <div className="post-center">
@@ -268,6 +269,7 @@ function CommentInput({ notifier, signedIn }: { notifier: PostDetailNotifier; si
     >
       <input
         className="post-comment-field"
+        dir="auto"
         placeholder="Write a comment..."
         aria-label="Write a comment..."
         value={text}
@@ -304,7 +306,7 @@ function PostMenu({ onDelete }: { onDelete: () => void }) {
       <Dialog.Root open={confirming} onOpenChange={setConfirming}>
         <Dialog.Portal>
           <Dialog.Overlay className="post-dialog-overlay" />
-          <Dialog.Content className="post-dialog" aria-describedby="post-dialog-message">
+          <Dialog.Content className="post-dialog own-text-direction" aria-describedby="post-dialog-message">
             <Dialog.Title className="post-dialog-title">Delete Post?</Dialog.Title>
             <Dialog.Description id="post-dialog-message" className="post-dialog-message">
               This action cannot be undone.

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useNotifier, useWatch } from '../../../core/state';
 import type { ForumCategory } from '../../../data/models';
-import { currentUserIdProvider } from '../../gamification/providers/session';
+import { currentUserIdProvider } from '../../../core/session/session';
 import { errorText } from '../../../core/ui/error-text';
 import { useIsDark } from '../../shared/hooks/use-is-dark';
 import { BottomSheet } from '../../shared/widgets/sheet';
@@ -72,7 +72,7 @@ export function NewPostSheet({
   return (
     <BottomSheet open onOpenChange={(open) => !open && onClose()} dark={dark} title="New Post" testId="new-post-sheet">
       <form
-        className="forum-sheet"
+        className="forum-sheet own-text-direction"
         onSubmit={(e) => {
           e.preventDefault();
           void post();
@@ -98,6 +98,7 @@ export function NewPostSheet({
         <label className="forum-field">
           Title
           <input
+            dir="auto"
             value={draft.title}
             maxLength={maxTitleLength}
             enterKeyHint="next"
@@ -107,6 +108,7 @@ export function NewPostSheet({
         <label className="forum-field">
           Content
           <textarea
+            dir="auto"
             value={draft.content}
             rows={4}
             maxLength={maxContentLength}

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container } from '../../../core/state';
-import { guestScoreStorageProvider, scoreProvider, type GuestScoreStorage } from '../../levels/providers/score-provider';
-import { selectedLevelIndexProvider, useSoundsProvider } from '../../home/providers/shell-state';
+import { guestScoreStorageProvider, scoreProvider, type GuestScoreStorage } from '../../gamification/providers/score-provider';
+import { selectedLevelIndexProvider, useSoundsProvider } from '../../shared/providers/shell-state';
 import { hcpProvider } from '../../gamification/providers/hcp-provider';
 import { renderWith, FakeRouter } from '../../../../tests/support/render';
 import { getLevelById } from '../../../data/static/curriculum';

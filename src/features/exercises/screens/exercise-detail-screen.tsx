@@ -8,19 +8,19 @@ import { getLevelById, type Exercise, type Level } from '../../../data/static/cu
 import { currentUserProvider } from '../../auth/providers/auth-provider';
 import { hcpProvider } from '../../gamification/providers/hcp-provider';
 import { streakProvider } from '../../gamification/providers/streak-provider';
-import { selectedLevelIndexProvider, useSoundsProvider } from '../../home/providers/shell-state';
+import { selectedLevelIndexProvider, useSoundsProvider } from '../../shared/providers/shell-state';
 import { inviteServiceProvider } from '../../invite/providers/invite-provider';
-import { scoreProvider } from '../../levels/providers/score-provider';
+import { scoreProvider } from '../../gamification/providers/score-provider';
 import { LevelBadge, LevelTitle } from '../../levels/widgets/level-header';
 import { NextLevelPopup } from '../../levels/widgets/next-level-popup';
-import { userProvider } from '../../profile/providers/user-provider';
+import { userProvider } from '../../auth/providers/user-provider';
 import { BarBackButton, glassBarClass } from '../../shared/widgets/glass-app-bar';
-import { MenuDropdown } from '../../shared/widgets/menu-dropdown';
+import { AppMenu } from '../../shared/widgets/app-menu';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { SwipePager } from '../../shared/widgets/swipe-pager';
 import { confettiEmitters, type ConfettiTier } from '../models/celebration-tiers';
 import { bestScoreOf, drillPanelBlur, initialPageIndex, levelExercisesForUser, noScores } from '../models/drill-page';
-import { levelBadgeColor } from '../models/level-colors';
+import { levelBadgeColor } from '../../../data/static/level-colors';
 import { errorText } from '../../../core/ui/error-text';
 import { runSaveFlow, type CelebrationArgs, type NextLevelArgs, type SaveFlowPorts } from '../models/save-flow';
 import { CelebrationPopup, preloadCelebrationArt } from '../widgets/celebration-popup';
@@ -59,15 +59,14 @@ const Header = memo(function Header({ level, onBack }: { level: Level; onBack: (
       <div className="exercise-detail-screen__badge-gap" />
       <LevelTitle level={level} virtualHcp={hcp} />
       <div className="exercise-detail-screen__menu-gap" />
-      <MenuDropdown />
+      <AppMenu />
     </header>
   );
 });
 
 /** Leaves the drill screen: back to the page below, or to the levels when there is none. */
 function leave(router: RouterHandle) {
-  if (router.canPop()) router.pop();
-  else router.go('levels');
+  router.popOr('levels');
 }
 
 /** The ports of one save, bound to this screen's container, sounds, confetti and dialog host. */

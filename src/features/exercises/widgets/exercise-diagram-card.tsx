@@ -4,7 +4,7 @@ import { frameLoop } from '../../../core/animations/frame-loop';
 import imageNotSupportedSvg from '@material-symbols/svg-400/rounded/hide_image.svg?raw';
 import { Icon } from '../../../core/ui/icon';
 import { useWatch } from '../../../core/state';
-import { useYardsProvider } from '../../home/providers/shell-state';
+import { useYardsProvider } from '../../shared/providers/shell-state';
 import { assetUrl } from '../../levels/models/assets';
 import { configFor, cropHeight, cropWidth, loopPeriodMs } from '../diagrams/diagram-config';
 import { paintDiagram, pictureLayerStyles } from '../diagrams/diagram-painter';

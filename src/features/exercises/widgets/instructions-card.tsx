@@ -6,7 +6,7 @@ import { useContainer, useWatch } from '../../../core/state';
 import { FibRadius } from '../../../core/theme';
 import { GlassContainer } from '../../../core/theme/glass-container';
 import { drillPanelBlur } from '../models/drill-page';
-import { useYardsProvider } from '../../home/providers/shell-state';
+import { useYardsProvider } from '../../shared/providers/shell-state';
 import { getDetailedInstructions, getExerciseInstructions, type DetailedInstructions } from '../data/instruction-texts';
 import { FullInstructionsDialog } from './drill-dialogs';
 import './instructions-card.css';

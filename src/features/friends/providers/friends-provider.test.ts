@@ -3,7 +3,7 @@ import { Container } from '../../../core/state';
 import { followRepositoryProvider, type FollowRepository } from '../../../data/repositories/follow-repository';
 import { profileRepositoryProvider, type ProfileRepository } from '../../../data/repositories/profile-repository';
 import type { Row } from '../../../data/repositories/request';
-import { currentUserIdProvider } from '../../gamification/providers/session';
+import { currentUserIdProvider } from '../../../core/session/session';
 import { friendsProvider, FriendsState } from './friends-provider';
 
 class Deferred<T> {

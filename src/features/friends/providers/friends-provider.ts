@@ -7,7 +7,7 @@ import { AsyncNotifier, AsyncValue, notifierProvider, type Ref } from '../../../
 import { localIsoNow } from '../../../core/utils/time';
 import { followRepositoryProvider } from '../../../data/repositories/follow-repository';
 import { profileRepositoryProvider } from '../../../data/repositories/profile-repository';
-import { clockProvider, currentUserIdProvider } from '../../gamification/providers/session';
+import { clockProvider, currentUserIdProvider } from '../../../core/session/session';
 import { FriendUser, friendUserFromRow } from '../models/friend-user';
 
 /** Searches need at least this many characters; longer texts are cut to `searchTextLimit`. */

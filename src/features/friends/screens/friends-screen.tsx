@@ -17,12 +17,13 @@ import { AppBottomNav } from '../../shared/widgets/app-bottom-nav';
 import { EmptyState } from '../../shared/widgets/empty-state';
 import { ErrorState } from '../../../core/ui/error-state';
 import { Unloaded, useRefreshFailure } from '../../shared/widgets/load-view';
-import { MenuDropdown } from '../../shared/widgets/menu-dropdown';
+import { AppMenu } from '../../shared/widgets/app-menu';
 import type { FriendUser } from '../models/friend-user';
 import { friendsProvider, FriendsState, minSearchLength, textLength } from '../providers/friends-provider';
 import { openChallengeWith } from '../widgets/challenge-launcher';
 import { useFollowToggle } from '../widgets/follow-toggle';
 import './friends-screen.css';
+import { ShellTab } from '../../shared/providers/shell-state';
 
 /** Delay between the last keystroke and the search it sends. */
 export const searchDelayMs = 300;
@@ -71,7 +72,7 @@ export function FriendsScreen() {
           <img src={assetUrl(logoMiniAsset)} alt="" />
           <span className="friends-lettering">BIRDORA</span>
           <h1 className="friends-title">{l10n.navFriends}</h1>
-          <MenuDropdown />
+          <AppMenu />
         </header>
         <div className="friends-body">
           <div className="friends-search">
@@ -137,7 +138,7 @@ export function FriendsScreen() {
           <div className="friends-gap" />
         </div>
       </div>
-      <AppBottomNav currentIndex={0} />
+      <AppBottomNav currentIndex={ShellTab.levels} />
     </Screen>
   );
 }

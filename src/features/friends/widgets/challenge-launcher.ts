@@ -1,5 +1,14 @@
-import { showCreateChallengeSheet } from '../../challenges';
 import type { FriendUser } from '../models/friend-user';
+
+type Launcher = (friend: FriendUser) => void;
+
+// The challenges feature builds on the friends list, so the app hands its sheet in here.
+let launcher: Launcher = () => {};
+
+/** Sets what opens the challenge creation sheet (the app does, at start). */
+export function setChallengeLauncher(open: Launcher): void {
+  launcher = open;
+}
 
 /**
  * Opens the challenge creation sheet with `friend` preselected. Every
@@ -7,5 +16,5 @@ import type { FriendUser } from '../models/friend-user';
  * this one function.
  */
 export function openChallengeWith(friend: FriendUser, _options: { dark?: boolean } = {}): void {
-  void showCreateChallengeSheet({ preselectedFriend: friend });
+  launcher(friend);
 }

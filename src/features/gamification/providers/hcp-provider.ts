@@ -9,10 +9,10 @@
 import { AsyncNotifier, notifierProvider, type Ref } from '../../../core/state';
 import { profileRepositoryProvider } from '../../../data/repositories/profile-repository';
 import { allLevels } from '../../../data/static/curriculum';
-import { creditedExercises, onProgressCleared, scoreProvider } from '../../levels/providers/score-provider';
-import { userProvider } from '../../profile/providers/user-provider';
+import { creditedExercises, onProgressCleared, scoreProvider } from './score-provider';
+import { userProvider } from '../../auth/providers/user-provider';
 import { exerciseHcpReduction, HCP_START, reducedHcp } from '../models/handicap';
-import { currentUserIdProvider } from './session';
+import { currentUserIdProvider } from '../../../core/session/session';
 
 export class HcpState {
   readonly creditedExerciseIds: ReadonlySet<string>;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Container } from '../../../core/state';
 import { guestScoreStorageProvider } from './guest-score-storage';
 import { hcpProvider } from './hcp-provider';
-import { clockProvider } from './session';
+import { clockProvider } from '../../../core/session/session';
 import { streakProvider } from './streak-provider';
 
 describe('a guest\'s streak, achievements and handicap', () => {

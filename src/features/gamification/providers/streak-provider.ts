@@ -9,10 +9,10 @@ import { AsyncNotifier, notifierProvider, type Ref } from '../../../core/state';
 import { toLocalIso } from '../../../core/utils/time';
 import { achievementRepositoryProvider } from '../../../data/repositories/achievement-repository';
 import { profileRepositoryProvider } from '../../../data/repositories/profile-repository';
-import { userProvider } from '../../profile/providers/user-provider';
+import { userProvider } from '../../auth/providers/user-provider';
 import { nextStreak, parseIsoDateTime } from '../models/streak';
-import { onProgressCleared } from '../../levels/providers/score-provider';
-import { clockProvider, currentUserIdProvider } from './session';
+import { onProgressCleared } from './score-provider';
+import { clockProvider, currentUserIdProvider } from '../../../core/session/session';
 
 export class StreakState {
   readonly unlockedAchievements: ReadonlySet<string>;

@@ -5,12 +5,23 @@
  * every save; importing this module installs it.
  */
 import { valueOrNull, type Container } from '../../../core/state';
-import { challengesProvider } from '../../challenges/providers/challenges-provider';
-import { onScoreSaved, type SavedScore, type ScoreRecorder } from '../../levels/providers/score-provider';
-import { userProvider } from '../../profile/providers/user-provider';
+import { onScoreSaved, type SavedScore, type ScoreRecorder } from '../providers/score-provider';
+import { userProvider } from '../../auth/providers/user-provider';
 import { exerciseCompletedAchievement, scoreCountAchievements } from '../models/achievements';
 import { hcpProvider } from '../providers/hcp-provider';
 import { streakProvider } from '../providers/streak-provider';
+
+type Follower = (container: Container, saved: SavedScore) => void;
+
+const followers: Follower[] = [];
+
+/**
+ * Adds (once) what another feature does after each recorded score: the
+ * challenges recompute the player's progress once their list has loaded.
+ */
+export function onScoreRecorded(follow: Follower): void {
+  if (!followers.includes(follow)) followers.push(follow);
+}
 
 /** Runs the progression of one stored score. */
 export async function recordScore(container: Container, saved: SavedScore): Promise<void> {
@@ -22,7 +33,7 @@ export async function recordScore(container: Container, saved: SavedScore): Prom
     await streak.checkAndUnlockAchievement(exerciseCompletedAchievement(saved.exerciseId));
   }
   for (const id of scoreCountAchievements(saved.state.scoreCount)) await streak.checkAndUnlockAchievement(id);
-  if (saved.userId) void container.notifier(challengesProvider).recomputeMyProgress();
+  for (const follow of followers) follow(container, saved);
 }
 
 /** The streak, handicap and profile a save builds on: null once all have loaded, else once each has loaded or failed. */

@@ -6,7 +6,7 @@ import { allLevels } from '../../../data/static/curriculum';
 import { authStateProvider, type AuthState } from '../../auth/providers/auth-provider';
 import { inviteServiceProvider } from '../../invite/providers/invite-provider';
 import { renderWith } from '../../../../tests/support/render';
-import { mainTabIndexProvider, selectedLevelIndexProvider, useSoundsProvider, useYardsProvider } from '../providers/shell-state';
+import { mainTabIndexProvider, selectedLevelIndexProvider, useSoundsProvider, useYardsProvider } from '../../shared/providers/shell-state';
 import { MainShell } from './main-shell';
 
 vi.mock('../../levels/screens/levels-screen', () => ({

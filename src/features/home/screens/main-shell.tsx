@@ -16,7 +16,7 @@ import {
   selectedLevelIndexProvider,
   useSoundsProvider,
   useYardsProvider,
-} from '../providers/shell-state';
+} from '../../shared/providers/shell-state';
 import { LandingScreen } from './landing-screen';
 import './main-shell.css';
 

@@ -1,10 +1,10 @@
 import { provider } from '../../../core/state';
-import { backendClientProvider } from '../../../core/backend/supabase';
+import { inviteRepositoryProvider } from '../../../data/repositories/invite-repository';
 import { browserAppLinks } from '../services/app-links';
 import { InviteService } from '../services/invite-service';
 
 /** The one invitation service; reading it fails while the backend is not ready. */
-export const inviteServiceProvider = provider<InviteService>((ref) => new InviteService(ref.watch(backendClientProvider), browserAppLinks()), {
+export const inviteServiceProvider = provider<InviteService>((ref) => new InviteService(ref.watch(inviteRepositoryProvider), browserAppLinks()), {
   name: 'inviteService',
   equals: Object.is,
 });

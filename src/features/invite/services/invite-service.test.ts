@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { InviteRepository } from '../../../data/repositories/invite-repository';
 import { DeviceStore } from '../../../data/local/preferences';
 import type { AppLinkSource } from './app-links';
 import { InviteService, inviteLink, inviterFromLink, pendingInviteKey } from './invite-service';
@@ -38,7 +38,7 @@ function setup() {
   const store = new DeviceStore(() => memory);
   const links = new FakeLinks();
   // Link capture never reaches the backend.
-  const service = new InviteService({} as SupabaseClient, links, async () => store);
+  const service = new InviteService({} as InviteRepository, links, async () => store);
   return { service, links, store };
 }
 

@@ -1,5 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { getDeviceStore, type DeviceStore } from '../../../data/local/preferences';
+import type { InviteRepository } from '../../../data/repositories/invite-repository';
 import type { AppLinkSource, LinkSubscription } from './app-links';
 
 export const pendingInviteKey = 'birdora_pending_invite_user_id';
@@ -39,7 +39,7 @@ export class InviteService {
   private _linkSubscription: LinkSubscription | undefined;
 
   constructor(
-    private readonly _client: SupabaseClient,
+    private readonly _invites: InviteRepository,
     private readonly _appLinks: AppLinkSource,
     private readonly _store: () => Promise<DeviceStore> = getDeviceStore,
   ) {}
@@ -95,31 +95,14 @@ export class InviteService {
         await this.clearPending();
         return null;
       }
-      const { data: updated, error } = await this._client
-        .from('profiles')
-        .update({ invited_by: inviter })
-        .eq('id', userId)
-        .is('invited_by', null)
-        .select('invited_by')
-        .maybeSingle();
-      if (error) throw error;
-      if (!updated) {
+      if (!(await this._invites.setInviterIfUnset(userId, inviter))) {
         // An earlier run may have set the inviter and then failed before the follow.
-        const { data: current, error: readError } = await this._client
-          .from('profiles')
-          .select('invited_by')
-          .eq('id', userId)
-          .maybeSingle();
-        if (readError) throw readError;
-        if (!current || current.invited_by !== inviter) {
+        if ((await this._invites.inviterOf(userId)) !== inviter) {
           await this.clearPending();
           return null;
         }
       }
-      const { error: followError } = await this._client
-        .from('follows')
-        .upsert({ follower_id: userId, following_id: inviter }, { onConflict: 'follower_id,following_id' });
-      if (followError) throw followError;
+      await this._invites.followInviter(userId, inviter);
       await this.clearPending();
       return inviter;
     } catch {
@@ -131,7 +114,7 @@ export class InviteService {
   async rewardInviterIfApplicable(levelNumber: number, userId: string): Promise<void> {
     if (levelNumber < 2) return;
     try {
-      await this._client.from('profiles').select('invited_by').eq('id', userId).maybeSingle();
+      await this._invites.inviterOf(userId);
     } catch {
       // ignored
     }

@@ -10,6 +10,7 @@ import { Haptics } from '../../../core/utils/haptics';
 import { AppBottomNav } from '../../shared/widgets/app-bottom-nav';
 import { journeyLevelId, journeyNodes, pathCrowns, type JourneyNode } from '../models/journey';
 import { CrownStrip, JourneyPage, NodeCircle, SampleLabel } from '../widgets/journey-parts';
+import { ShellTab } from '../../shared/providers/shell-state';
 
 const nodes = journeyNodes();
 
@@ -40,7 +41,7 @@ export function JourneyScreen() {
         <NavButton svg={leagueSvg} label="League" onTap={() => router.push('journeyLeaderboard')} />
         <NavButton svg={personSvg} label="Profile" onTap={() => router.push('journeyProfile')} />
       </nav>
-      <AppBottomNav currentIndex={1} />
+      <AppBottomNav currentIndex={ShellTab.practice} />
     </JourneyPage>
   );
 }

@@ -4,7 +4,7 @@
  * profile's current level.
  */
 import type { AppLocalizations } from '../../../core/i18n/keys';
-import { clampLevelIndex } from '../../home/providers/shell-state';
+import { clampLevelIndex } from '../../shared/providers/shell-state';
 import { allLevels, exercisesForGender, type Level, type PlayerGender } from '../../../data/static/curriculum';
 import { bestScore, type ScoresFor } from './hole-map';
 

@@ -10,7 +10,7 @@ import { Haptics } from '../../../core/utils/haptics';
 import { allLevels, exercisesForGender, playerGenderOf } from '../../../data/static/curriculum';
 import { useIsDark } from '../../shared/hooks/use-is-dark';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
-import { userProvider } from '../../profile/providers/user-provider';
+import { userProvider } from '../../auth/providers/user-provider';
 import {
   calibrationPictures,
   copyText,

@@ -13,8 +13,8 @@ import { PreferencesStorage } from '../../../data/local/preferences';
 import { exercisesForGender, playerGenderOf } from '../../../data/static/curriculum';
 import { AppBottomNav } from '../../shared/widgets/app-bottom-nav';
 import { hcpProvider } from '../../gamification/providers/hcp-provider';
-import { userProvider } from '../../profile/providers/user-provider';
-import { scoreProvider } from '../providers/score-provider';
+import { userProvider } from '../../auth/providers/user-provider';
+import { scoreProvider } from '../../gamification/providers/score-provider';
 import {
   holeMapLevel,
   holeMarkers,
@@ -29,6 +29,7 @@ import {
 import { assetUrl } from '../models/assets';
 import { HEADER_HEIGHT, LevelHeader } from '../widgets/level-header';
 import './golf-hole-screen.css';
+import { ShellTab } from '../../shared/providers/shell-state';
 
 /**
  * One level as an illustrated hole with a numbered marker per drill of the
@@ -118,7 +119,7 @@ export function GolfHoleScreen({ levelId, embedded }: { levelId: string; embedde
           </div>
         </div>
       </div>
-      {!embedded && <AppBottomNav currentIndex={1} currentLevelId={levelId} />}
+      {!embedded && <AppBottomNav currentIndex={ShellTab.practice} currentLevelId={levelId} />}
     </div>
   );
 }

@@ -13,9 +13,9 @@ import { StaggeredListItem } from '../../../core/animations/staggered-list-item'
 import { exercisesForGender, getLevelById, playerGenderOf, type Exercise } from '../../../data/static/curriculum';
 import { AppBottomNav } from '../../shared/widgets/app-bottom-nav';
 import { hcpProvider } from '../../gamification/providers/hcp-provider';
-import { userProvider } from '../../profile/providers/user-provider';
-import { scoreProvider } from '../providers/score-provider';
-import { firstFailure, retryProgress } from '../providers/progress-retry';
+import { userProvider } from '../../auth/providers/user-provider';
+import { scoreProvider } from '../../gamification/providers/score-provider';
+import { firstFailure, retryProgress } from '../../gamification/providers/progress-retry';
 import { Unloaded, useRefreshFailure } from '../../shared/widgets/load-view';
 import {
   DrillStatus,
@@ -31,6 +31,7 @@ import {
 import { markerStatusColors } from '../models/hole-map';
 import { LevelHeader } from '../widgets/level-header';
 import './level-detail-screen.css';
+import { ShellTab } from '../../shared/providers/shell-state';
 
 /** The drills of one level for the player, by category, with swipe-to-practise cards. */
 export function LevelDetailScreen({ levelId }: { levelId: string }) {
@@ -55,7 +56,7 @@ export function LevelDetailScreen({ levelId }: { levelId: string }) {
 
   const exercises = exercisesForGender(level, playerGenderOf(profile?.gender));
   const groups = groupByCategory(exercises);
-  const back = () => (router.canPop() ? router.pop() : router.go('levels'));
+  const back = () => router.popOr('levels');
   let index = 0;
 
   return (
@@ -83,7 +84,7 @@ export function LevelDetailScreen({ levelId }: { levelId: string }) {
           </div>
         ))}
       </div>
-      <AppBottomNav currentIndex={1} currentLevelId={levelId} />
+      <AppBottomNav currentIndex={ShellTab.practice} currentLevelId={levelId} />
     </div>
   );
 }

@@ -4,8 +4,8 @@ import { MotionGlobalConfig } from 'motion/react';
 import { LevelsScreen } from './levels-screen';
 import { arcPath } from '../models/levels-view';
 import { makeContainer, profileOf, renderWith } from '../../../../tests/support/levels';
-import { mainTabIndexProvider, selectedLevelIndexProvider } from '../../home/providers/shell-state';
-import { userProvider } from '../../profile/providers/user-provider';
+import { mainTabIndexProvider, selectedLevelIndexProvider } from '../../shared/providers/shell-state';
+import { userProvider } from '../../auth/providers/user-provider';
 import type { FakeUser } from '../../../../tests/support/levels';
 
 MotionGlobalConfig.skipAnimations = true;

@@ -17,14 +17,14 @@ import { StaggeredListItem } from '../../../core/animations/staggered-list-item'
 import { PreferencesStorage } from '../../../data/local/preferences';
 import { allLevels, playerGenderOf, type Level, type PlayerGender } from '../../../data/static/curriculum';
 import { AppBottomNav } from '../../shared/widgets/app-bottom-nav';
-import { MenuDropdown } from '../../shared/widgets/menu-dropdown';
+import { AppMenu } from '../../shared/widgets/app-menu';
 import { isGuestProvider } from '../../auth/providers/auth-provider';
 import { hcpProvider } from '../../gamification/providers/hcp-provider';
-import { userProvider } from '../../profile/providers/user-provider';
-import { clampLevelIndex, mainTabIndexProvider, selectedLevelIndexProvider } from '../../home/providers/shell-state';
-import { levelBadgeColor, levelBadgeTextColor } from '../../exercises/models/level-colors';
-import { scoreProvider } from '../providers/score-provider';
-import { firstFailure, retryProgress } from '../providers/progress-retry';
+import { userProvider } from '../../auth/providers/user-provider';
+import { clampLevelIndex, mainTabIndexProvider, selectedLevelIndexProvider, ShellTab } from '../../shared/providers/shell-state';
+import { levelBadgeColor, levelBadgeTextColor } from '../../../data/static/level-colors';
+import { scoreProvider } from '../../gamification/providers/score-provider';
+import { firstFailure, retryProgress } from '../../gamification/providers/progress-retry';
 import { Unloaded, useRefreshFailure } from '../../shared/widgets/load-view';
 import {
   areaLabel,
@@ -155,7 +155,7 @@ export function LevelsScreen({ embedded }: { embedded: boolean }) {
                   />
                 </LevelCircleHero>
               )}
-              <StartPracticeButton label={l10n.levelsStartPractice} onPress={() => container.set(mainTabIndexProvider, 1)} />
+              <StartPracticeButton label={l10n.levelsStartPractice} onPress={() => container.set(mainTabIndexProvider, ShellTab.practice)} />
               <NavigationGrid
                 l10n={l10n}
                 areas={computeAreas(levelIndex, gender, (id) => scoreState?.scoresByExercise.get(id))}
@@ -190,7 +190,7 @@ export function LevelsScreen({ embedded }: { embedded: boolean }) {
           onSelect={selectLevel}
         />
       </div>
-      {!embedded && <AppBottomNav currentIndex={0} currentLevelId={level.id} />}
+      {!embedded && <AppBottomNav currentIndex={ShellTab.levels} currentLevelId={level.id} />}
     </div>
   );
 }
@@ -225,7 +225,7 @@ function Header({ guest, nickname, virtualHcp, l10n }: { guest: boolean; nicknam
           <button type="button" aria-label="Notifications" onClick={() => router.push('notifications')} className="levels-screen__chip levels-screen__bell">
             <Icon svg={bellSvg} size={22} />
           </button>
-          <MenuDropdown />
+          <AppMenu />
         </>
       )}
     </header>
@@ -242,7 +242,6 @@ function CentralLevelCircle({ level, color, percent, fill, onTap }: { level: Lev
     <button
       type="button"
       onClick={onTap}
-      aria-label={`${level.name}, ${percent}% complete`}
       data-testid="level-circle"
       className={white ? 'levels-screen__chip levels-screen__circle levels-screen__circle--white' : 'levels-screen__chip levels-screen__circle'}
       style={levelColorStyle(color)}

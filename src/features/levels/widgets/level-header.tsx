@@ -2,8 +2,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { argbToCss } from '../../../core/theme/color';
 import { AnimatedDoubleCounter } from '../../../core/animations/animated-double-counter';
 import { BarBackButton, BarLettering, glassBarClass } from '../../shared/widgets/glass-app-bar';
-import { MenuDropdown } from '../../shared/widgets/menu-dropdown';
-import { levelBadgeColor, levelBadgeTextColor } from '../../exercises/models/level-colors';
+import { AppMenu } from '../../shared/widgets/app-menu';
+import { levelBadgeColor, levelBadgeTextColor } from '../../../data/static/level-colors';
 import type { Level } from '../../../data/static/curriculum';
 import { assetUrl, logoMiniAsset } from '../models/assets';
 import { LevelCircleHero } from './level-circle-hero';
@@ -85,7 +85,7 @@ export function LevelHeader({
       <LevelTitle level={level} virtualHcp={virtualHcp} />
       {trailing}
       <div className="level-header__menu-space" />
-      <MenuDropdown />
+      <AppMenu />
     </header>
   );
 }

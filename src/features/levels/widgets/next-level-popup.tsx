@@ -6,7 +6,7 @@ import { useRouter } from '../../../core/router/router-context';
 import { useSystemBack } from '../../../core/router/system-back';
 import { Haptics } from '../../../core/utils/haptics';
 import { allLevels, type Level } from '../../../data/static/curriculum';
-import { levelBadgeColor } from '../../exercises/models/level-colors';
+import { levelBadgeColor } from '../../../data/static/level-colors';
 import {
   drainMatrix,
   headlineLook,

@@ -6,7 +6,7 @@ import {
   type NewPracticeNote,
   type PracticeNoteRepository,
 } from '../../../data/repositories/practice-note-repository';
-import { clockProvider, currentUserIdProvider } from '../../gamification/providers/session';
+import { clockProvider, currentUserIdProvider } from '../../../core/session/session';
 import { SignInRequiredError } from '../../shared/services/log-errors';
 import { NotesState, notesProvider } from './notes-provider';
 

@@ -8,7 +8,7 @@ import { notifierProvider } from '../../../core/state';
 import { copyRecord } from '../../../data/models/record';
 import type { PracticeNote } from '../../../data/models';
 import { practiceNoteRepositoryProvider, type PracticeNoteRepository } from '../../../data/repositories/practice-note-repository';
-import { currentUserIdProvider } from '../../gamification/providers/session';
+import { currentUserIdProvider } from '../../../core/session/session';
 import { OwnListNotifier } from '../../shared/providers/own-list-notifier';
 
 /** The category a note without one counts as. */

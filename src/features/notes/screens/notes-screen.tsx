@@ -179,7 +179,7 @@ function NoteForm({ save }: { save: LogSave }) {
       <SheetTextField label="Title" error={errors.title} value={title} onChange={setTitle} />
       <SheetField label="Content" error={errors.content}>
         {({ id, invalid }) => (
-          <textarea id={id} rows={4} value={content} aria-invalid={invalid || undefined} onChange={(e) => setContent(e.target.value)} />
+          <textarea id={id} dir="auto" rows={4} value={content} aria-invalid={invalid || undefined} onChange={(e) => setContent(e.target.value)} />
         )}
       </SheetField>
       <SheetField label="Category">

@@ -4,7 +4,7 @@ import { Icon } from '../../../core/ui/icon';
 import { Screen } from '../../../core/ui/screen';
 import { useL10n } from '../../../core/i18n';
 import { useRouter } from '../../../core/router/router-context';
-import { MenuDropdown } from '../../shared/widgets/menu-dropdown';
+import { AppMenu } from '../../shared/widgets/app-menu';
 import { assetUrl, logoMiniAsset } from '../../levels/models/assets';
 import './notifications.css';
 
@@ -24,7 +24,7 @@ export function NotificationCenterScreen() {
         <span className="notifications-lettering">BIRDORA</span>
         <span className="notifications-header-spacer" />
         <h1 className="notifications-title">{l10n.settingsNotifications}</h1>
-        <MenuDropdown />
+        <AppMenu />
       </header>
       <div className="notifications-centre-body">
         <div className="notifications-empty">

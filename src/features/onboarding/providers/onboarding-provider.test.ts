@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Container } from '../../../core/state';
 import { allLevels } from '../../../data/static/curriculum';
 import { PreferencesStorage } from '../../../data/local/preferences';
-import { selectedLevelIndexProvider } from '../../home/providers/shell-state';
+import { selectedLevelIndexProvider } from '../../shared/providers/shell-state';
 import {
   handicapFor,
   levelIdFor,

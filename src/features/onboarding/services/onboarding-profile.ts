@@ -4,8 +4,8 @@
 import type { Container } from '../../../core/state';
 import { PreferencesStorage } from '../../../data/local/preferences';
 import { currentUserProvider } from '../../auth/providers/auth-provider';
-import { selectedLevelIndexProvider } from '../../home/providers/shell-state';
-import { userProvider, type ProfileUpdate } from '../../profile/providers/user-provider';
+import { selectedLevelIndexProvider } from '../../shared/providers/shell-state';
+import { userProvider, type ProfileUpdate } from '../../auth/providers/user-provider';
 import { handicapFor, levelIdFor, selectedLevelIndexFor, targetHandicapFor } from '../models/onboarding-level';
 import type { OnboardingState } from '../providers/onboarding-provider';
 

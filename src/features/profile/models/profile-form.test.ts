@@ -33,7 +33,8 @@ const withField = (changes: Partial<ProfileFormValues>) => ({ ...filled, ...chan
 describe('parseDecimal', () => {
   it.each([
     ['12.7', 12.7],
-    ['24,3', 24.3],
+    ['24.3', 24.3],
+    ['12,5', null],
     [' -10 ', -10],
     ['54', 54],
     ['.5', 0.5],
@@ -68,6 +69,8 @@ describe('validateForm', () => {
     [{ handicap: 'NaN' }, { handicap: 'Range: -10 to 54' }],
     [{ handicap: 'Infinity' }, { handicap: 'Range: -10 to 54' }],
     [{ handicap: '1e1' }, { handicap: 'Range: -10 to 54' }],
+    // A comma is the real-handicap dialog's, not the form's.
+    [{ handicap: '12,5' }, { handicap: 'Range: -10 to 54' }],
     [{ nickname: '', year: '3000', handicap: 'x' }, { nickname: 'Nickname is required', year: 'Enter a valid year', handicap: 'Range: -10 to 54' }],
   ])('%j gives %j', (changes, expected) => {
     expect(validateForm(withField(changes), now)).toEqual(expected);
@@ -109,7 +112,7 @@ describe('filling and change tracking', () => {
 
 describe('profileUpdateOf', () => {
   it('trims the texts, keeps the handicap fraction and leaves an empty year out', () => {
-    expect(profileUpdateOf(withField({ nickname: ' Ann ', bio: ' hi ', year: '', handicap: '24,3' }))).toEqual({
+    expect(profileUpdateOf(withField({ nickname: ' Ann ', bio: ' hi ', year: '', handicap: '24.3' }))).toEqual({
       nickname: 'Ann',
       fullName: 'Ann Smith',
       bio: 'hi',

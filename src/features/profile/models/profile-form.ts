@@ -3,7 +3,7 @@
  * profile, validation, change tracking and the values a save writes.
  */
 import type { Profile } from '../../../data/models/profile';
-import type { ProfileUpdate } from '../providers/user-provider';
+import type { ProfileUpdate } from '../../auth/providers/user-provider';
 
 export const bioMaxLength = 500;
 export const minYearOfBirth = 1900;
@@ -38,10 +38,10 @@ const wholePattern = /^\d+$/;
 
 /**
  * A decimal number written with digits, an optional minus and one decimal
- * point or comma; anything else ("NaN", "Infinity", "1e3", "12.7.1", "") is null.
+ * point; anything else ("12,5", "NaN", "Infinity", "1e3", "12.7.1", "") is null.
  */
 export function parseDecimal(text: string): number | null {
-  const t = text.trim().replace(/,/g, '.');
+  const t = text.trim();
   if (!decimalPattern.test(t)) return null;
   const n = Number(t);
   return Number.isFinite(n) ? n : null;

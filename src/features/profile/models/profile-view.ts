@@ -45,9 +45,9 @@ export function realHandicapPrefill(handicap: number | null | undefined): string
   return isRealHandicapSet(handicap) ? handicap.toFixed(1) : '';
 }
 
-/** The entered real handicap clamped to its range, or null when the text is not a number. */
+/** The entered real handicap (a comma counts as the decimal point) clamped to its range, or null when the text is not a number. */
 export function parseRealHandicap(text: string): number | null {
-  const n = parseDecimal(text);
+  const n = parseDecimal(text.replace(/,/g, '.'));
   return n === null ? null : Math.min(maxRealHandicap, Math.max(minRealHandicap, n));
 }
 

@@ -11,7 +11,7 @@ import { profileRepositoryProvider } from '../../../data/repositories/profile-re
 import type { Row } from '../../../data/repositories/request';
 import { scoreRepositoryProvider } from '../../../data/repositories/score-repository';
 import { friendUserFromRow, type FriendUser } from '../../friends/models/friend-user';
-import { currentUserIdProvider } from '../../gamification/providers/session';
+import { currentUserIdProvider } from '../../../core/session/session';
 
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 

@@ -6,7 +6,7 @@ import { currentUserProvider } from '../../auth/providers/auth-provider';
 import { HcpState, hcpProvider } from '../../gamification/providers/hcp-provider';
 import { renderWith } from '../../../../tests/support/render';
 import { hideSnackBar } from '../../shared/widgets/snack-bar';
-import { userProvider } from '../providers/user-provider';
+import { userProvider } from '../../auth/providers/user-provider';
 import { FriendsState, friendsProvider } from '../../friends/providers/friends-provider';
 import { FriendUser } from '../../friends/models/friend-user';
 import { challengesProvider } from '../../challenges/providers/challenges-provider';

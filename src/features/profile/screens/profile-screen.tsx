@@ -9,12 +9,12 @@ import { useL10n } from '../../../core/i18n';
 import { Haptics } from '../../../core/utils/haptics';
 import { argbToCss } from '../../../core/theme/color';
 import { allLevels } from '../../../data/static/curriculum';
-import { levelBadgeColor } from '../../exercises/models/level-colors';
+import { levelBadgeColor } from '../../../data/static/level-colors';
 import { currentUserProvider } from '../../auth/providers/auth-provider';
 import { hcpProvider } from '../../gamification/providers/hcp-provider';
 import { AppBottomNav } from '../../shared/widgets/app-bottom-nav';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
-import { userProvider } from '../providers/user-provider';
+import { userProvider } from '../../auth/providers/user-provider';
 import {
   displayNameOf,
   isRealHandicapSet,
@@ -28,10 +28,11 @@ import { InviteSheet } from '../widgets/invite-sheet';
 import { ProfileBar, ProfileBarTitle } from '../widgets/profile-bar';
 import { ProfileChallenges } from '../widgets/profile-challenges';
 import { ProfileFriends } from '../widgets/profile-friends';
-import { firstFailure, refreshIfFailed, retryProgress } from '../../levels/providers/progress-retry';
+import { firstFailure, refreshIfFailed, retryProgress } from '../../gamification/providers/progress-retry';
 import { challengesProvider } from '../../challenges/providers/challenges-provider';
 import { Unloaded, useRefreshFailure } from '../../shared/widgets/load-view';
 import './profile-screen.css';
+import { ShellTab } from '../../shared/providers/shell-state';
 
 
 /** The player's own profile: identity, level, handicaps, challenges, friends and the invitation. */
@@ -114,10 +115,10 @@ export function ProfileScreen({ embedded }: { embedded: boolean }) {
               </span>
             </button>
             <div className="profile-identity-text">
-              <div className="profile-name" data-testid="profile-name">
+              <div className="profile-name" data-testid="profile-name" dir="auto">
                 {name}
               </div>
-              <div className="profile-level-line" data-testid="profile-level-line">
+              <div className="profile-level-line" data-testid="profile-level-line" dir="auto">
                 {level.name.toUpperCase()}
                 {homeClub !== '' ? ` · ${homeClub.toUpperCase()}` : ''}
               </div>
@@ -168,7 +169,7 @@ export function ProfileScreen({ embedded }: { embedded: boolean }) {
           <div style={{ height: 100 }} />
         </div>
       </div>
-      {embedded ? null : <AppBottomNav currentIndex={2} />}
+      {embedded ? null : <AppBottomNav currentIndex={ShellTab.profile} />}
 
       {photo.element}
       {realHcpOpen ? <RealHandicapDialog handicap={realHcp} onClose={() => setRealHcpOpen(false)} /> : null}

@@ -11,7 +11,7 @@ import {
 import { authNotifierProvider, currentUserProvider } from '../../auth/providers/auth-provider';
 import { renderWith } from '../../../../tests/support/render';
 import { hideSnackBar } from '../../shared/widgets/snack-bar';
-import { userProvider } from '../providers/user-provider';
+import { userProvider } from '../../auth/providers/user-provider';
 import { localeProvider, themeModeProvider, themeNotifierProvider } from '../providers/theme-provider';
 import { ProfileSettingsScreen } from './profile-settings-screen';
 
@@ -94,7 +94,8 @@ describe('ProfileSettingsScreen', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     fireEvent.click(within(await screen.findByTestId('discard-dialog')).getByRole('button', { name: 'Discard' }));
-    expect(router.calls).toEqual(['pop']);
+    // The page is the router's only one: the profile takes its place.
+    expect(router.calls).toEqual(['go /profile']);
   });
 
   it('returns the form to the held profile with the save bar\'s Discard', async () => {

@@ -37,9 +37,9 @@ import {
 import { authNotifierProvider, currentUserProvider } from '../../auth/providers/auth-provider';
 import { errorText } from '../../../core/ui/error-text';
 import { LegalPageHost, legalSettings, openLegalPage } from '../../legal';
-import { menuLanguages } from '../../shared/widgets/menu-dropdown';
+import { menuLanguages } from '../widgets/menu-dropdown';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
-import { userProvider, type ProfileUpdate } from '../providers/user-provider';
+import { userProvider, type ProfileUpdate } from '../../auth/providers/user-provider';
 import { localeProvider, themeModeProvider, themeNotifierProvider } from '../providers/theme-provider';
 import {
   bioMaxLength,
@@ -177,9 +177,12 @@ export function ProfileSettingsScreen() {
 
   const discardEdits = () => setPopulated(false);
 
+  // Opened by address or after a reload there is no page below: the profile takes its place.
+  const leave = () => router.popOr('profile');
+
   const handleBack = () => {
     if (dirty) setDialog('discard');
-    else router.pop();
+    else leave();
   };
 
   const setPrivacy = (key: PrivacyKey, value: boolean) => {
@@ -532,7 +535,7 @@ export function ProfileSettingsScreen() {
         body={l10n.settingsUnsavedBody}
         cancelLabel={l10n.commonCancel}
         confirmLabel={l10n.settingsDiscard}
-        onConfirm={() => router.pop()}
+        onConfirm={leave}
         tone="danger"
         testId="discard-dialog"
       />

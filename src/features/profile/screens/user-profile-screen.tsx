@@ -19,7 +19,7 @@ import { Icon } from '../../../core/ui/icon';
 import { Screen } from '../../../core/ui/screen';
 import { Spinner } from '../../../core/ui/spinner';
 import type { ActivityFeed } from '../../../data/models';
-import { currentUserIdProvider } from '../../gamification/providers/session';
+import { currentUserIdProvider } from '../../../core/session/session';
 import { friendsProvider } from '../../friends/providers/friends-provider';
 import { openChallengeWith } from '../../friends/widgets/challenge-launcher';
 import { useFollowToggle } from '../../friends/widgets/follow-toggle';

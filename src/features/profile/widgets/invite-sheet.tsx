@@ -84,7 +84,7 @@ export function InviteSheet({
 
   return (
     <BottomSheet open={open} onOpenChange={onOpenChange} dark={dark} title="Invite a friend" testId="invite-sheet">
-      <div className="invite-sheet">
+      <div className="invite-sheet own-text-direction">
         <div className="invite-sheet__handle" />
         <div className="invite-sheet__title">Invite a friend</div>
         <div className="invite-sheet__subtitle">Show the QR at the range — or share the link.</div>

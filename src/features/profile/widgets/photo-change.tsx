@@ -14,7 +14,7 @@ import { currentUserProvider } from '../../auth/providers/auth-provider';
 import { errorText } from '../../../core/ui/error-text';
 import { BottomSheet } from '../../shared/widgets/sheet';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
-import { userProvider } from '../providers/user-provider';
+import { userProvider } from '../../auth/providers/user-provider';
 import { removeAvatar, uploadAvatar } from '../services/avatar-service';
 import './photo-change.css';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { BarLettering, glassBarClass } from '../../shared/widgets/glass-app-bar';
-import { MenuDropdown } from '../../shared/widgets/menu-dropdown';
+import { AppMenu } from '../../shared/widgets/app-menu';
 import './profile-bar.css';
 
 const logoSrc = `${import.meta.env.BASE_URL}assets/images/birdora-logo-mini-dark.png`;
@@ -18,7 +18,7 @@ export function ProfileBar({ start, end, sticky = false }: { start?: ReactNode; 
       <BarLettering />
       <span className="glass-bar__gap" />
       {end}
-      <MenuDropdown />
+      <AppMenu />
     </header>
   );
 }

@@ -6,7 +6,7 @@
  */
 import { AsyncNotifier, AsyncValue, type Ref } from '../../../core/state';
 import { localIsoNow } from '../../../core/utils/time';
-import { clockProvider, currentUserIdProvider } from '../../gamification/providers/session';
+import { clockProvider, currentUserIdProvider } from '../../../core/session/session';
 import { SignInRequiredError } from '../services/log-errors';
 
 export abstract class OwnListNotifier<S> extends AsyncNotifier<S> {

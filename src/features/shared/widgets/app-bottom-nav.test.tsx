@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { englishLocalizations as t } from '../../../core/i18n';
-import { mainTabIndexProvider } from '../../home/providers/shell-state';
+import { mainTabIndexProvider } from '../providers/shell-state';
 import { renderWith } from '../../../../tests/support/render';
 import { AppBottomNav } from './app-bottom-nav';
 

@@ -8,7 +8,7 @@ import { useContainer } from '../../../core/state';
 import { useRouter } from '../../../core/router/router-context';
 import { useL10n, type AppLocalizations } from '../../../core/i18n';
 import { Haptics } from '../../../core/utils/haptics';
-import { mainTabIndexProvider } from '../../home/providers/shell-state';
+import { mainTabIndexProvider } from '../providers/shell-state';
 import './app-bottom-nav.css';
 
 interface NavTab {

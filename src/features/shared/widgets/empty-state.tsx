@@ -20,8 +20,8 @@ export function EmptyState({
     <div className="empty-state">
       <div className="empty-state__body">
         <Icon svg={icon} size={55} className="empty-state__icon" />
-        <h2 className="empty-state__title">{title}</h2>
-        <p className="empty-state__message">{message}</p>
+        <h2 className="empty-state__title" dir="auto">{title}</h2>
+        <p className="empty-state__message" dir="auto">{message}</p>
         {actionLabel && onAction ? (
           <button type="button" className="empty-state__action" onClick={onAction}>
             {actionLabel}

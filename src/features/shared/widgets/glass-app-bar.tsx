@@ -2,7 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import { Icon } from '../../../core/ui/icon';
 import { useRouter } from '../../../core/router/router-context';
-import { MenuDropdown } from './menu-dropdown';
+import { AppMenu } from './app-menu';
 import './glass-app-bar.css';
 
 /**
@@ -45,8 +45,7 @@ export function GlassAppBar({ title, actions }: { title: string; actions?: React
 
   const back = () => {
     if (backOverride) backOverride();
-    else if (router.canPop()) router.pop();
-    else router.go('home');
+    else router.popOr('home');
   };
 
   return (
@@ -58,7 +57,7 @@ export function GlassAppBar({ title, actions }: { title: string; actions?: React
       </div>
       {actions}
       <div className="glass-bar__menu-gap" />
-      <MenuDropdown />
+      <AppMenu />
     </header>
   );
 }

@@ -112,6 +112,11 @@ export function GolfRefreshIndicator({
       st.lastY = e.touches[0]?.clientY ?? null;
     };
     const onMove = (e: TouchEvent) => {
+      // Two fingers pinch to zoom: the browser's gesture, no pull.
+      if (e.touches.length > 1) {
+        st.lastY = null;
+        return;
+      }
       const y = e.touches[0]?.clientY;
       if (y === undefined) return;
       const last = st.lastY;

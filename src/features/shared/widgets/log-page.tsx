@@ -10,6 +10,7 @@ import { showSnackBar } from './snack-bar';
 import { errorText } from '../../../core/ui/error-text';
 import { SignInRequiredError } from '../services/log-errors';
 import './log-page.css';
+import { ShellTab } from '../providers/shell-state';
 
 /**
  * The page of a personal log over the dark green gradient: the glass top bar,
@@ -29,13 +30,13 @@ export function LogPage({
   testId?: string;
 }) {
   return (
-    <Screen className="log-page" testId={testId}>
+    <Screen className="log-page own-text-direction" testId={testId}>
       <GlassAppBar title={title} />
       <div className="log-body">{children}</div>
       <button type="button" className="log-fab" aria-label={addLabel} onClick={onAdd}>
         <Icon svg={addSvg} size={24} />
       </button>
-      <AppBottomNav currentIndex={0} />
+      <AppBottomNav currentIndex={ShellTab.levels} />
     </Screen>
   );
 }
@@ -92,7 +93,7 @@ export function SheetForm({
 }) {
   return (
     <form
-      className="log-sheet"
+      className="log-sheet own-text-direction"
       noValidate
       onSubmit={(e) => {
         e.preventDefault();

@@ -77,6 +77,7 @@ export function SheetTextField({
         <input
           id={id}
           type="text"
+          dir="auto"
           inputMode={inputMode}
           placeholder={placeholder}
           value={value}

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import inboxSvg from '@material-symbols/svg-400/rounded/inbox.svg?raw';
 import { FakeRouter, renderWith } from '../../../../tests/support/render';
+import { AppMenuContext } from './app-menu';
 import { GlassAppBar } from './glass-app-bar';
 import { EmptyState } from './empty-state';
 import { SearchInput } from './search-input';
@@ -26,8 +27,13 @@ describe('GlassAppBar', () => {
     expect(router.calls).toEqual(['go /']);
   });
 
-  it('always carries the menu button', () => {
-    renderWith(<GlassAppBar title="x" actions={<span>extra</span>} />);
+  it('always carries the menu the app supplies', () => {
+    const Menu = () => <button type="button">Menu</button>;
+    renderWith(
+      <AppMenuContext.Provider value={Menu}>
+        <GlassAppBar title="x" actions={<span>extra</span>} />
+      </AppMenuContext.Provider>,
+    );
     expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
     expect(screen.getByText('extra')).toBeTruthy();
   });

@@ -25,6 +25,7 @@ export function SearchInput({
       <input
         ref={inputRef}
         type="search"
+        dir="auto"
         value={value}
         placeholder={hintText}
         onChange={(e) => onChanged(e.target.value)}

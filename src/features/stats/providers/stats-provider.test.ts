@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Container } from '../../../core/state';
-import { clockProvider } from '../../gamification/providers/session';
-import { guestScoreStorageProvider, scoreProvider, type GuestScoreStorage } from '../../levels/providers/score-provider';
+import { clockProvider } from '../../../core/session/session';
+import { guestScoreStorageProvider, scoreProvider, type GuestScoreStorage } from '../../gamification/providers/score-provider';
 import { statsProvider } from './stats-provider';
 
 function setup(text: string | undefined) {

@@ -5,8 +5,8 @@
  * that failed to load fail the figures with their error.
  */
 import { AsyncNotifier, notifierProvider, type Ref } from '../../../core/state';
-import { clockProvider } from '../../gamification/providers/session';
-import { scoreProvider, type ScoreState } from '../../levels/providers/score-provider';
+import { clockProvider } from '../../../core/session/session';
+import { scoreProvider, type ScoreState } from '../../gamification/providers/score-provider';
 import { computeStats, type StatsState } from '../models/stats';
 
 export type { StatsState } from '../models/stats';

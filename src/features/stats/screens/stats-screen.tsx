@@ -12,10 +12,11 @@ import { AppBottomNav } from '../../shared/widgets/app-bottom-nav';
 import { hcpProvider } from '../../gamification/providers/hcp-provider';
 import { streakProvider } from '../../gamification/providers/streak-provider';
 import { statsProvider } from '../providers/stats-provider';
-import { firstFailure, retryProgress } from '../../levels/providers/progress-retry';
+import { firstFailure, retryProgress } from '../../gamification/providers/progress-retry';
 import { Unloaded } from '../../shared/widgets/load-view';
 import { barColor, emptyStats, percentText, shortLabel, statsCategories, type StatsState } from '../models/stats';
 import './stats-screen.css';
+import { ShellTab } from '../../shared/providers/shell-state';
 
 /** Handicap and streak, the skill radar, twelve weeks of practice days and a bar per category. */
 export function StatsScreen() {
@@ -52,7 +53,7 @@ export function StatsScreen() {
         </Card>
         </>)}
       </div>
-      <AppBottomNav currentIndex={0} />
+      <AppBottomNav currentIndex={ShellTab.levels} />
     </Screen>
   );
 }

@@ -3,7 +3,10 @@ import { stateProvider } from '../../../core/state';
 /** Number of levels in the curriculum; level indices run 0..LEVEL_COUNT-1. */
 export const LEVEL_COUNT = 9;
 
-/** The tab shell's selected tab: 0 levels, 1 practice hole, 2 profile. */
+/** The tab shell's tabs, by their index in the shell and its bottom bar. */
+export const ShellTab = { levels: 0, practice: 1, profile: 2 } as const;
+
+/** The tab shell's selected tab (a `ShellTab` index). */
 export const mainTabIndexProvider = stateProvider<number>(0, { name: 'mainTabIndex' });
 
 /**

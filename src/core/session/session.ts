@@ -1,9 +1,9 @@
 /**
- * What the progression state holders read about the running session: the
+ * What the state holders read about the running session: the
  * clock (replaceable in tests) and the id of the signed-in player.
  */
-import { provider } from '../../../core/state';
-import { currentUserProvider } from '../../auth/providers/auth-provider';
+import { provider } from '../state';
+import { currentUserProvider } from './auth-state';
 
 /** The device's clock. Tests override it to fix "now". */
 export const clockProvider = provider<() => Date>(() => () => new Date(), { name: 'clock', equals: Object.is });

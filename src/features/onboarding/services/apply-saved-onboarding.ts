@@ -4,9 +4,9 @@
  */
 import type { Container } from '../../../core/state';
 import { PreferencesStorage } from '../../../data/local/preferences';
-import { onboardingProfileUpdate } from '../../onboarding/services/onboarding-profile';
-import { userProvider } from '../../profile/providers/user-provider';
-import { currentUserProvider } from '../providers/auth-provider';
+import { onboardingProfileUpdate } from './onboarding-profile';
+import { userProvider } from '../../auth/providers/user-provider';
+import { currentUserProvider } from '../../auth/providers/auth-provider';
 
 /**
  * Writes the saved answers to the signed-in player's profile, then removes

@@ -4,8 +4,9 @@
 import { AsyncNotifier, notifierProvider, type Ref } from '../../../core/state';
 import { localIsoNow } from '../../../core/utils/time';
 import type { Profile } from '../../../data/models/profile';
+import type { TableUpdate } from '../../../core/backend/supabase';
 import { profileRepositoryProvider } from '../../../data/repositories/profile-repository';
-import { currentUserProvider } from '../../auth/providers/auth-provider';
+import { currentUserProvider } from './auth-provider';
 
 /** The profile values `updateProfile` can write; a missing (or null) value is left as it is. */
 export interface ProfileUpdate {
@@ -86,7 +87,7 @@ export class UserNotifier extends AsyncNotifier<Profile | null> {
     if (Object.keys(body).length === 0) return;
     body.updated_at = localIsoNow();
     // A failed write changes nothing held: the caller gets the failure.
-    await this.container.get(profileRepositoryProvider).updateOwnProfile(user.id, body);
+    await this.container.get(profileRepositoryProvider).updateOwnProfile(user.id, body as TableUpdate<'profiles'>);
     // The value kept through loading may still be another account's profile.
     const held = this.state.value;
     if (held && held.id === user.id) this.setData(held.copyWith(changes));

@@ -3,7 +3,7 @@ import type { Session } from '@supabase/supabase-js';
 import { Container, valueOrNull } from '../../../core/state';
 import { setBackendForTests } from '../../../core/backend/supabase';
 import { fakeClient, requestUrl } from '../../../../tests/support/fake-client';
-import { AuthStateNotifier, authStateProvider } from '../../auth/providers/auth-provider';
+import { AuthStateNotifier, authStateProvider } from './auth-provider';
 import { userProvider } from './user-provider';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));

@@ -13,15 +13,15 @@ import { toLocalIso } from '../../../core/utils/time';
 import { Score } from '../../../data/models/score';
 import { scoreRepositoryProvider } from '../../../data/repositories/score-repository';
 import type { ExerciseRef } from '../../../data/static/curriculum';
-import { drillTable } from '../../gamification/models/drill-table';
+import { drillTable } from '../models/drill-table';
 import {
   deviceGuestScoreStorage,
   guestScoresKey,
   guestScoreStorageProvider,
   type GuestScoreStorage,
-} from '../../gamification/providers/guest-score-storage';
-import { clockProvider, currentUserIdProvider } from '../../gamification/providers/session';
-import { userProvider } from '../../profile/providers/user-provider';
+} from './guest-score-storage';
+import { clockProvider, currentUserIdProvider } from '../../../core/session/session';
+import { userProvider } from '../../auth/providers/user-provider';
 
 // ---------------------------------------------------------------- state
 

@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { AsyncNotifier, Container } from '../../../core/state';
 import { englishLocalizations } from '../../../core/i18n';
 import { PreferencesStorage } from '../../../data/local/preferences';
-import { useSoundsProvider, useYardsProvider } from '../../home/providers/shell-state';
+import { useSoundsProvider, useYardsProvider } from '../../shared/providers/shell-state';
 import { authNotifierProvider, isGuestProvider } from '../../auth/providers/auth-provider';
-import { localeProvider, themeModeProvider, themeNotifierProvider } from '../../profile/providers/theme-provider';
-import { scoreProvider } from '../../levels/providers/score-provider';
+import { localeProvider, themeModeProvider, themeNotifierProvider } from '../providers/theme-provider';
+import { scoreProvider } from '../../gamification/providers/score-provider';
 import { renderWith } from '../../../../tests/support/render';
 import { MenuDropdown, languageCodeOf } from './menu-dropdown';
-import { hideSnackBar } from './snack-bar';
+import { hideSnackBar } from '../../shared/widgets/snack-bar';
 
 const t = englishLocalizations;
 

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import '../../gamification/services/record-score';
+import '../services/record-score';
 import { Container } from '../../../core/state';
 import { Score } from '../../../data/models/score';
-import { hcpProvider } from '../../gamification/providers/hcp-provider';
-import { clockProvider } from '../../gamification/providers/session';
-import { userProvider } from '../../profile/providers/user-provider';
-import { StreakState, streakProvider } from '../../gamification/providers/streak-provider';
+import { hcpProvider } from './hcp-provider';
+import { clockProvider } from '../../../core/session/session';
+import { userProvider } from '../../auth/providers/user-provider';
+import { StreakState, streakProvider } from './streak-provider';
 import {
   decodeGuestScores,
   encodeGuestScores,

@@ -1,4 +1,4 @@
-import { allLevels } from '../../../data/static/curriculum';
+import { allLevels } from './curriculum';
 import { levelBadgeColor, levelBadgeColors, levelBadgeTextColor, unknownLevelBadgeColor } from './level-colors';
 
 it('gives every level a colour of its own from the table', () => {

@@ -3,10 +3,10 @@
  * and the profile first, then the handicap and the streak built on them.
  */
 import type { AsyncNotifier, AsyncValue, Container, NotifierProvider } from '../../../core/state';
-import { hcpProvider } from '../../gamification/providers/hcp-provider';
-import { streakProvider } from '../../gamification/providers/streak-provider';
-import { userProvider } from '../../profile/providers/user-provider';
+import { userProvider } from '../../auth/providers/user-provider';
+import { hcpProvider } from './hcp-provider';
 import { scoreProvider } from './score-provider';
+import { streakProvider } from './streak-provider';
 
 export async function retryProgress(container: Container): Promise<void> {
   await Promise.all([refreshIfFailed(container, scoreProvider), refreshIfFailed(container, userProvider)]);
