@@ -29,7 +29,7 @@ const at = '2025-04-01T08:00:00';
 
 export const accessCases: AccessCase[] = [
   { table: 'profiles', key: 'id', row: () => ({}), change: () => ({ nickname: 'Hacked' }), forged: (w) => ({ id: w.a, nickname: 'Twin' }), othersRead: false, anonRead: false },
-  { table: 'scores', key: 'id', row: (w) => ({ user_id: w.a, exercise_id: 'l1', score: 5, created_at: at, updated_at: at }), change: () => ({ score: 99 }), forged: (w) => ({ user_id: w.a, exercise_id: 'l1', score: 10, created_at: at, updated_at: at }), othersRead: true, anonRead: true },
+  { table: 'scores', key: 'id', row: (w) => ({ user_id: w.a, exercise_id: 'l1-putt-1-m', score: 5, created_at: at, updated_at: at }), change: () => ({ score: 99 }), forged: (w) => ({ user_id: w.a, exercise_id: 'l1-putt-1-m', score: 10, created_at: at, updated_at: at }), othersRead: true, anonRead: true },
   { table: 'user_achievements', key: 'id', row: (w) => ({ user_id: w.a, achievement_id: 'scores_10', unlocked_at: at }), change: () => ({ achievement_id: 'x' }), forged: (w) => ({ user_id: w.a, achievement_id: 'scores_50', unlocked_at: at }), othersRead: false, anonRead: false },
   { table: 'forum_categories', key: 'slug', row: () => ({ name: 'Rules', slug: 'rules' }), change: () => ({ name: 'Hacked' }), forged: () => ({ name: 'Spam', slug: 'spam' }), othersRead: true, anonRead: true },
   { table: 'forum_posts', key: 'id', row: (w) => ({ author_id: w.a, title: 'Grip', content: 'How?' }), change: () => ({ title: 'Hacked' }), forged: (w) => ({ author_id: w.a, title: 'Fake', content: 'x' }), othersRead: true, anonRead: true },

@@ -126,7 +126,7 @@ describe('owner rules', () => {
 
   it('makes players with a verified second factor use an aal2 session for their data', async () => {
     const m = await b.createUser({ email: 'mfa@example.com', password: 'Fairway#2024', nickname: 'Mfa' });
-    await seed('scores', { user_id: m.id, exercise_id: 'l1', score: 4, created_at: at, updated_at: at });
+    await seed('scores', { user_id: m.id, exercise_id: 'l1-putt-1-m', score: 4, created_at: at, updated_at: at });
     const factor = await b.addTotpFactor(m.id);
     const c = await b.signIn('mfa@example.com', 'Fairway#2024');
     expect((await c.from('practice_notes').select('id')).data).toEqual([]);

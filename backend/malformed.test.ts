@@ -10,7 +10,7 @@ beforeAll(async () => {
   const u = await b.createUser({ email: 'probe@example.com', password: 'Fairway#2024' });
   const c = await b.signIn('probe@example.com', 'Fairway#2024');
   token = (await c.auth.getSession()).data.session!.access_token;
-  await b.sql(`insert into scores (user_id, exercise_id, score) values ($1, 'l1', 3)`, [u.id]);
+  await b.sql(`insert into scores (user_id, exercise_id, score) values ($1, 'l1-putt-1-m', 3)`, [u.id]);
 });
 afterAll(async () => {
   await b.stop();
@@ -164,11 +164,11 @@ describe('malformed requests', () => {
       fetch(`${b.url}/rest/v1/scores`, {
         method: 'POST',
         headers: { apikey: b.anonKey, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-        body: JSON.stringify({ user_id: JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).sub, exercise_id: `c${i}`, score: i }),
+        body: JSON.stringify({ user_id: JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).sub, exercise_id: 'l3-iron-100-m', score: i % 10 }),
       }).then((r) => r.status),
     );
     const statuses = await Promise.all(writes);
     expect(statuses.every((s) => s === 201)).toBe(true);
-    expect((await b.sql(`select count(*)::int as n from scores where exercise_id like 'c%'`))[0]).toEqual({ n: 40 });
+    expect((await b.sql(`select count(*)::int as n from scores where exercise_id = 'l3-iron-100-m'`))[0]).toEqual({ n: 40 });
   });
 });

@@ -21,7 +21,7 @@ async function createChallenge(creator: string, invitees: string[], extra: Recor
   const c = users[creator].c;
   const row = await c
     .from('challenges')
-    .insert({ created_by: users[creator].id, type: 'drillDuel', status: 'pending', title: 'Duel', target: 10, drill_id: 'l1', ...extra, is_group: invitees.length > 1 })
+    .insert({ created_by: users[creator].id, type: 'drillDuel', status: 'pending', title: 'Duel', target: 10, drill_id: 'l1-chip-10-m', ...extra, is_group: invitees.length > 1 })
     .select('id')
     .single();
   expect(row.error).toBeNull();
@@ -103,24 +103,37 @@ describe('challenge life cycle', () => {
     expect(error?.message).toBe('Only a pending challenge can be declined');
   });
 
-  async function dueChallenge(type: string, progress: Record<string, number>): Promise<string> {
-    const names = Object.keys(progress);
+  /** Stores a score of the player (as the database owner, dated at the start of 2020). */
+  async function store(name: string, drill: string, score: number) {
+    await b.sql(`insert into scores (user_id, exercise_id, score, created_at, updated_at) values ($1, $2, $3, '2020-01-01T00:00:00', '2020-01-01T00:00:00')`, [users[name].id, drill, score]);
+  }
+
+  /** Passes every male drill of the first n levels. */
+  async function passLevels(name: string, n: number) {
+    await b.sql(
+      `insert into scores (user_id, exercise_id, score, created_at, updated_at)
+       select $1, id, target_score, '2020-01-01T00:00:00', '2020-01-01T00:00:00' from drills where level_index < $2 and gender <> 'female'`,
+      [users[name].id, n],
+    );
+  }
+
+  /** A challenge of the named players whose end has passed; its progress comes from the scores stored then. */
+  async function dueChallenge(type: string, names: string[], seed: () => Promise<void>, drill?: string): Promise<string> {
     const target = type === 'raceToMilestone' ? 9 : 10;
-    const id = await createChallenge(names[0], names.slice(1), { type, target, ends_at: '2020-01-01T00:00:00' });
+    const id = await createChallenge(names[0], names.slice(1), { type, target, ends_at: '2020-01-01T00:00:00', ...(drill ? { drill_id: drill } : {}) });
     for (const n of names.slice(1)) await accept(n, id);
-    for (const [n, p] of Object.entries(progress)) {
-      expect((await users[n].c.from('challenge_participants').update({ progress: p }).eq('challenge_id', id).eq('user_id', users[n].id)).error).toBeNull();
-    }
+    await seed();
     return id;
   }
 
   it.each([
-    ['drillDuel', { ann: 4, bob: 9 }, 'bob'],
-    ['raceToMilestone', { ann: 5, bob: 3, cid: 1 }, 'ann'],
-    ['hcpRace', { ann: 18.5, bob: 22 }, 'ann'],
-    ['weeklyPractice', { ann: 3, bob: 3 }, null],
-  ])('finalizes a due %s with the right winner', async (type, progress, winner) => {
-    const id = await dueChallenge(type, progress);
+    // the players' scores add up from case to case
+    ['weeklyPractice', ['ann', 'bob'], async () => { await store('ann', 'l1-putt-1-m', 6); await store('bob', 'l1-bunker-10-m', 7); }, null, undefined],
+    ['drillDuel', ['ann', 'bob'], async () => { await store('ann', 'l1-chip-10-m', 4); await store('bob', 'l1-chip-10-m', 9); }, 'bob', 'l1-chip-10-m'],
+    ['hcpRace', ['ann', 'bob'], async () => { await store('ann', 'l1-tee-70-m', 5); await store('ann', 'l1-iron-60-m', 5); }, 'ann', undefined],
+    ['raceToMilestone', ['ann', 'bob', 'cid'], async () => { await passLevels('ann', 2); await passLevels('bob', 1); }, 'ann', undefined],
+  ] as const)('finalizes a due %s with the right winner', async (type, names, seed, winner, drill) => {
+    const id = await dueChallenge(type, [...names], seed, drill);
     expect((await status(id)).status).toBe('active');
     const first = await users.ann.c.rpc('finalize_challenge', { p_challenge_id: id });
     expect(first.error).toBeNull();
@@ -135,7 +148,7 @@ describe('challenge life cycle', () => {
     await accept('bob', future);
     expect((await users.ann.c.rpc('finalize_challenge', { p_challenge_id: future })).error).toBeNull();
     expect((await status(future)).status).toBe('active');
-    const past = await dueChallenge('drillDuel', { ann: 1, bob: 2 });
+    const past = await dueChallenge('drillDuel', ['ann', 'bob'], async () => {}, 'l1-chip-10-m');
     expect((await users.dee.c.rpc('finalize_challenge', { p_challenge_id: past })).error).toBeNull();
     expect((await status(past)).status).toBe('active');
     expect((await users.ann.c.rpc('finalize_challenge', { p_challenge_id: 'not-an-id' })).error).toBeNull();

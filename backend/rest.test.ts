@@ -28,17 +28,17 @@ beforeAll(async () => {
   await b.sql(`update profiles set full_name = null, handicap = 20 where id = $1`, [bob.id]);
   await b.sql(`update profiles set full_name = 'Cid Caddie', handicap = 30, is_public = false where id = $1`, [cid.id]);
   const scores = [
-    ['l1-a', 3, '2025-01-01T09:00:00'],
-    ['l1-a', 7, '2025-01-02T09:00:00'],
-    ['l1-b', 5, '2025-01-03T09:00:00'],
-    ['l2-a', 9, '2025-01-04T09:00:00'],
+    ['l1-chip-10-m', 3, '2025-01-01T09:00:00'],
+    ['l1-chip-10-m', 7, '2025-01-02T09:00:00'],
+    ['l1-bunker-10-m', 5, '2025-01-03T09:00:00'],
+    ['l2-chip-10-m', 9, '2025-01-04T09:00:00'],
   ] as const;
   for (const [ex, score, at] of scores) {
     await b.sql(`insert into scores (user_id, exercise_id, score, created_at, updated_at) values ($1, $2, $3, $4, $4)`, [ann.id, ex, score, at]);
   }
   const created = await annClient
     .from('challenges')
-    .insert({ created_by: ann.id, type: 'drillDuel', status: 'pending', title: 'Putting duel', target: 8, drill_id: 'l1-a', is_group: false })
+    .insert({ created_by: ann.id, type: 'drillDuel', status: 'pending', title: 'Putting duel', target: 8, drill_id: 'l1-chip-10-m', is_group: false })
     .select('id')
     .single();
   challengeId = created.data!.id as string;
@@ -61,7 +61,7 @@ describe('select', () => {
     expect(Object.keys(row)).toEqual(['id', 'created_by', 'type', 'status', 'title', 'target', 'drill_id', 'ends_at', 'is_group', 'winner_id', 'created_at', 'challenge_participants']);
     expect(row.target).toBe(8);
     expect(row.challenge_participants).toEqual([
-      { user_id: ann.id, has_accepted: true, progress: 0, profiles: { id: ann.id, nickname: 'Ann', avatar_url: null, virtual_hcp: 54 } },
+      { user_id: ann.id, has_accepted: true, progress: 7, profiles: { id: ann.id, nickname: 'Ann', avatar_url: null, virtual_hcp: 49.9 } },
       { user_id: bob.id, has_accepted: false, progress: 0, profiles: { id: bob.id, nickname: 'Bob', avatar_url: null, virtual_hcp: 54 } },
     ]);
   });
@@ -80,7 +80,7 @@ describe('select', () => {
       .select('follower_id, profiles:player_profiles!user_follows_follower_id_fkey(id, nickname, avatar_url, full_name, handicap, virtual_hcp)')
       .eq('following_id', bob.id);
     expect(followers.data).toEqual([
-      { follower_id: ann.id, profiles: { id: ann.id, nickname: 'Ann', avatar_url: null, full_name: "Ann O'Brien (Pro), 100%", handicap: 12, virtual_hcp: 54 } },
+      { follower_id: ann.id, profiles: { id: ann.id, nickname: 'Ann', avatar_url: null, full_name: "Ann O'Brien (Pro), 100%", handicap: 12, virtual_hcp: 49.9 } },
     ]);
     // the base table still embeds by the same key name (each player reads only their own row of it)
     const own = await annClient.from('user_follows').select('profiles!user_follows_follower_id_fkey(nickname)').eq('follower_id', ann.id);
@@ -125,8 +125,8 @@ describe('select', () => {
   });
 
   it.each([
-    ['eq', (q: Q) => q.eq('exercise_id', 'l1-a'), [3, 7]],
-    ['neq', (q: Q) => q.neq('exercise_id', 'l1-a'), [5, 9]],
+    ['eq', (q: Q) => q.eq('exercise_id', 'l1-chip-10-m'), [3, 7]],
+    ['neq', (q: Q) => q.neq('exercise_id', 'l1-chip-10-m'), [5, 9]],
     ['gt', (q: Q) => q.gt('score', 5), [7, 9]],
     ['gte', (q: Q) => q.gte('score', 5), [5, 7, 9]],
     ['lt', (q: Q) => q.lt('score', 5), [3]],
@@ -136,8 +136,8 @@ describe('select', () => {
     ['in', (q: Q) => q.in('score', [3, 9]), [3, 9]],
     ['not in', (q: Q) => q.not('score', 'in', '(3,9)'), [5, 7]],
     ['is not null', (q: Q) => q.not('created_at', 'is', null), [3, 5, 7, 9]],
-    ['or', (q: Q) => q.or('score.eq.3,exercise_id.eq.l2-a'), [3, 9]],
-    ['or with and', (q: Q) => q.or('score.gt.8,and(exercise_id.eq.l1-a,score.lt.5)'), [3, 9]],
+    ['or', (q: Q) => q.or('score.eq.3,exercise_id.eq.l2-chip-10-m'), [3, 9]],
+    ['or with and', (q: Q) => q.or('score.gt.8,and(exercise_id.eq.l1-chip-10-m,score.lt.5)'), [3, 9]],
     ['not.or inside or', (q: Q) => q.or('not.or(score.eq.3,score.eq.9)'), [5, 7]],
     ['gte and lte', (q: Q) => q.gte('created_at', '2025-01-02T00:00:00').lte('created_at', '2025-01-03T23:00:00'), [5, 7]],
   ])('filters with %s', async (_name, apply, expected) => {
@@ -192,10 +192,10 @@ describe('select', () => {
   });
 
   it('reads JSON paths and casts', async () => {
-    await b.sql(`insert into activity_feed (user_id, activity_type, title, metadata) values ($1, 'personal_best', 'PB', '{"drill":"l1-a","n":7}')`, [ann.id]);
-    const { data, error } = await annClient.from('activity_feed').select('drill:metadata->>drill, n:metadata->n::text').eq('metadata->>drill', 'l1-a');
+    await b.sql(`insert into activity_feed (user_id, activity_type, title, metadata) values ($1, 'personal_best', 'PB', '{"drill":"l1-chip-10-m","n":7}')`, [ann.id]);
+    const { data, error } = await annClient.from('activity_feed').select('drill:metadata->>drill, n:metadata->n::text').eq('metadata->>drill', 'l1-chip-10-m');
     expect(error).toBeNull();
-    expect(data).toEqual([{ drill: 'l1-a', n: '7' }]);
+    expect(data).toEqual([{ drill: 'l1-chip-10-m', n: '7' }]);
   });
 });
 

@@ -56,7 +56,7 @@ describe('data folder', () => {
     const { data: signUp, error } = await c.auth.signUp({ email: 'keep@example.com', password: 'Fairway#2024' });
     expect(error).toBeNull();
     const userId = signUp.user!.id;
-    expect((await c.from('scores').insert({ user_id: userId, exercise_id: 'l1', score: 6 })).error).toBeNull();
+    expect((await c.from('scores').insert({ user_id: userId, exercise_id: 'l1-putt-1-m', score: 6 })).error).toBeNull();
     expect((await c.storage.from('avatars').upload(`${userId}/a.png`, photo, { contentType: 'image/png' })).error).toBeNull();
 
     // the app is served on the same origin, with its router's paths falling back to index.html

@@ -93,29 +93,30 @@ both('migrations on the embedded database and on a PostgreSQL server', () => {
     expect(await onBoth(run)).toEqual(expected);
   });
 
-  it('of two players reaching a race target at once, the first to commit wins', async () => {
+  it('of two players whose scores reach a race target at once, the first to commit wins', async () => {
     const results = [];
     for (const w of worlds) {
       const s = w.engine.owner;
       const id = (
         await s.query<{ id: string }>(
-          `insert into public.challenges (created_by, type, status, title, target, is_group) values ($1, 'raceToMilestone', 'active', 'Race', 5, false) returning id::text`,
+          `insert into public.challenges (created_by, type, status, title, target, is_group) values ($1, 'hcpRace', 'pending', 'Race', 53, false) returning id::text`,
           [ids.a],
         )
       )[0].id;
-      await s.query(`insert into public.challenge_participants (challenge_id, user_id, has_accepted, progress) values ($1, $2, true, 1), ($1, $3, true, 1)`, [id, ids.a, ids.other]);
+      await s.query(`insert into public.challenge_participants (challenge_id, user_id, has_accepted) values ($1, $2, true), ($1, $3, true)`, [id, ids.a, ids.other]);
       const reach = (who: Player) => async (t: Session) => {
         await as(t, who);
-        await t.query(`update public.challenge_participants set progress = 5 where challenge_id = $1 and user_id = $2`, [id, ids[who]]);
+        await t.query(`insert into public.scores (user_id, exercise_id, score) values ($1, 'l1-chip-10-m', 9)`, [ids[who]]);
       };
       const { waited } = await w.engine.overlapping(reach('a'), reach('other'));
       const row = (await s.query<{ status: string; winner: string }>(`select status, winner_id::text as winner from public.challenges where id = $1`, [id]))[0];
       results.push({ engine: w.engine.name, ...row, waited });
       await s.query(`delete from public.challenges where id = $1`, [id]);
+      await s.query(`delete from public.scores where exercise_id = 'l1-chip-10-m' and user_id in ($1, $2)`, [ids.a, ids.other]);
     }
     expect(results).toEqual([
       { engine: 'pglite', status: 'completed', winner: ids.a, waited: false },
-      // on the server the second write really waited for the first transaction
+      // on the server the second save really waited for the first transaction
       { engine: 'postgres', status: 'completed', winner: ids.a, waited: true },
     ]);
   });
@@ -228,6 +229,22 @@ function procedureCases(): ProcedureCase[] {
       ],
     },
     {
+      name: 'storage: a player uploads only into their own avatars folder, everyone reads avatars, nobody removes another’s',
+      run: async (s) => {
+        const put = `insert into storage.objects (bucket_id, name, owner) values ('avatars', $1, $2) returning 1`;
+        await as(s, 'a');
+        const own = count(await attempt(s, put, [`${ids.a}/photo.png`, ids.a]));
+        const othersFolder = count(await attempt(s, put, [`${ids.other}/photo.png`, ids.a]));
+        await as(s, 'anon');
+        const guestReads = count(await attempt(s, `select 1 from storage.objects where bucket_id = 'avatars' and name = $1`, [`${ids.a}/photo.png`]));
+        const guestWrites = count(await attempt(s, put, [`${ids.a}/guest.png`, null]));
+        await as(s, 'other');
+        const othersRemoval = count(await attempt(s, `delete from storage.objects where name = $1 returning 1`, [`${ids.a}/photo.png`]));
+        return { own, othersFolder, guestReads, guestWrites, othersRemoval };
+      },
+      expected: { own: 1, othersFolder: 'refused 42501', guestReads: 1, guestWrites: 'refused 42501', othersRemoval: 0 },
+    },
+    {
       name: 'privacy: scores and activity of a player who stops sharing them are hidden from others, not from the player',
       run: async (s) => {
         await s.query(`update public.profiles set show_stats = false, show_activity = false where id = $1`, [ids.a]);
@@ -287,7 +304,7 @@ function procedureCases(): ProcedureCase[] {
     {
       name: 'delete_user_account: removes the caller’s account and rows, nothing of others, and is refused to a guest',
       run: async (s) => {
-        await s.query(`insert into public.scores (user_id, exercise_id, score) values ($1, 'l1', 3)`, [ids.gone]);
+        await s.query(`insert into public.scores (user_id, exercise_id, score) values ($1, 'l1-putt-1-m', 3)`, [ids.gone]);
         await s.query(`insert into public.user_follows (follower_id, following_id) values ($1, $2)`, [ids.gone, ids.a]);
         const profiles = await one<number>(s, `select count(*)::int as v from public.profiles`);
         await as(s, 'anon');

@@ -140,4 +140,24 @@ describe('drill sessions in the browser', () => {
       .poll(async () => (await backend.sql<{ virtual_hcp: number }>('select virtual_hcp from profiles where id = $1', [user.id]))[0]?.virtual_hcp)
       .toBe(52.5);
   });
+
+  it("a signed-in save whose handicap step fails tells the player and celebrates nothing", async () => {
+    const backend = app.backend!;
+    const user = await storedSession(app, 'drill-hcp-fails@example.com');
+    const page = await newPage({ storage: user.storage });
+    await page.route('**/rest/v1/profiles*', (route) => {
+      const request = route.request();
+      if (request.method() === 'PATCH' && (request.postData() ?? '').includes('virtual_hcp')) return route.abort('failed');
+      return route.continue();
+    });
+    await page.goto(app.url('/exercise/level-45-54/l1-chip-10-m'));
+    await expect.poll(() => page.locator(shown).getAttribute('data-testid')).toBe('drill-page-l1-chip-10-m');
+    await pickAndSave(page, 7);
+    await expect.poll(() => page.locator('[data-snackbar]').textContent()).toMatch(/^Could not save handicap: \S/);
+    // the score is stored, so the pick is gone; no celebration followed
+    await page.getByTestId('save-bar').waitFor({ state: 'detached' });
+    expect(await page.getByRole('button', { name: 'KEEP GOING' }).count()).toBe(0);
+    const rows = await backend.sql<{ score: number }>('select score from scores where user_id = $1', [user.id]);
+    expect(rows.map((r) => Number(r.score))).toEqual([7]);
+  });
 });

@@ -39,11 +39,17 @@ describe('friends and other players', () => {
     for (const [nickname, isPublic] of [['Albatross Al', true], ['Alpine Ace', true], ['Private Pete', false]] as const) {
       const { id } = await app.backend!.createUser({ email: `${nickname.split(' ')[1].toLowerCase()}@example.com`, password: 'Fairway-2026-long', nickname });
       players[nickname] = id;
-      await app.backend!.sql(`update profiles set is_public = $2, bio = 'Links lover', full_name = $3, current_streak = 4 where id = $1`, [
+      await app.backend!.sql(`update profiles set is_public = $2, bio = 'Links lover', full_name = $3 where id = $1`, [
         id,
         isPublic,
         `${nickname} Senior`,
       ]);
+      // a practice on each of the last four days: a streak of 4
+      await app.backend!.sql(
+        `insert into scores (user_id, exercise_id, score, created_at, updated_at)
+         select $1, 'l1-chip-10-m', 3, localtimestamp - g * interval '1 day', localtimestamp - g * interval '1 day' from generate_series(0, 3) g`,
+        [id],
+      );
     }
   });
   afterAll(async () => {

@@ -77,7 +77,8 @@ describe('onboarding and sign-up against the local backend', () => {
       language: 'fr',
       handicap: 28,
       target_handicap: 10,
-      current_level: 'level-36-44',
+      // the chosen start level is the device's (birdora_selected_level); no score has reached Level 2 yet
+      current_level: 'level-45-54',
       onboarding_completed: true,
       avatar_url: null,
       attribution: null,

@@ -16,6 +16,7 @@ import { applySavedOnboarding } from '../../src/features/onboarding/services/app
 import { AuthScreen } from '../../src/features/auth/screens/auth-screen';
 import { OnboardingState } from '../../src/features/onboarding/providers/onboarding-provider';
 import { finishOnboarding } from '../../src/features/onboarding/services/onboarding-profile';
+import { progressColumns } from '../../src/data/repositories/profile-repository';
 
 interface Sent {
   readonly method: string;
@@ -120,7 +121,8 @@ describe('sign-up on the auth screen against the local backend', () => {
     const writes = rec.profileWrites();
     expect(writes).toHaveLength(1);
     const userId = container.get(currentUserProvider)!.id;
-    expect(decodeURIComponent(writes[0].query)).toBe(`?id=eq.${userId}`);
+    // the write asks back the progress columns the database derives
+    expect(decodeURIComponent(writes[0].query)).toBe(`?id=eq.${userId}&select=${progressColumns}`);
     const body = writes[0].body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
       'nickname',
@@ -223,8 +225,9 @@ describe('answers reach only their own account', () => {
     const c = await signedInContainer(recordingClient(backend).client, first);
     await finishOnboarding(c, new OnboardingState({ currentLevel: 2, startLevel: 1, nickname: 'Annie', language: 'en', attribution: 'ai' }));
     expect(onboardingKeys()).toEqual([]);
+    // the chosen start level is the device's; the profile stands on the level the scores reached
     expect(await backend.sql(`select nickname, current_level from profiles where id = $1`, [a.id])).toEqual([
-      { nickname: 'Annie', current_level: 'level-36-44' },
+      { nickname: 'Annie', current_level: 'level-45-54' },
     ]);
     expect(localStorage.getItem('birdora_selected_level')).toBe('1');
 

@@ -2,6 +2,7 @@ import { startTestBackend, type TestBackend } from '../../backend/testing';
 import { AdminRepository } from '../../src/data/repositories/admin-repository';
 import { BattleRepository, type RandomBytes } from '../../src/data/repositories/battle-repository';
 import { NotificationPreferencesRepository, allNotificationsOn } from '../../src/data/repositories/notification-preferences-repository';
+import { localIsoNow, toLocalIso } from '../../src/core/utils/time';
 import { newPlayer, type Player } from './support';
 
 let backend: TestBackend;
@@ -107,9 +108,12 @@ describe('administrators dashboard counts', () => {
     const admin = await newPlayer(backend, 'Admin');
     const plain = await newPlayer(backend, 'Plain');
     await backend.sql(`update public.profiles set role = 'super_admin' where id = $1`, [admin.id]);
-    await ann.client.from('scores').insert({ user_id: ann.id, exercise_id: 'l1-tee-70-m', score: 5, created_at: '2099-01-01T10:00:00' });
-    await bob.client.from('scores').insert({ user_id: bob.id, exercise_id: 'l1-tee-70-m', score: 5, created_at: '2099-01-01T11:00:00' });
-    await bob.client.from('scores').insert({ user_id: bob.id, exercise_id: 'l1-tee-70-m', score: 5, created_at: '2099-01-01T12:00:00' });
+    // the scores of today: saved after `since`
+    const since = toLocalIso(new Date());
+    await new Promise((r) => setTimeout(r, 5));
+    await ann.client.from('scores').insert({ user_id: ann.id, exercise_id: 'l1-tee-70-m', score: 5, created_at: localIsoNow() });
+    await bob.client.from('scores').insert({ user_id: bob.id, exercise_id: 'l1-tee-70-m', score: 5, created_at: localIsoNow() });
+    await bob.client.from('scores').insert({ user_id: bob.id, exercise_id: 'l1-tee-70-m', score: 5, created_at: localIsoNow() });
 
     expect(await new AdminRepository(admin.client).roleOf(admin.id)).toBe('super_admin');
     expect(await new AdminRepository(plain.client).roleOf(plain.id)).toBe('user');
@@ -118,10 +122,10 @@ describe('administrators dashboard counts', () => {
       `select (select count(*)::int from public.profiles) users, (select count(*)::int from public.scores) scores,
               (select count(*)::int from public.battles) battles, (select count(*)::int from public.forum_posts) posts`,
     );
-    const stats = await new AdminRepository(admin.client).stats('2099-01-01T00:00:00.000');
+    const stats = await new AdminRepository(admin.client).stats(since);
     expect(stats).toMatchObject({ users: truth!.users, exercises: truth!.scores, battles: truth!.battles, posts: truth!.posts, activeToday: 2 });
 
-    const seen = await new AdminRepository(plain.client).stats('2099-01-01T00:00:00.000');
+    const seen = await new AdminRepository(plain.client).stats(since);
     expect(seen.battles).toBe(0);
     // Nobody changes their own role.
     await plain.client.from('profiles').update({ role: 'admin' }).eq('id', plain.id);

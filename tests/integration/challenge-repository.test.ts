@@ -2,6 +2,7 @@ import { PostgrestError } from '@supabase/supabase-js';
 import { startTestBackend, type TestBackend } from '../../backend/testing';
 import { ChallengeRepository, stableAvatarColor } from '../../src/data/repositories/challenge-repository';
 import { Challenge, ChallengeStatus, ChallengeType } from '../../src/features/challenges/models';
+import { localIsoNow } from '../../src/core/utils/time';
 import { newPlayer, paramsOf, sentDuring, type Player } from './support';
 
 let backend: TestBackend;
@@ -222,7 +223,7 @@ describe('progress, acceptance, declining and finalising', () => {
     duelId = (
       await repo(ann).createChallenge({
         creatorId: ann.id,
-        drillId: 'l2-chip-5-m',
+        drillId: 'l2-chip-10-m',
         invitees: [bob.id],
         isGroup: false,
         target: 8,
@@ -244,22 +245,13 @@ describe('progress, acceptance, declining and finalising', () => {
     expect(c!.participants[0]).toMatchObject({ userId: bob.id, isYou: true, hasAccepted: true });
   });
 
-  it('writes the player’s progress, whole or real', async () => {
-    await repo(bob).updateMyProgress(duelId, 2.5, bob.id);
-    await repo(ann).updateMyProgress(duelId, 7, ann.id);
+  it('reads each participant’s progress as the database derived it from the stored scores', async () => {
+    await ann.client.from('scores').insert({ user_id: ann.id, exercise_id: 'l2-chip-10-m', score: 7, created_at: localIsoNow(), updated_at: localIsoNow() });
     const c = await repo(ann).getChallengeById(duelId, ann.id);
     expect(c!.participants.map((p) => [p.nickname, p.progress])).toEqual([
       ['Ann', 7],
-      ['Bob', 2.5],
+      ['Bob', 0],
     ]);
-  });
-
-  it('changes nothing, without failing, where the player has no row', async () => {
-    await expect(repo(loner).updateMyProgress(duelId, 99, loner.id)).resolves.toBeUndefined();
-    const rows = await backend.sql(`select 1 from public.challenge_participants where challenge_id = $1 and progress = 99`, [
-      duelId,
-    ]);
-    expect(rows).toHaveLength(0);
   });
 
   it('declines through the backend procedure', async () => {

@@ -11,6 +11,8 @@ import { challengesProvider } from '../../src/features/challenges/providers/chal
 import { hcpProvider } from '../../src/features/gamification/providers/hcp-provider';
 import { scoreProvider } from '../../src/features/gamification/providers/score-provider';
 import { userProvider } from '../../src/features/auth/providers/user-provider';
+import { localIsoNow } from '../../src/core/utils/time';
+import { drillTable } from '../../src/features/gamification/models/drill-table';
 import { newPlayer, type Player } from './support';
 
 let backend: TestBackend;
@@ -31,58 +33,107 @@ afterAll(async () => {
 
 const repo = (p: Player) => new ChallengeRepository(p.client);
 
-/** A challenge of Ann's against Bob, accepted by Bob, so it is active. */
-async function running(type: ChallengeType, target: number, endsAt: Date | null = null): Promise<string> {
-  const c = await repo(ann).createChallenge({ creatorId: ann.id, invitees: [bob.id], isGroup: false, target, title: `${type} ${target}`, type, endsAt });
-  await repo(bob).acceptChallenge(c.id, bob.id);
-  expect((await stored(c.id)).status).toBe('active');
-  return c.id;
-}
-
 async function stored(id: string): Promise<{ status: string; winner_id: string | null }> {
   const [row] = await backend.sql<{ status: string; winner_id: string | null }>(`select status, winner_id from public.challenges where id = $1`, [id]);
   return row;
 }
 
-describe('open-ended challenges are won at the write that reaches the target', () => {
-  it('a race goes to the first player whose progress reaches the target', async () => {
-    const id = await running(ChallengeType.raceToMilestone, 3);
-    await repo(bob).updateMyProgress(id, 2, bob.id);
-    expect(await stored(id)).toEqual({ status: 'active', winner_id: null });
-    await repo(ann).updateMyProgress(id, 3, ann.id);
-    expect(await stored(id)).toEqual({ status: 'completed', winner_id: ann.id });
+/** The player's own client stores a score of the drill, dated now. */
+async function pass(p: Player, drillId: string, score?: number): Promise<void> {
+  const drill = drillTable.get(drillId)!;
+  const at = localIsoNow();
+  const r = await p.client.from('scores').insert({ user_id: p.id, exercise_id: drillId, score: score ?? drill.targetScore, created_at: at, updated_at: at });
+  expect(r.error).toBeNull();
+}
+
+async function passLevel(p: Player, index: number, except = 0): Promise<void> {
+  for (const drill of exercisesForGender(allLevels[index], Gender.male).slice(except)) await pass(p, drill.id);
+}
+
+async function progressOf(id: string, p: Player): Promise<number> {
+  const [row] = await backend.sql<{ progress: number }>(`select progress from public.challenge_participants where challenge_id = $1 and user_id = $2`, [id, p.id]);
+  return row.progress;
+}
+
+describe('open-ended challenges are won by the stored scores that reach the target', () => {
+  it('a race goes to the first player whose scores clear the level', async () => {
+    const [p1, p2] = [await newPlayer(backend, 'Fay'), await newPlayer(backend, 'Gus')];
+    const c = await repo(p1).createChallenge({ creatorId: p1.id, invitees: [p2.id], isGroup: false, target: 1, title: 'First to Level 2', type: ChallengeType.raceToMilestone });
+    await repo(p2).acceptChallenge(c.id, p2.id);
+    await passLevel(p2, 0, 1);
+    expect(await stored(c.id)).toEqual({ status: 'active', winner_id: null });
+    expect(await progressOf(c.id, p2)).toBe(0);
+    await passLevel(p1, 0);
+    expect(await stored(c.id)).toEqual({ status: 'completed', winner_id: p1.id });
+    expect(await progressOf(c.id, p1)).toBe(1);
     // reaching it afterwards changes nothing
-    await repo(bob).updateMyProgress(id, 4, bob.id);
-    expect(await stored(id)).toEqual({ status: 'completed', winner_id: ann.id });
-    const seen = await repo(bob).getChallengeById(id, bob.id);
-    expect(seen).toMatchObject({ status: ChallengeStatus.completed, winnerId: ann.id });
+    await passLevel(p2, 0);
+    expect(await stored(c.id)).toEqual({ status: 'completed', winner_id: p1.id });
+    const seen = await repo(p2).getChallengeById(c.id, p2.id);
+    expect(seen).toMatchObject({ status: ChallengeStatus.completed, winnerId: p1.id });
   });
 
-  it('a handicap race goes to the player whose handicap falls to the target', async () => {
-    const id = await running(ChallengeType.hcpRace, 20);
-    await repo(ann).updateMyProgress(id, 25.4, ann.id);
-    expect((await stored(id)).status).toBe('active');
-    await repo(bob).updateMyProgress(id, 19.5, bob.id);
-    expect(await stored(id)).toEqual({ status: 'completed', winner_id: bob.id });
+  it('a handicap race starts at the handicaps and goes to the player whose handicap falls to the target', async () => {
+    const [p1, p2] = [await newPlayer(backend, 'Hab'), await newPlayer(backend, 'Ida')];
+    await pass(p2, 'l1-putt-1-m');
+    const c = await repo(p1).createChallenge({ creatorId: p1.id, invitees: [p2.id], isGroup: false, target: 51, title: 'First to HCP 51', type: ChallengeType.hcpRace });
+    expect(await progressOf(c.id, p1)).toBe(54);
+    await repo(p2).acceptChallenge(c.id, p2.id);
+    expect(await progressOf(c.id, p2)).toBe(52.5);
+    await pass(p1, 'l1-chip-10-m');
+    await pass(p1, 'l1-putt-1-m', 9);
+    expect(await stored(c.id)).toEqual({ status: 'completed', winner_id: p1.id });
+    expect(await progressOf(c.id, p1)).toBe(51);
   });
 
   it('of two players reaching the target at once, one wins', async () => {
     for (let round = 0; round < 3; round++) {
-      const id = await running(ChallengeType.raceToMilestone, 2);
-      await Promise.all([repo(ann).updateMyProgress(id, 2, ann.id), repo(bob).updateMyProgress(id, 3, bob.id)]);
-      const after = await stored(id);
+      const [p1, p2] = [await newPlayer(backend, 'Pia'), await newPlayer(backend, 'Quin')];
+      const c = await repo(p1).createChallenge({ creatorId: p1.id, invitees: [p2.id], isGroup: false, target: 53, title: 'First to HCP 53', type: ChallengeType.hcpRace });
+      await repo(p2).acceptChallenge(c.id, p2.id);
+      await Promise.all([pass(p1, 'l1-chip-10-m'), pass(p2, 'l1-chip-10-m')]);
+      const after = await stored(c.id);
       expect(after.status).toBe('completed');
-      expect([ann.id, bob.id]).toContain(after.winner_id);
+      expect([p1.id, p2.id]).toContain(after.winner_id);
     }
   });
 
-  it('a pending race and a timed challenge are not decided by a write', async () => {
-    const pending = await repo(ann).createChallenge({ creatorId: ann.id, invitees: [bob.id], isGroup: false, target: 2, title: 'Pending race', type: ChallengeType.raceToMilestone });
-    await repo(ann).updateMyProgress(pending.id, 5, ann.id);
+  it('a pending race and a timed challenge are not decided by a score', async () => {
+    const [p1, p2] = [await newPlayer(backend, 'Jan'), await newPlayer(backend, 'Kit')];
+    const pending = await repo(p1).createChallenge({ creatorId: p1.id, invitees: [p2.id], isGroup: false, target: 1, title: 'Pending race', type: ChallengeType.raceToMilestone });
+    await passLevel(p1, 0);
     expect(await stored(pending.id)).toEqual({ status: 'pending', winner_id: null });
-    const duel = await running(ChallengeType.drillDuel, 10, new Date(2999, 0, 1));
-    await repo(ann).updateMyProgress(duel, 10, ann.id);
-    expect(await stored(duel)).toEqual({ status: 'active', winner_id: null });
+    expect(await progressOf(pending.id, p1)).toBe(1);
+    const duel = await repo(p1).createChallenge({ creatorId: p1.id, invitees: [p2.id], isGroup: false, target: 10, title: 'Duel', type: ChallengeType.drillDuel, drillId: 'l1-bunker-10-m', endsAt: new Date(2999, 0, 1) });
+    await repo(p2).acceptChallenge(duel.id, p2.id);
+    await pass(p1, 'l1-bunker-10-m', 10);
+    expect(await stored(duel.id)).toEqual({ status: 'active', winner_id: null });
+    expect(await progressOf(duel.id, p1)).toBe(10);
+  });
+
+  it('a race whose participant has cleared the target already when it starts is decided at the start', async () => {
+    const [p1, p2] = [await newPlayer(backend, 'Lou'), await newPlayer(backend, 'Max')];
+    await passLevel(p2, 0);
+    const c = await repo(p1).createChallenge({ creatorId: p1.id, invitees: [p2.id], isGroup: false, target: 1, title: 'First to Level 2', type: ChallengeType.raceToMilestone });
+    expect(await stored(c.id)).toEqual({ status: 'pending', winner_id: null });
+    await repo(p2).acceptChallenge(c.id, p2.id);
+    expect(await stored(c.id)).toEqual({ status: 'completed', winner_id: p2.id });
+  });
+});
+
+describe('a timed challenge is closed on the stored scores', () => {
+  it('a duel counts an old best, whatever was written as progress', async () => {
+    const [p1, p2] = [await newPlayer(backend, 'Ned'), await newPlayer(backend, 'Oli')];
+    // the loser of the old road: a best of 9, saved long before the duel
+    await backend.sql(`insert into public.scores (user_id, exercise_id, score, created_at, updated_at) values ($1, 'l1-chip-10-m', 9, '2024-03-01T10:00:00', '2024-03-01T10:00:00')`, [p2.id]);
+    const duel = await repo(p1).createChallenge({ creatorId: p1.id, invitees: [p2.id], isGroup: false, target: 10, title: 'Duel', type: ChallengeType.drillDuel, drillId: 'l1-chip-10-m', endsAt: new Date(2026, 0, 4, 23, 59) });
+    await repo(p2).acceptChallenge(duel.id, p2.id);
+    await pass(p1, 'l1-chip-10-m', 6);
+    const write = await p1.client.from('challenge_participants').update({ progress: 10 }).eq('challenge_id', duel.id).eq('user_id', p1.id);
+    expect(write.status).toBe(403);
+    await repo(p1).finalizeChallenge(duel.id);
+    expect(await stored(duel.id)).toEqual({ status: 'completed', winner_id: p2.id });
+    expect([await progressOf(duel.id, p1), await progressOf(duel.id, p2)]).toEqual([6, 9]);
   });
 });
 
@@ -102,10 +153,12 @@ describe('refused rows', () => {
     expect(await backend.sql(`select 1 from public.challenge_participants where challenge_id = $1 and user_id = $2`, [id, cid.id])).toHaveLength(0);
   });
 
-  it('progress written for another player', async () => {
-    const r = await bob.client.from('challenge_participants').update({ progress: 8 }).eq('challenge_id', id).eq('user_id', ann.id);
+  it.each([
+    ['their own', () => ann],
+    ['another player\'s', () => bob],
+  ])('progress written for %s row', async (_name, who) => {
+    const r = await who().client.from('challenge_participants').update({ progress: 8 }).eq('challenge_id', id).eq('user_id', ann.id);
     expect(r.status).toBe(403);
-    await expect(repo(bob).updateMyProgress(id, 8, ann.id)).rejects.toMatchObject({ code: '42501' });
     const [row] = await backend.sql<{ progress: number }>(`select progress from public.challenge_participants where challenge_id = $1 and user_id = $2`, [id, ann.id]);
     expect(row.progress).toBe(0);
   });
@@ -138,12 +191,11 @@ describe('refused rows', () => {
 });
 
 describe('a race to Level 9 can be won', () => {
-  it('the player who clears the last level with a saved score writes 9 and wins', async () => {
+  it('the player who clears the last level with a saved score reaches 9 and wins', async () => {
     const player = await newPlayer(backend, 'Dee');
     const rival = await newPlayer(backend, 'Eli');
     const race = await repo(rival).createChallenge({ creatorId: rival.id, invitees: [player.id], isGroup: false, target: 9, title: 'First to Level 9 · Level 9', type: ChallengeType.raceToMilestone });
     await repo(player).acceptChallenge(race.id, player.id);
-    await backend.sql(`update public.profiles set current_level = 'level-0-plus' where id = $1`, [player.id]);
     const lastLevel = allLevels[8];
     const drills = exercisesForGender(lastLevel, Gender.male);
     for (const drill of drills.slice(1)) {
@@ -157,7 +209,7 @@ describe('a race to Level 9 can be won', () => {
     const c = new Container();
     await Promise.all([c.notifier(scoreProvider).future, c.notifier(hcpProvider).future, c.notifier(userProvider).future]);
     await c.notifier(challengesProvider).future;
-    // still one drill short: the race stands at 8
+    // still one drill short: no level is cleared
     await c.notifier(challengesProvider).recomputeMyProgress();
     expect(await stored(race.id)).toEqual({ status: 'active', winner_id: null });
 

@@ -115,7 +115,8 @@ describe('following', () => {
   it('follows, lists both ends with their profiles, counts and unfollows', async () => {
     const ann = await newPlayer(backend, 'Ann Follow');
     const bob = await newPlayer(backend, 'Bob Follow');
-    await backend.sql(`update public.profiles set is_public = false, full_name = 'Bob B', virtual_hcp = 31.5 where id = $1`, [bob.id]);
+    await backend.sql(`update public.profiles set is_public = false, full_name = 'Bob B' where id = $1`, [bob.id]);
+    await backend.sql(`insert into public.scores (user_id, exercise_id, score) values ($1, 'l1-putt-1-m', 8)`, [bob.id]);
     const annApp = await appOf(ann.client);
     const { sent } = await sentDuring(ann, () => annApp.notifier(friendsProvider).follow(bob.id));
     expect(sent.map((r) => r.method)).toEqual(['POST', 'GET', 'GET']);
@@ -125,7 +126,7 @@ describe('following', () => {
       ['follower_id', `eq.${ann.id}`],
     ]);
     const state = annApp.get(friendsProvider).value!;
-    expect(state.following.map((u) => [u.id, u.nickname, u.fullName, u.virtualHcp])).toEqual([[bob.id, 'Bob Follow', 'Bob B', 31.5]]);
+    expect(state.following.map((u) => [u.id, u.nickname, u.fullName, u.virtualHcp])).toEqual([[bob.id, 'Bob Follow', 'Bob B', 52.5]]);
     expect(state.followingCount).toBe(1);
     expect(state.isFollowing(bob.id)).toBe(true);
 

@@ -40,12 +40,13 @@ beforeAll(async () => {
     viewedPlayers.set(name, p);
     await backend.sql(
       `update public.profiles
-          set is_public = $2, show_stats = $3, show_activity = $4, bio = 'Loves links golf', current_streak = 5,
+          set is_public = $2, show_stats = $3, show_activity = $4, bio = 'Loves links golf',
               gender = 'female', year_of_birth = 1980, home_club = 'Old Course', full_name = 'Vera Viewed',
-              invited_by = $5, attribution = 'friend', last_practice_date = '2026-01-01T08:00:00'
+              invited_by = $5, attribution = 'friend'
         where id = $1`,
       [p.id, flags.is_public, flags.show_stats, flags.show_activity, stranger.id],
     );
+    // a pass today: handicap 52.5 and a streak of 1
     await backend.sql(`insert into public.scores (user_id, exercise_id, score) values ($1, 'l1-tee-40-m', 7)`, [p.id]);
     await backend.sql(`insert into public.activity_feed (user_id, activity_type, title) values ($1, 'personal_best', 'PB')`, [p.id]);
     await backend.sql(`insert into public.user_follows (follower_id, following_id) values ($1, $2)`, [follower.id, p.id]);
@@ -78,9 +79,9 @@ describe.each(table)('a profile with %s, seen by the %s', (name, viewer, flags) 
     const row = await client.from('player_profiles').select('*').eq('id', viewed.id).maybeSingle();
     expect(row.error).toBeNull();
     expect(Object.keys(row.data!)).toEqual(viewColumns);
-    expect(row.data).toMatchObject({ id: viewed.id, full_name: 'Vera Viewed', home_club: 'Old Course', virtual_hcp: 54, handicap: 54 });
+    expect(row.data).toMatchObject({ id: viewed.id, full_name: 'Vera Viewed', home_club: 'Old Course', virtual_hcp: 52.5, handicap: 54 });
     expect(row.data!.bio).toBe(full ? 'Loves links golf' : null);
-    expect(row.data!.current_streak).toBe(stats ? 5 : null);
+    expect(row.data!.current_streak).toBe(stats ? 1 : null);
     expect(row.data!.gender).toBe(stats ? 'female' : null);
 
     const scores = await client.from('scores').select('score').eq('user_id', viewed.id);

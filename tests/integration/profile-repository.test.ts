@@ -23,13 +23,14 @@ afterAll(async () => {
 describe('ProfileRepository', () => {
   it('reads another player’s profile through the privacy view, asking for at most one row', async () => {
     await backend.sql(
-      `update public.profiles set virtual_hcp = 41.5, completed_levels = '{level-45-54}', year_of_birth = 1990, bio = 'Hi' where id = $1`,
+      `update public.profiles set year_of_birth = 1990, bio = 'Hi' where id = $1`,
       [bob.id],
     );
+    await backend.sql(`insert into public.scores (user_id, exercise_id, score) values ($1, 'l1-chip-10-m', 9)`, [bob.id]);
     const repo = new ProfileRepository(ann.client);
     const { result, sent } = await sentDuring(ann, () => repo.getProfile(bob.id));
     expect(result).toBeInstanceOf(Profile);
-    expect(result).toMatchObject({ id: bob.id, nickname: 'Bob', virtualHcp: 41.5, bio: 'Hi', yearOfBirth: null, completedLevels: null });
+    expect(result).toMatchObject({ id: bob.id, nickname: 'Bob', virtualHcp: 52.5, bio: 'Hi', yearOfBirth: null, completedLevels: null });
     expect(sent[0].target).toBe('player_profiles');
     expect(paramsOf(sent[0])).toEqual([
       ['select', '*'],

@@ -9,6 +9,7 @@ import { RouterContext } from '../../src/core/router/router-context';
 import type { Navigator } from '../../src/core/router/navigator';
 import { authNotifierProvider, authStateProvider, currentUserProvider } from '../../src/features/auth/providers/auth-provider';
 import { userProvider } from '../../src/features/auth/providers/user-provider';
+import { progressColumns } from '../../src/data/repositories/profile-repository';
 import { personalDataRepositoryProvider } from '../../src/data/repositories/personal-data-repository';
 import { buildExportText } from '../../src/features/profile/services/data-export';
 import { ProfileSettingsScreen } from '../../src/features/profile/screens/profile-settings-screen';
@@ -52,10 +53,15 @@ function recordSnacks(): string[] {
   return texts;
 }
 
-/** A new account, signed in on a recording client, with the settings page open. */
-async function openSettings(profile: Record<string, unknown> = {}) {
+/** A new account (with every drill of the first `levelsPassed` levels passed), signed in on a recording client, with the settings page open. */
+async function openSettings(profile: Record<string, unknown> = {}, levelsPassed = 0) {
   const email = `settings-${++n}-${Date.now()}@example.com`;
   const { id } = await backend.createUser({ email, password, nickname: 'Putter' });
+  await backend.sql(
+    `insert into scores (user_id, exercise_id, score, created_at, updated_at)
+     select $1, id, target_score, '2026-05-01T10:00:00', '2026-05-01T10:00:00' from drills where level_index < $2`,
+    [id, levelsPassed],
+  );
   if (Object.keys(profile).length > 0) {
     const columns = Object.keys(profile);
     await backend.sql(
@@ -96,7 +102,9 @@ const writesTo = (sent: Sent[], table: string) => sent.filter((s) => s.path.ends
 
 describe('the profile form against the local backend', () => {
   it('sends exactly the form values, keeps the handicap fraction and shows it again', async () => {
-    const { id, sentSince } = await openSettings({ full_name: 'Ann Smith', gender: 'female', handicap: 30 });
+    const { id, sentSince } = await openSettings({ full_name: 'Ann Smith', gender: 'female', handicap: 30 }, 3);
+    // Levels 1 to 3 are cleared: Level 5 cannot be chosen yet, Level 4 can
+    expect((screen.getByTestId('level-card-level-15-20') as HTMLButtonElement).disabled).toBe(true);
     const snacks = recordSnacks();
     type('Handicap', '12.7');
     type('Year of Birth', '1985');
@@ -109,7 +117,8 @@ describe('the profile form against the local backend', () => {
     const writes = writesTo(sentSince(), 'profiles');
     expect(writes).toHaveLength(1);
     expect(writes[0].method).toBe('PATCH');
-    expect(writes[0].query).toBe(`?id=eq.${id}`);
+    // a write of the level asks back the progress columns the database derives
+    expect(decodeURIComponent(writes[0].query)).toBe(`?id=eq.${id}&select=${progressColumns}`);
     const body = writes[0].body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['nickname', 'full_name', 'bio', 'gender', 'year_of_birth', 'home_club', 'handicap', 'current_level', 'updated_at']);
     expect(body).toMatchObject({
@@ -122,8 +131,9 @@ describe('the profile form against the local backend', () => {
       handicap: 12.7,
       current_level: 'level-21-27',
     });
-    const [row] = await backend.sql<{ handicap: number }>('select handicap from profiles where id = $1', [id]);
+    const [row] = await backend.sql<{ handicap: number; current_level: string }>('select handicap, current_level from profiles where id = $1', [id]);
     expect(row.handicap).toBe(12.7);
+    expect(row.current_level).toBe('level-21-27');
     await waitFor(() => expect(field('Handicap').value).toBe('12.7'));
     expect(screen.queryByTestId('save-bar')).toBeNull();
   });

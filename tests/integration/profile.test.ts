@@ -22,15 +22,16 @@ describe('profile state against the local backend', () => {
     expect(profile?.nickname).toBeTruthy();
   });
 
-  it('writes the handicap with its fraction: a held 24.3 reloads as 24.3', async () => {
+  it('writes the handicap with its fraction: a held 24.3 reloads as 24.3; progress columns show what the database derived', async () => {
     const email = await freshAccount();
     const c = await signedIn(email);
     const user = c.notifier(userProvider);
     expect(await loadedProfile(c)).not.toBeNull();
     await user.updateProfile({ handicap: 24.3, nickname: 'Ana', virtualHcp: 51.7, currentStreak: 2 });
-    expect(user.value).toMatchObject({ handicap: 24.3, nickname: 'Ana' });
+    // no scores: the written handicap and streak have no effect, and the held profile shows the stored ones
+    expect(user.value).toMatchObject({ handicap: 24.3, nickname: 'Ana', virtualHcp: 54, currentStreak: 0 });
     await user.refresh();
-    expect(user.value).toMatchObject({ handicap: 24.3, nickname: 'Ana', virtualHcp: 51.7, currentStreak: 2 });
+    expect(user.value).toMatchObject({ handicap: 24.3, nickname: 'Ana', virtualHcp: 54, currentStreak: 0 });
     expect(c.get(userProvider).status).toBe('data');
   });
 

@@ -17,6 +17,9 @@ import {
   type GuestScoreStorage,
 } from '../../src/features/gamification/providers/score-provider';
 import { userProvider } from '../../src/features/auth/providers/user-provider';
+import { allLevels, exercisesForGender, Gender } from '../../src/data/static/curriculum';
+import { progressColumns } from '../../src/data/repositories/profile-repository';
+import { ProgressionError } from '../../src/features/gamification/models/progression-error';
 import { newPlayer, paramsOf, type Player, type SentRequest } from './support';
 
 let backend: TestBackend;
@@ -104,9 +107,13 @@ describe('the save road of a signed-in player', () => {
     expect(Object.keys(insert.body as object)).toEqual(['id', 'user_id', 'exercise_id', 'score', 'created_at', 'updated_at']);
     expect(insert.body).toMatchObject({ user_id: player.id, exercise_id: 'l1-putt-1-m', score: 7, created_at: at, updated_at: at });
 
+    // each step writes once and is answered with the columns the database derived
     const profileWrites = sent.filter((r) => r.target === 'profiles').map((r) => ({ params: paramsOf(r), body: r.body }));
-    expect(profileWrites).toContainEqual({ params: [['id', `eq.${player.id}`]], body: { current_streak: 1, last_practice_date: at } });
-    expect(profileWrites).toContainEqual({ params: [['id', `eq.${player.id}`]], body: { virtual_hcp: 52.5 } });
+    const answered: Array<[string, string]> = [['id', `eq.${player.id}`], ['select', progressColumns]];
+    expect(profileWrites).toEqual([
+      { params: answered, body: { current_streak: 1, last_practice_date: at } },
+      { params: answered, body: { virtual_hcp: 52.5 } },
+    ]);
 
     const achievement = sent.find((r) => r.target === 'user_achievements')!;
     expect(achievement.method).toBe('POST');
@@ -184,11 +191,21 @@ describe('the save road of a signed-in player', () => {
     expect(rows).toEqual([{ score: 2 }]);
   });
 
-  it('saving before the loads have finished keeps the stored handicap and streak', async () => {
+  it('saving before the loads have finished builds on the stored handicap and streak', async () => {
     const player = await newPlayer(backend, 'Di');
-    await backend.sql('update public.profiles set virtual_hcp = 40.3, current_streak = 4, last_practice_date = $2 where id = $1', [
-      player.id,
-      iso(new Date(clock.getTime() - 86_400_000)),
+    // Level 1 passed over the four days before today: 45.0 and a streak of 4
+    const level1Drills = exercisesForGender(allLevels[0], Gender.male);
+    for (const [i, drill] of level1Drills.entries()) {
+      const day = new Date(clock.getTime() - (4 - (i % 4)) * 86_400_000);
+      await backend.sql('insert into public.scores (user_id, exercise_id, score, created_at, updated_at) values ($1, $2, $3, $4, $4)', [
+        player.id,
+        drill.id,
+        drill.targetScore,
+        iso(day),
+      ]);
+    }
+    expect(await backend.sql('select virtual_hcp, current_streak from public.profiles where id = $1', [player.id])).toEqual([
+      { virtual_hcp: 45, current_streak: 4 },
     ]);
     await setBackendForTests(player.client);
     const c = new Container({ overrides: [[clockProvider, () => clock]] });
@@ -198,11 +215,11 @@ describe('the save road of a signed-in player', () => {
       'level-36-44',
       9,
     );
-    expect(c.get(hcpProvider).value!.virtualHcp).toBe(39.2);
+    expect(c.get(hcpProvider).value!.virtualHcp).toBe(43.9);
     expect(c.get(streakProvider).value!.currentStreak).toBe(5);
     await settled(player);
     const [profile] = await backend.sql('select virtual_hcp, current_streak from public.profiles where id = $1', [player.id]);
-    expect(profile).toEqual({ virtual_hcp: 39.2, current_streak: 5 });
+    expect(profile).toEqual({ virtual_hcp: 43.9, current_streak: 5 });
   });
 });
 
@@ -332,7 +349,7 @@ describe('following the signed-in player', () => {
 });
 
 describe('challenge progress after a save', () => {
-  it('writes the changed progress of each active challenge type', async () => {
+  it('the database derives the progress of each challenge type from the new score', async () => {
     const player = await newPlayer(backend, 'Hal');
     const rival = await newPlayer(backend, 'Ivy');
     const make = async (type: string, status: string, extra: { drill_id?: string; ends_at?: string; progress?: number } = {}) => {
@@ -369,8 +386,78 @@ describe('challenge progress after a save', () => {
     expect(mine(duel)).toBe(8);
     expect(mine(weekly)).toBe(1);
     expect(mine(done)).toBe(54);
-    expect(rows.filter((r) => r.user_id === rival.id).every((r) => r.progress === 3)).toBe(true);
+    // whatever was written, the rival (no scores) stands where no scores put them
+    const theirs = (id: string) => rows.find((r) => r.challenge_id === id && r.user_id === rival.id)!.progress;
+    expect([race, hcpRace, duel, weekly, done].map(theirs)).toEqual([0, 54, 0, 0, 54]);
     const me = (id: string) => c.get(challengesProvider).value!.find((ch) => ch.id === id)!.participants[0];
     expect(me(hcpRace)).toMatchObject({ isYou: true, progress: 52.5 });
+  });
+});
+
+describe('a failed step after a stored score', () => {
+  /** The player's app on a client whose requests `refuse` answers with a network failure. */
+  async function failingApp(player: Player, refuse: (method: string, url: URL, body: string) => boolean) {
+    const client = backend.client({
+      fetch: async (input, init) => {
+        const url = new URL(input instanceof Request ? input.url : String(input));
+        const body = typeof init?.body === 'string' ? init.body : '';
+        if (refuse(init?.method ?? 'GET', url, body)) throw new TypeError('Failed to fetch');
+        return fetch(input, init);
+      },
+    });
+    const { error } = await client.auth.signInWithPassword({ email: player.email, password });
+    if (error) throw error;
+    await setBackendForTests(client);
+    const c = new Container({ overrides: [[clockProvider, () => clock]] });
+    await loadedStates(c);
+    return c;
+  }
+
+  const isHandicapWrite = (method: string, url: URL, body: string) =>
+    method === 'PATCH' && url.pathname.endsWith('/profiles') && body.includes('virtual_hcp');
+
+  it('is told with its step; the score stays stored and the handicap shown is the one the database holds', async () => {
+    const player = await newPlayer(backend, 'Fae');
+    const c = await failingApp(player, isHandicapWrite);
+    const save = c.notifier(scoreProvider).addScore(putt, 'l1-putt-1-m', level1, 8);
+    await expect(save).rejects.toBeInstanceOf(ProgressionError);
+    await expect(save).rejects.toThrow('Could not save handicap: TypeError: Failed to fetch');
+    expect(await backend.sql('select score from public.scores where user_id = $1', [player.id])).toEqual([{ score: 8 }]);
+    // the database derived it with the score; the screen shows what it holds
+    const [stored] = await backend.sql<{ virtual_hcp: number }>('select virtual_hcp from public.profiles where id = $1', [player.id]);
+    expect(stored.virtual_hcp).toBe(52.5);
+    expect(c.get(hcpProvider).value!.virtualHcp).toBe(52.5);
+    // the later steps ran all the same
+    expect(c.get(streakProvider).value!.unlockedAchievements.has('exercise_completed_l1-putt-1-m')).toBe(true);
+  });
+
+  it('tells every failed step, and puts back what the database cannot confirm', async () => {
+    const player = await newPlayer(backend, 'Gil');
+    const c = await failingApp(player, (method, url) => method !== 'GET' && !url.pathname.endsWith('/scores') && !url.pathname.includes('/auth/'));
+    const before = c.get(streakProvider).value!;
+    const save = c.notifier(scoreProvider).addScore(putt, 'l1-putt-1-m', level1, 8);
+    await expect(save).rejects.toThrow(
+      ['Could not save streak: TypeError: Failed to fetch', 'Could not save handicap: TypeError: Failed to fetch', 'Could not save achievement: TypeError: Failed to fetch'].join('\n'),
+    );
+    // the stored streak and handicap were read back; the unlock that failed is not counted
+    expect(c.get(streakProvider).value).toMatchObject({ currentStreak: 1, unlockedAchievements: before.unlockedAchievements });
+    expect(c.get(hcpProvider).value!.virtualHcp).toBe(52.5);
+  });
+
+  it('a drill credited before is not credited again after the scores failed to load', async () => {
+    const player = await newPlayer(backend, 'Hugo');
+    await backend.sql(`insert into public.scores (user_id, exercise_id, score, created_at, updated_at) values ($1, 'l1-putt-1-m', 9, '2026-05-01T10:00:00', '2026-05-01T10:00:00')`, [player.id]);
+    let failScores = true;
+    const c = await failingApp(player, (method, url) => {
+      if (method === 'GET' && url.pathname.endsWith('/scores') && failScores) {
+        failScores = false;
+        return true;
+      }
+      return false;
+    });
+    await c.notifier(scoreProvider).addScore(putt, 'l1-putt-1-m', level1, 7).catch(() => undefined);
+    const [stored] = await backend.sql<{ virtual_hcp: number }>('select virtual_hcp from public.profiles where id = $1', [player.id]);
+    expect(stored.virtual_hcp).toBe(52.5);
+    expect(c.get(hcpProvider).value?.virtualHcp ?? 52.5).toBe(52.5);
   });
 });

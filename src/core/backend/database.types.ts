@@ -192,7 +192,15 @@ export type Database = {
           winner_id?: string | null
           created_at?: string
         }
-        Relationships: []
+        Relationships: [
+          {
+            foreignKeyName: "challenges_drill_id_fkey"
+            columns: ["drill_id"]
+            isOneToOne: false
+            referencedRelation: "drills"
+            referencedColumns: ["id"]
+          }
+        ]
       }
       club_distances: {
         Row: {
@@ -227,6 +235,42 @@ export type Database = {
           is_in_bag?: boolean
           created_at?: string
           updated_at?: string
+        }
+        Relationships: []
+      }
+      drills: {
+        Row: {
+          id: string
+          level_id: string
+          level_index: number
+          position: number
+          gender: string
+          target_score: number
+          attempts: number
+          hcp_share_male: number
+          hcp_share_female: number
+        }
+        Insert: {
+          id: string
+          level_id: string
+          level_index: number
+          position: number
+          gender: string
+          target_score: number
+          attempts: number
+          hcp_share_male: number
+          hcp_share_female: number
+        }
+        Update: {
+          id?: string
+          level_id?: string
+          level_index?: number
+          position?: number
+          gender?: string
+          target_score?: number
+          attempts?: number
+          hcp_share_male?: number
+          hcp_share_female?: number
         }
         Relationships: []
       }
@@ -780,7 +824,15 @@ export type Database = {
           created_at?: string
           updated_at?: string
         }
-        Relationships: []
+        Relationships: [
+          {
+            foreignKeyName: "scores_exercise_id_fkey"
+            columns: ["exercise_id"]
+            isOneToOne: false
+            referencedRelation: "drills"
+            referencedColumns: ["id"]
+          }
+        ]
       }
       user_achievements: {
         Row: {
@@ -883,6 +935,15 @@ export type Database = {
         }
         Returns: boolean
       }
+      challenge_progress: {
+        Args: {
+          p_type: string
+          p_drill_id: string
+          p_ends_at: string
+          p_user: string
+        }
+        Returns: number
+      }
       clear_all_progress: {
         Args: Record<PropertyKey, never>
         Returns: undefined
@@ -944,6 +1005,13 @@ export type Database = {
         Args: Record<PropertyKey, never>
         Returns: boolean
       }
+      player_progress: {
+        Args: {
+          p_user: string
+          p_gender: string
+        }
+        Returns: Json[]
+      }
       profile_shares: {
         Args: {
           p_user: string
@@ -951,7 +1019,39 @@ export type Database = {
         }
         Returns: boolean
       }
+      progress_handicap: {
+        Args: {
+          p_passed: string[]
+          p_gender: string
+        }
+        Returns: number
+      }
+      progress_levels: {
+        Args: {
+          p_passed: string[]
+          p_gender: string
+        }
+        Returns: Json
+      }
+      progress_streak: {
+        Args: {
+          p_times: string[]
+        }
+        Returns: Json
+      }
+      refresh_challenge_progress: {
+        Args: {
+          p_user: string
+        }
+        Returns: undefined
+      }
       refresh_challenge_status: {
+        Args: {
+          p_challenge_id: string
+        }
+        Returns: undefined
+      }
+      settle_open_challenge: {
         Args: {
           p_challenge_id: string
         }

@@ -103,17 +103,6 @@ export class ChallengeRepository {
     return challenge;
   }
 
-  /** Writes the player's progress; no matching row changes nothing. */
-  async updateMyProgress(challengeId: string, progress: number, userId: string): Promise<void> {
-    await send(
-      this.client
-        .from('challenge_participants')
-        .update({ progress })
-        .eq('challenge_id', challengeId)
-        .eq('user_id', userId),
-    );
-  }
-
   async acceptChallenge(challengeId: string, userId: string): Promise<void> {
     await send(
       this.client

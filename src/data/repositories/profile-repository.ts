@@ -24,6 +24,22 @@ export class ProfileRepository {
     await send(this.client.from('profiles').update(columns).eq('id', userId));
   }
 
+  /**
+   * Writes columns of the player's own row and answers the progress columns
+   * as the database then holds them (it derives them from the scores), or
+   * null when the player has no row.
+   */
+  async updateOwnProfileProgress(userId: string, columns: TableUpdate<'profiles'>): Promise<OwnProgress | null> {
+    const row = await send(this.client.from('profiles').update(columns).eq('id', userId).select(progressColumns).maybeSingle());
+    return row === null ? null : ownProgressOf(row as Row);
+  }
+
+  /** The progress columns of the player's own row, or null when there is none. */
+  async getOwnProgress(userId: string): Promise<OwnProgress | null> {
+    const row = await send(this.client.from('profiles').select(progressColumns).eq('id', userId).maybeSingle());
+    return row === null ? null : ownProgressOf(row as Row);
+  }
+
   /** The profile of `userId` as other players see it, or null when there is no such row. */
   async getProfile(userId: string): Promise<Profile | null> {
     const row = await this.getProfileRow(userId);
@@ -69,6 +85,41 @@ export class ProfileRepository {
     );
     return rowsOf(rows);
   }
+}
+
+/** The columns of a profile that the database derives from the player's scores. */
+export interface OwnProgress {
+  readonly virtualHcp: number;
+  readonly currentLevel: string;
+  readonly completedLevels: readonly string[];
+  readonly currentStreak: number;
+  readonly lastPracticeDate: string | null;
+}
+
+export const progressColumns = 'virtual_hcp,current_level,completed_levels,current_streak,last_practice_date';
+
+/** Reads the progress columns of a row; throws on a row that does not hold them. */
+export function ownProgressOf(row: Row): OwnProgress {
+  const { virtual_hcp, current_level, completed_levels, current_streak, last_practice_date } = row;
+  if (
+    typeof virtual_hcp !== 'number' ||
+    !Number.isFinite(virtual_hcp) ||
+    typeof current_level !== 'string' ||
+    !Array.isArray(completed_levels) ||
+    !completed_levels.every((l) => typeof l === 'string') ||
+    typeof current_streak !== 'number' ||
+    !Number.isInteger(current_streak) ||
+    (last_practice_date !== null && typeof last_practice_date !== 'string')
+  ) {
+    throw new TypeError('Malformed progress row');
+  }
+  return {
+    virtualHcp: virtual_hcp,
+    currentLevel: current_level,
+    completedLevels: completed_levels as string[],
+    currentStreak: current_streak,
+    lastPracticeDate: last_practice_date as string | null,
+  };
 }
 
 /** Escapes the wildcards "%" and "_" (and the escape character itself) of a like pattern. */

@@ -5,7 +5,7 @@ import { AsyncNotifier, notifierProvider, type Ref } from '../../../core/state';
 import { localIsoNow } from '../../../core/utils/time';
 import type { Profile } from '../../../data/models/profile';
 import type { TableUpdate } from '../../../core/backend/supabase';
-import { profileRepositoryProvider } from '../../../data/repositories/profile-repository';
+import { profileRepositoryProvider, type OwnProgress } from '../../../data/repositories/profile-repository';
 import { currentUserProvider } from './auth-provider';
 
 /** The profile values `updateProfile` can write; a missing (or null) value is left as it is. */
@@ -52,6 +52,9 @@ const columns: ReadonlyArray<readonly [keyof ProfileUpdate, string]> = [
   ['showStats', 'show_stats'],
 ];
 
+/** The fields the database derives from the scores: a write of them is answered with the stored values. */
+const progressFields: ReadonlySet<keyof ProfileUpdate> = new Set(['virtualHcp', 'currentStreak', 'lastPracticeDate', 'currentLevel']);
+
 export class UserNotifier extends AsyncNotifier<Profile | null> {
   protected async build(ref: Ref): Promise<Profile | null> {
     const user = ref.watch(currentUserProvider);
@@ -87,10 +90,25 @@ export class UserNotifier extends AsyncNotifier<Profile | null> {
     if (Object.keys(body).length === 0) return;
     body.updated_at = localIsoNow();
     // A failed write changes nothing held: the caller gets the failure.
-    await this.container.get(profileRepositoryProvider).updateOwnProfile(user.id, body as TableUpdate<'profiles'>);
+    const repo = this.container.get(profileRepositoryProvider);
+    const written = body as TableUpdate<'profiles'>;
+    if (Object.keys(changes).some((f) => progressFields.has(f as keyof ProfileUpdate))) {
+      const stored = await repo.updateOwnProfileProgress(user.id, written);
+      const held = this.state.value;
+      if (held && held.id === user.id) this.setData(held.copyWith({ ...changes, ...(stored ?? {}) }));
+      return;
+    }
+    await repo.updateOwnProfile(user.id, written);
     // The value kept through loading may still be another account's profile.
     const held = this.state.value;
     if (held && held.id === user.id) this.setData(held.copyWith(changes));
+  }
+
+  /** Shows the progress columns as the database answered them after a save. */
+  showStoredProgress(userId: string, progress: OwnProgress): void {
+    const held = this.state.value;
+    if (!held || held.id !== userId) return;
+    this.setData(held.copyWith({ ...progress, completedLevels: [...progress.completedLevels] }));
   }
 
   /**

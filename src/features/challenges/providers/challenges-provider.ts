@@ -1,19 +1,13 @@
 /**
  * The signed-in player's challenges: loading them (closing active ones whose
- * end has passed), creating, accepting and declining, and writing the
- * player's own progress after each saved score.
+ * end has passed), creating, accepting and declining, and loading the
+ * progress the database derives after each saved score.
  */
 import { AsyncNotifier, AsyncValue, notifierProvider, provider, type Ref } from '../../../core/state';
 import { challengeRepositoryProvider, type ChallengeRepository } from '../../../data/repositories/challenge-repository';
-import { drillTable } from '../../gamification/models/drill-table';
-import { hcpProvider } from '../../gamification/providers/hcp-provider';
 import { clockProvider, currentUserIdProvider } from '../../../core/session/session';
-import { scoreProvider } from '../../gamification/providers/score-provider';
 import { onScoreRecorded } from '../../gamification/services/record-score';
-import { userProvider } from '../../auth/providers/user-provider';
 import { ChallengeStatus, type Challenge, type ChallengeType } from '../models';
-import { playerGenderOf } from '../../../data/static/curriculum';
-import { computeProgressFor, indexOfLevel, levelsCleared } from './challenge-progress';
 
 export interface CreateChallengeArgs {
   readonly drillId?: string | null;
@@ -96,49 +90,25 @@ export class ChallengesNotifier extends AsyncNotifier<Challenge[]> {
   }
 
   /**
-   * Writes the player's progress in every active challenge where it changed,
-   * then reloads. Does nothing until the list, profile, handicap and scores
-   * are loaded. Never fails.
+   * Shows the progress the database derived from a newly stored score: loads
+   * the list again (or waits for the first load). A failed load is passed on
+   * and the list held before stays.
    */
   recomputeMyProgress(): Promise<void> {
-    const run = this.recomputing.then(() => this.recompute()).catch(() => {});
-    this.recomputing = run;
+    const run = this.recomputing.then(() => this.recompute());
+    this.recomputing = run.catch(() => {});
     return run;
   }
 
   private async recompute(): Promise<void> {
-    const container = this.container;
-    const userId = container.get(currentUserIdProvider);
+    const userId = this.container.get(currentUserIdProvider);
     if (!userId) return;
-    const list = this.state.status === 'loading' ? undefined : this.state.value;
-    if (!list || list.length === 0) return;
-    const profile = container.get(userProvider);
-    const hcp = container.get(hcpProvider);
-    const scores = container.get(scoreProvider);
-    if (profile.status !== 'data' || hcp.status !== 'data' || scores.status !== 'data') return;
-    if (!profile.value || profile.value.id !== userId) return;
-
-    const cleared = levelsCleared(
-      indexOfLevel(profile.value.currentLevel),
-      hcp.value.creditedExerciseIds,
-      playerGenderOf(profile.value.gender),
-    );
-    const repo = this.repo();
-    let changed = false;
-    for (const challenge of list) {
-      if (challenge.status !== ChallengeStatus.active) continue;
-      const me = challenge.participants.find((p) => p.userId === userId);
-      if (!me) continue;
-      const progress = computeProgressFor(challenge, cleared, drillTable, scores.value, hcp.value.virtualHcp);
-      if (progress === null || progress === me.progress) continue;
-      try {
-        await repo.updateMyProgress(challenge.id, progress, userId);
-        changed = true;
-      } catch {
-        // the stored value stays; the next recompute tries again
-      }
+    if (this.state.status === 'loading') {
+      await this.future;
+      return;
     }
-    if (changed) await this._reload();
+    const list = await this.repo().getChallengesForUser(userId);
+    if (this.container.get(currentUserIdProvider) === userId) this.setData(list);
   }
 }
 
@@ -149,7 +119,5 @@ export const activeChallengesProvider = provider<readonly Challenge[]>((ref) => 
   name: 'activeChallenges',
 });
 
-// A signed-in player's saved score moves their challenges (the list recomputes only once it has loaded).
-onScoreRecorded((container, saved) => {
-  if (saved.userId) void container.notifier(challengesProvider).recomputeMyProgress();
-});
+// After a signed-in save the list shows the progress the database derived; a failed load is the save's failure.
+onScoreRecorded((container, saved) => (saved.userId ? container.notifier(challengesProvider).recomputeMyProgress() : undefined));

@@ -4,6 +4,7 @@ import { celebrationTier } from '../../../core/audio';
 import { confettiTier, headlineSetFor, headlineSets, isNewlyCompletedLevel, selectMessage } from './celebration-tiers';
 import { levelExercisesForUser } from './drill-page';
 import { runSaveFlow, type CelebrationArgs, type NextLevelArgs, type SaveFlowPorts } from './save-flow';
+import { ProgressionError } from '../../gamification/models/progression-error';
 
 describe('tiers', () => {
   it.each([
@@ -133,6 +134,13 @@ describe('the save flow', () => {
     const h = harness({ failWith: new Error('insert failed') });
     expect(await runSaveFlow(req('l1-putt-1-m', 10), h.ports)).toBe('failed');
     expect(h.log).toEqual(['saving true', 'haptic', 'saving false', 'failure insert failed']);
+  });
+
+  it('a stored score whose progression failed celebrates nothing, clears the pick and tells each failed step', async () => {
+    const failure = new ProgressionError([{ step: 'handicap', error: new Error('offline') }]);
+    const h = harness({ failWith: failure });
+    expect(await runSaveFlow(req('l1-putt-1-m', 10), h.ports)).toBe('progressFailed');
+    expect(h.log).toEqual(['saving true', 'haptic', 'clear pick', 'saving false', 'failure Could not save handicap: offline']);
   });
 
   it('touches nothing once the screen has closed during the save', async () => {

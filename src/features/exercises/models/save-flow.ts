@@ -8,6 +8,7 @@
  * reaches the screen checks `isOpen` itself.
  */
 import type { Exercise, Level } from '../../../data/static/curriculum';
+import { ProgressionError } from '../../gamification/models/progression-error';
 import { confettiTier, isNewlyCompletedLevel, levelAfter, selectMessage, type ConfettiTier } from './celebration-tiers';
 import { errorText } from '../../../core/ui/error-text';
 
@@ -37,7 +38,11 @@ export interface NextLevelArgs {
 }
 
 export interface SaveFlowPorts {
-  /** Stores the score and runs the progression; fails when the score could not be stored. */
+  /**
+   * Stores the score and runs the progression; fails when the score could not
+   * be stored, or with a `ProgressionError` when it was stored but a step of
+   * its progression failed.
+   */
   addScore(drill: Exercise, levelId: string, score: number): Promise<void>;
   /** The handicap state now, undefined while none is loaded. */
   readHcp(): HcpSnapshot | undefined;
@@ -59,7 +64,7 @@ export interface SaveFlowPorts {
   /** Screen state; only called while the screen is open. */
   setSaving(saving: boolean): void;
   clearPick(): void;
-  /** The score could not be stored. */
+  /** The score could not be stored, or (a `ProgressionError`) steps after storing it failed. */
   reportSaveFailure(error: unknown): void;
   random?: () => number;
 }
@@ -74,7 +79,7 @@ export interface SaveRequest {
   readonly levelDrills: readonly Exercise[];
 }
 
-export type SaveOutcome = 'failed' | 'closed' | 'saved' | 'celebrated' | 'levelComplete';
+export type SaveOutcome = 'failed' | 'progressFailed' | 'closed' | 'saved' | 'celebrated' | 'levelComplete';
 
 
 /**
@@ -101,11 +106,15 @@ export async function runSaveFlow(req: SaveRequest, ports: SaveFlowPorts): Promi
   try {
     await ports.addScore(drill, levelId, s);
   } catch (e) {
+    // The score is stored but its progression is not: the pick goes (saving it again would
+    // store it twice), nothing is celebrated, and the player is told what failed.
+    const stored = e instanceof ProgressionError;
     if (stillOpen()) {
+      if (stored) ports.clearPick();
       ports.setSaving(false);
       ports.reportSaveFailure(e);
     }
-    return 'failed';
+    return stored ? 'progressFailed' : 'failed';
   }
 
   let outcome: SaveOutcome = 'saved';

@@ -21,6 +21,7 @@ import { SwipePager } from '../../shared/widgets/swipe-pager';
 import { confettiEmitters, type ConfettiTier } from '../models/celebration-tiers';
 import { bestScoreOf, drillPanelBlur, initialPageIndex, levelExercisesForUser, noScores } from '../models/drill-page';
 import { levelBadgeColor } from '../../../data/static/level-colors';
+import { ProgressionError } from '../../gamification/models/progression-error';
 import { errorText } from '../../../core/ui/error-text';
 import { runSaveFlow, type CelebrationArgs, type NextLevelArgs, type SaveFlowPorts } from '../models/save-flow';
 import { CelebrationPopup, preloadCelebrationArt } from '../widgets/celebration-popup';
@@ -110,7 +111,7 @@ function savePorts(deps: {
     rewardInviter: (n, userId) => container.get(inviteServiceProvider).rewardInviterIfApplicable(n, userId),
     setSaving: deps.setSaving,
     clearPick: deps.clearPick,
-    reportSaveFailure: (e) => showSnackBar(`Could not save score: ${errorText(e)}`),
+    reportSaveFailure: (e) => showSnackBar(e instanceof ProgressionError ? e.message : `Could not save score: ${errorText(e)}`),
   };
 }
 

@@ -7,7 +7,7 @@
  * off 54.0.
  */
 import { AsyncNotifier, notifierProvider, type Ref } from '../../../core/state';
-import { profileRepositoryProvider } from '../../../data/repositories/profile-repository';
+import { profileRepositoryProvider, type OwnProgress } from '../../../data/repositories/profile-repository';
 import { allLevels } from '../../../data/static/curriculum';
 import { creditedExercises, onProgressCleared, scoreProvider } from './score-provider';
 import { userProvider } from '../../auth/providers/user-provider';
@@ -71,9 +71,12 @@ export class HcpNotifier extends AsyncNotifier<HcpState> {
   }
 
   /**
-   * Credits the drill's first pass: takes its share off the handicap and, for
-   * a signed-in player, stores the new value. A drill already credited changes
-   * nothing. A state that failed to load is never built on: the call fails with its error.
+   * Credits the drill's first pass: takes its share off the handicap at once
+   * and, for a signed-in player, stores the new value and then shows the one
+   * the database holds. A drill already credited changes nothing. A state that
+   * failed to load is never built on: the call fails with its error. A failed
+   * write is passed on, after the state was put back to what the database
+   * holds.
    */
   async reduceHCP(exerciseId: string, gender: string | null | undefined, levelId: string): Promise<void> {
     await this.untilLoaded();
@@ -81,18 +84,29 @@ export class HcpNotifier extends AsyncNotifier<HcpState> {
     if (base.creditedExerciseIds.has(exerciseId)) return;
     const share = this.getExerciseHCPReduction(exerciseId, gender, levelId);
     const v = reducedHcp(base.virtualHcp, share);
-    this.setData(new HcpState(v, [...base.creditedExerciseIds, exerciseId]));
+    const credited = [...base.creditedExerciseIds, exerciseId];
+    this.setData(new HcpState(v, credited));
     const userId = this.container.get(currentUserIdProvider);
     if (!userId) return;
+    const profiles = this.container.get(profileRepositoryProvider);
     try {
-      await this.container.get(profileRepositoryProvider).updateOwnProfile(userId, { virtual_hcp: v });
-      void this.container
-        .notifier(userProvider)
-        .updateProfile({ virtualHcp: v })
-        .catch(() => {});
-    } catch {
-      // the new value stays in memory; the next load shows the stored one
+      // The database derives the handicap from the stored scores: what it answers is shown.
+      this.showStored(userId, await profiles.updateOwnProfileProgress(userId, { virtual_hcp: v }), credited);
+    } catch (e) {
+      // Nothing unconfirmed stays on screen: the stored value, else the one held before.
+      try {
+        this.showStored(userId, await profiles.getOwnProgress(userId), credited);
+      } catch {
+        if (this.container.get(currentUserIdProvider) === userId) this.setData(base);
+      }
+      throw e;
     }
+  }
+
+  private showStored(userId: string, stored: OwnProgress | null, credited: Iterable<string>): void {
+    if (!stored || this.container.get(currentUserIdProvider) !== userId) return;
+    this.setData(new HcpState(stored.virtualHcp, credited));
+    this.container.notifier(userProvider).showStoredProgress(userId, stored);
   }
 
   /** The drill's share of its level's handicap range for a player of this gender (0 when it has none). */

@@ -8,7 +8,7 @@
 import { AsyncNotifier, notifierProvider, type Ref } from '../../../core/state';
 import { toLocalIso } from '../../../core/utils/time';
 import { achievementRepositoryProvider } from '../../../data/repositories/achievement-repository';
-import { profileRepositoryProvider } from '../../../data/repositories/profile-repository';
+import { profileRepositoryProvider, type OwnProgress } from '../../../data/repositories/profile-repository';
 import { userProvider } from '../../auth/providers/user-provider';
 import { nextStreak, parseIsoDateTime } from '../models/streak';
 import { onProgressCleared } from './score-provider';
@@ -56,6 +56,10 @@ async function loadUserStreak(ref: Ref, userId: string): Promise<StreakState> {
   return new StreakState(streak, last, ids);
 }
 
+function isDuplicate(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { code?: unknown }).code === '23505';
+}
+
 export class StreakNotifier extends AsyncNotifier<StreakState> {
   /** Unlocks in flight, so one id is never unlocked twice at once. */
   private readonly unlocking = new Map<string, Promise<boolean>>();
@@ -69,7 +73,9 @@ export class StreakNotifier extends AsyncNotifier<StreakState> {
   /**
    * Counts a practice now: the streak grows on the calendar day after the last
    * practice, restarts at 1 after a gap and stays as it is on the same day.
-   * Completes once the new state is published; storing it runs on.
+   * The new state shows at once; for a signed-in player it is then stored and
+   * replaced by what the database holds. A failed write is passed on, after
+   * the state was put back to what the database holds.
    */
   async updateStreak(): Promise<void> {
     // A state that failed to load is never built on: its error is thrown.
@@ -79,27 +85,42 @@ export class StreakNotifier extends AsyncNotifier<StreakState> {
     const streak = nextStreak(base.currentStreak, base.lastPracticeDate, now);
     if (streak === null) return;
     this.setData(base.copyWith({ currentStreak: streak, lastPracticeDate: now }));
-    void this.persistStreak(streak, now);
+    await this.persistStreak(base, streak, now);
   }
 
-  private async persistStreak(streak: number, time: Date): Promise<void> {
+  private async persistStreak(base: StreakState, streak: number, time: Date): Promise<void> {
     const userId = this.container.get(currentUserIdProvider);
     if (!userId) return;
+    const profiles = this.container.get(profileRepositoryProvider);
     try {
       const lastPracticeDate = toLocalIso(time);
-      await this.container
-        .get(profileRepositoryProvider)
-        .updateOwnProfile(userId, { current_streak: streak, last_practice_date: lastPracticeDate });
-      void this.container
-        .notifier(userProvider)
-        .updateProfile({ currentStreak: streak, lastPracticeDate })
-        .catch(() => {});
-    } catch {
-      // the profile keeps its old values; the in-memory streak stays until the next load
+      this.showStored(userId, await profiles.updateOwnProfileProgress(userId, { current_streak: streak, last_practice_date: lastPracticeDate }));
+    } catch (e) {
+      try {
+        this.showStored(userId, await profiles.getOwnProgress(userId));
+      } catch {
+        if (this.container.get(currentUserIdProvider) === userId) {
+          const current = this.value ?? StreakState.initial;
+          this.setData(current.copyWith({ currentStreak: base.currentStreak, lastPracticeDate: base.lastPracticeDate }));
+        }
+      }
+      throw e;
     }
   }
 
-  /** Unlocks an achievement: true when this call unlocked it, false when it was unlocked already. */
+  private showStored(userId: string, stored: OwnProgress | null): void {
+    if (!stored || this.container.get(currentUserIdProvider) !== userId) return;
+    const current = this.value ?? StreakState.initial;
+    this.setData(
+      current.copyWith({ currentStreak: stored.currentStreak, lastPracticeDate: parseIsoDateTime(stored.lastPracticeDate) }),
+    );
+    this.container.notifier(userProvider).showStoredProgress(userId, stored);
+  }
+
+  /**
+   * Unlocks an achievement: true when this call unlocked it, false when it was
+   * unlocked already. A failed insert is passed on and unlocks nothing.
+   */
   async checkAndUnlockAchievement(id: string): Promise<boolean> {
     const running = this.unlocking.get(id);
     if (running) {
@@ -120,11 +141,12 @@ export class StreakNotifier extends AsyncNotifier<StreakState> {
     if (this.loadedValue.unlockedAchievements.has(id)) return false;
     const userId = this.container.get(currentUserIdProvider);
     if (userId) {
+      const unlockedAt = toLocalIso(this.container.get(clockProvider)());
       try {
-        const unlockedAt = toLocalIso(this.container.get(clockProvider)());
         await this.container.get(achievementRepositoryProvider).unlock(userId, id, unlockedAt);
-      } catch {
-        // counts as unlocked for this run; after the next load it can be unlocked again
+      } catch (e) {
+        // Stored already (by another device): it counts as unlocked; any other failure is passed on.
+        if (!isDuplicate(e)) throw e;
       }
     }
     const current = this.value ?? StreakState.initial;

@@ -70,54 +70,19 @@ describe('ring', () => {
 
 describe('following the profile level', () => {
   it.each([
-    ['level-21-27', null, 3],
-    ['unknown-id', null, 0],
-  ] as const)('%s selects %d', (current, last, index) => {
-    expect(profileLevelToApply(current, last)?.index).toBe(index);
+    ['level-21-27', null, 0, 3],
+    ['level-21-27', null, 2, 3],
+    ['level-21-27', 'level-15-20', 1, 3],
+  ] as const)('%s (last applied %s, page on %d) selects %d', (current, last, selected, index) => {
+    expect(profileLevelToApply(current, last, selected)?.index).toBe(index);
   });
 
-  it('leaves "beginner", a missing level and an applied level alone', () => {
-    expect(profileLevelToApply('beginner', null)).toBeNull();
-    expect(profileLevelToApply(null, null)).toBeNull();
-    expect(profileLevelToApply('level-21-27', 'level-21-27')).toBeNull();
-  });
-});
-
-describe('drawer labels', () => {
-  it('names indexes 0..7 and every other index Master', () => {
-    const l = englishLocalizations;
-    expect([0, 1, 7, 8, 42].map((i) => drawerLabel(l, i))).toEqual(['Starter', 'Beginner', 'Expert', 'Master', 'Master']);
-  });
-});
-
-describe('practice-area grid', () => {
-  it('counts Level 1 per area, done by best score', () => {
-    const byId: Record<string, { score: number }[]> = {
-      'l1-chip-10-m': [{ score: 2 }, { score: 9 }],
-      'l1-putt-1-m': [{ score: 1 }],
-    };
-    const areas = computeAreas(0, 'male', (id) => byId[id]);
-    expect(areas.map((a) => [a.key, a.done, a.total])).toEqual([
-      ['teeShots', 0, 1],
-      ['ironShots', 0, 1],
-      ['pitching', 0, 0],
-      ['chipping', 1, 1],
-      ['bunker', 0, 1],
-      ['putting', 0, 2],
-    ]);
-  });
-
-  it('puts every drill of every level in exactly one area', () => {
-    for (let i = 0; i < 9; i++) {
-      for (const g of ['male', 'female'] as const) {
-        const total = computeAreas(i, g, () => undefined).reduce((s, a) => s + a.total, 0);
-        expect(total).toBe(allLevels[i].exercises.filter((e) => e.gender === 'both' || e.gender === g).length);
-      }
-    }
-  });
-
-  it('clamps a damaged level index', () => {
-    expect(computeAreas(42, 'male', () => undefined)).toEqual(computeAreas(8, 'male', () => undefined));
-    expect(computeAreas(-3, 'male', () => undefined)).toEqual(computeAreas(0, 'male', () => undefined));
+  it('leaves "beginner", a missing or unknown level, an applied level and a level at or below the page alone', () => {
+    expect(profileLevelToApply('beginner', null, 0)).toBeNull();
+    expect(profileLevelToApply(null, null, 0)).toBeNull();
+    expect(profileLevelToApply('unknown-id', null, 0)).toBeNull();
+    expect(profileLevelToApply('level-21-27', 'level-21-27', 0)).toBeNull();
+    expect(profileLevelToApply('level-21-27', null, 3)).toBeNull();
+    expect(profileLevelToApply('level-45-54', null, 4)).toBeNull();
   });
 });

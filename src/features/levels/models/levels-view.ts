@@ -7,6 +7,7 @@ import type { AppLocalizations } from '../../../core/i18n/keys';
 import { clampLevelIndex } from '../../shared/providers/shell-state';
 import { allLevels, exercisesForGender, type Level, type PlayerGender } from '../../../data/static/curriculum';
 import { bestScore, type ScoresFor } from './hole-map';
+import { isLevelComplete } from '../../gamification/models/levels';
 
 // ---------------------------------------------------------------- completion
 
@@ -22,11 +23,8 @@ export function completionPercent(fraction: number): number {
   return Math.sign(fraction) * Math.round(Math.abs(fraction) * 100);
 }
 
-/** The drawer's check mark: the player has drills here and all are credited. */
-export function isLevelComplete(level: Level, credited: ReadonlySet<string>, gender: PlayerGender): boolean {
-  const list = exercisesForGender(level, gender);
-  return list.length > 0 && list.every((e) => credited.has(e.id));
-}
+/** The drawer's check mark: the player has drills here and all are credited (the rule the database keeps too). */
+export { isLevelComplete };
 
 /** The index of a level id, 0 when no level has it. */
 export function levelIdToIndex(levelId: string): number {
@@ -36,15 +34,19 @@ export function levelIdToIndex(levelId: string): number {
 
 /**
  * Following the profile's current level: the index to select when the
- * profile names a level other than "beginner" that was not applied yet,
- * else null.
+ * profile names a level other than "beginner" that was not applied yet and
+ * that lies above the selected one, else null. The stored level never exceeds
+ * what the player's scores reached, so it only ever moves the page up: a
+ * level chosen on this device above it (at onboarding, or picked here) stays.
  */
 export function profileLevelToApply(
   currentLevel: string | null | undefined,
   lastApplied: string | null,
+  selectedIndex: number,
 ): { readonly index: number; readonly levelId: string } | null {
   if (currentLevel == null || currentLevel === 'beginner' || currentLevel === lastApplied) return null;
-  return { index: levelIdToIndex(currentLevel), levelId: currentLevel };
+  const index = levelIdToIndex(currentLevel);
+  return index > selectedIndex ? { index, levelId: currentLevel } : null;
 }
 
 // ---------------------------------------------------------------- drawer

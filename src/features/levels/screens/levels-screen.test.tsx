@@ -73,11 +73,14 @@ describe('levels screen', () => {
     expect(container.get(selectedLevelIndexProvider)).toBe(8);
   });
 
-  it('selects index 0 for a current level that no level has', async () => {
+  it('keeps the selected level for a current level at or below it, or one that no level has', async () => {
     const { container } = makeContainer({ profile: profileOf({ currentLevel: 'level-x' }) });
     container.set(selectedLevelIndexProvider, 5);
     renderWith(<LevelsScreen embedded />, container);
-    await waitFor(() => expect(container.get(selectedLevelIndexProvider)).toBe(0));
+    const user = container.notifier(userProvider) as FakeUser;
+    act(() => user.replace(profileOf({ currentLevel: 'level-21-27' })));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(container.get(selectedLevelIndexProvider)).toBe(5);
   });
 
   it('clamps a damaged stored level index', () => {

@@ -75,11 +75,11 @@ export function LevelsScreen({ embedded }: { embedded: boolean }) {
   // Follow the profile's current level once per new value.
   useLayoutEffect(() => {
     if (!profile) return;
-    const apply = profileLevelToApply(profile.currentLevel, lastProfileLevel.current);
+    const apply = profileLevelToApply(profile.currentLevel, lastProfileLevel.current, levelIndex);
+    lastProfileLevel.current = profile.currentLevel;
     if (!apply) return;
-    lastProfileLevel.current = apply.levelId;
     container.set(selectedLevelIndexProvider, apply.index);
-  }, [profile, container]);
+  }, [profile, container, levelIndex]);
 
   // The ring fills from empty over 1 s at start and after each selection.
   useEffect(() => {

@@ -69,6 +69,7 @@ import {
 import { usePhotoChange } from '../widgets/photo-change';
 import { ProfileBar, ProfileBarTitle } from '../widgets/profile-bar';
 import './profile-settings-screen.css';
+import { reachableLevelIndex } from '../../gamification/models/levels';
 
 const supportMailLink = `mailto:${encodeURIComponent(legalSettings.supportEmail).replace(/%40/g, '@')}`;
 
@@ -98,6 +99,8 @@ export function ProfileSettingsScreen() {
   const l10n = useL10n();
   const profileState = useWatch(userProvider);
   const profile: Profile | null = profileState.value ?? null;
+  // A level beyond the one the scores reached cannot be stored.
+  const reachable = reachableLevelIndex(profile?.completedLevels);
   const user = useWatch(currentUserProvider);
   const sessionEmail = user?.email ?? '';
   const themeMode = useWatch(themeModeProvider);
@@ -389,11 +392,12 @@ export function ProfileSettingsScreen() {
               <div className="settings-choice">
                 <div className="settings-field-label">Training Level</div>
                 <div className="settings-level-grid">
-                  {allLevels.map((level) => (
+                  {allLevels.map((level, index) => (
                     <button
                       key={level.id}
                       type="button"
                       className="settings-level-card"
+                      disabled={index > reachable}
                       aria-pressed={form.levelId === level.id}
                       data-testid={`level-card-${level.id}`}
                       onClick={() => {
