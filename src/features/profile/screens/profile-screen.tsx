@@ -31,6 +31,7 @@ import { ProfileFriends } from '../widgets/profile-friends';
 import { firstFailure, refreshIfFailed, retryProgress } from '../../gamification/providers/progress-retry';
 import { challengesProvider } from '../../challenges/providers/challenges-provider';
 import { Unloaded, useRefreshFailure } from '../../shared/widgets/load-view';
+import { errorText } from '../../../core/ui/error-text';
 import './profile-screen.css';
 import { ShellTab } from '../../shared/providers/shell-state';
 
@@ -229,7 +230,7 @@ function RealHandicapDialog({ handicap, onClose }: { handicap: number | null; on
       onClose();
     } catch (e) {
       // The dialog stays open with what was typed.
-      showSnackBar(`Could not save handicap: ${e instanceof Error ? e.message : String(e)}`);
+      showSnackBar(`Could not save handicap: ${errorText(e)}`);
       setSaving(false);
     }
   };
