@@ -1,6 +1,11 @@
 // Requests per second and latency of four typical requests through the local
-// backend, each next to the same work done directly on the database.
+// backend, each next to the same work done directly on the database and to a
+// bare HTTP server answering `[]` to the same client (the floor), and the
+// latency of a cheap read with 50 clients at once. It prints; it never fails on
+// a figure, and it ends by itself.
 import bcrypt from 'bcryptjs';
+import { Agent, createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +16,7 @@ import { BackendServer } from './server.ts';
 import { Catalog } from './rest/catalog.ts';
 import { parseFilterValue, parseSelect, type FieldPath } from './rest/parse.ts';
 import { Params, SqlBuilder, quoteIdent } from './rest/sql.ts';
+import { atMost, table as columns } from '../scripts/bench/stats.ts';
 
 const challengeSelect =
   'id,created_by,type,status,title,target,drill_id,ends_at,is_group,winner_id,created_at,challenge_participants(user_id,has_accepted,progress,profiles:player_profiles(id,nickname,avatar_url,virtual_hcp))';
@@ -19,6 +25,79 @@ interface Stats {
   rps: number;
   p50: number;
   p99: number;
+}
+
+// The goals: a cheap statement over HTTP, less the floor, within 1.5x of the statement itself;
+// with 50 clients at once, a cheap read's p99 within 100 ms.
+const NET_RATIO_GOAL = 1.5;
+const CONCURRENT_P99_GOAL_MS = 100;
+const CLIENTS = 50;
+const REQUESTS_PER_CLIENT = 20;
+
+const quantile = (sorted: readonly number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+
+const agent = new Agent({ keepAlive: true, maxSockets: 64 });
+
+interface Answer {
+  readonly status: number;
+  text(): Promise<string>;
+  json(): Promise<unknown>;
+}
+
+/**
+ * The bench's HTTP client: Node's own over kept-alive connections. Node's fetch
+ * costs several times as much per request and queues unevenly with many at
+ * once, which would weigh on every figure here.
+ */
+function send(url: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const headers = init.body === undefined ? init.headers : { ...init.headers, 'Content-Length': String(Buffer.byteLength(init.body)) };
+    const req = request(url, { method: init.method ?? 'GET', headers, agent }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('error', reject);
+      res.on('end', () => {
+        const body = Buffer.concat(chunks).toString('utf8');
+        resolve({ status: res.statusCode ?? 0, text: async () => body, json: async () => JSON.parse(body) as unknown });
+      });
+    });
+    req.on('error', reject);
+    req.end(init.body);
+  });
+}
+
+/**
+ * 50 clients at once, each sending its next request as soon as the last answer
+ * came; each client's first request (its connection's set-up) is not counted.
+ * The times, sorted.
+ */
+async function manyClients(read: () => Promise<number>): Promise<number[]> {
+  await Promise.all(Array.from({ length: CLIENTS }, read));
+  const times: number[] = [];
+  await Promise.all(
+    Array.from({ length: CLIENTS }, async () => {
+      for (let i = 0; i < REQUESTS_PER_CLIENT; i++) times.push(await read());
+    }),
+  );
+  return times.sort((a, b) => a - b);
+}
+
+/** A bare Node server answering `[]` to every request: what HTTP and the client cost alone. */
+async function bareServer(): Promise<{ url: string; close(): Promise<void> }> {
+  const server = createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '2' });
+    res.end('[]');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
 }
 
 async function measure(n: number, fn: (i: number) => Promise<void>): Promise<Stats> {
@@ -32,8 +111,7 @@ async function measure(n: number, fn: (i: number) => Promise<void>): Promise<Sta
   }
   const total = performance.now() - start;
   times.sort((a, b) => a - b);
-  const q = (p: number) => times[Math.min(times.length - 1, Math.floor(p * times.length))];
-  return { rps: (n / total) * 1000, p50: q(0.5), p99: q(0.99) };
+  return { rps: (n / total) * 1000, p50: quantile(times, 0.5), p99: quantile(times, 0.99) };
 }
 
 async function main(): Promise<void> {
@@ -61,7 +139,7 @@ async function main(): Promise<void> {
     }
     const challengeIds = (await db.sql<{ id: string }>(`select id from challenges`)).map((r) => r.id);
 
-    const signIn = await fetch(`${url}/auth/v1/token?grant_type=password`, {
+    const signIn = await send(`${url}/auth/v1/token?grant_type=password`, {
       method: 'POST',
       headers: { apikey: keys.anonKey, 'Content-Type': 'application/json' },
       body: JSON.stringify({ email: 'p0@bench.local', password: 'Fairway#2024' }),
@@ -85,12 +163,31 @@ async function main(): Promise<void> {
     ].join(' and ');
     const challengeSql = `select coalesce(json_agg(_r), '[]'::json)::text as body from (select ${list} from public.${quoteIdent('challenges')} ${quoteIdent(alias)} where ${where} order by ${quoteIdent(alias)}."created_at" desc nulls last limit 1000) _r`;
 
-    const rows: Array<{ name: string; http: Stats; direct: Stats }> = [];
+    const rows: Array<{ name: string; http: Stats; direct: Stats; cheap: boolean }> = [];
+
+    const bare = await bareServer();
+    let floor: Stats;
+    let floorConcurrent: number[];
+    try {
+      const bareRead = async () => {
+        const t0 = performance.now();
+        const r = await send(`${bare.url}/rest/v1/profiles?select=*&id=eq.${me}`, { headers });
+        await r.text();
+        return performance.now() - t0;
+      };
+      floor = await measure(500, async () => {
+        await bareRead();
+      });
+      floorConcurrent = await manyClients(bareRead);
+    } finally {
+      await bare.close();
+    }
 
     rows.push({
       name: 'profile select',
+      cheap: true,
       http: await measure(500, async () => {
-        const r = await fetch(`${url}/rest/v1/profiles?select=*&id=eq.${me}`, { headers });
+        const r = await send(`${url}/rest/v1/profiles?select=*&id=eq.${me}`, { headers });
         await r.text();
       }),
       direct: await measure(500, async () => {
@@ -100,8 +197,9 @@ async function main(): Promise<void> {
 
     rows.push({
       name: 'score insert',
+      cheap: true,
       http: await measure(500, async (i) => {
-        const r = await fetch(`${url}/rest/v1/scores`, {
+        const r = await send(`${url}/rest/v1/scores`, {
           method: 'POST',
           headers: { ...headers, 'Content-Type': 'application/json' },
           body: JSON.stringify({ id: crypto.randomUUID(), user_id: me, exercise_id: `h${i}`, score: 5, created_at: at, updated_at: at }),
@@ -117,9 +215,10 @@ async function main(): Promise<void> {
 
     rows.push({
       name: 'challenge list (two-level embed)',
+      cheap: false,
       http: await measure(300, async () => {
         const q = new URLSearchParams({ select: challengeSelect, id: `in.${inList}`, status: 'neq.cancelled', order: 'created_at.desc.nullslast' });
-        const r = await fetch(`${url}/rest/v1/challenges?${q}`, { headers });
+        const r = await send(`${url}/rest/v1/challenges?${q}`, { headers });
         await r.text();
       }),
       direct: await measure(300, async () => {
@@ -130,8 +229,9 @@ async function main(): Promise<void> {
     const [user] = await db.sql<{ id: string; encrypted_password: string }>(`select id, encrypted_password from auth.users where email = 'p0@bench.local'`);
     rows.push({
       name: 'sign-in (bcrypt cost 10)',
+      cheap: false,
       http: await measure(40, async () => {
-        const r = await fetch(`${url}/auth/v1/token?grant_type=password`, {
+        const r = await send(`${url}/auth/v1/token?grant_type=password`, {
           method: 'POST',
           headers: { apikey: keys.anonKey, 'Content-Type': 'application/json' },
           body: JSON.stringify({ email: 'p0@bench.local', password: 'Fairway#2024' }),
@@ -151,7 +251,7 @@ async function main(): Promise<void> {
     // a cheap read while 40 sign-ins arrive at once, next to the same read when idle
     const read = async () => {
       const t0 = performance.now();
-      const r = await fetch(`${url}/rest/v1/profiles?select=id&id=eq.${me}`, { headers });
+      const r = await send(`${url}/rest/v1/profiles?select=id&id=eq.${me}`, { headers });
       await r.text();
       return performance.now() - t0;
     };
@@ -162,7 +262,7 @@ async function main(): Promise<void> {
     let signingIn = true;
     const burst = Promise.all(
       Array.from({ length: 40 }, () =>
-        fetch(`${url}/auth/v1/token?grant_type=password`, {
+        send(`${url}/auth/v1/token?grant_type=password`, {
           method: 'POST',
           headers: { apikey: keys.anonKey, 'Content-Type': 'application/json' },
           body: JSON.stringify({ email: 'p1@bench.local', password: 'Fairway#2024' }),
@@ -175,25 +275,65 @@ async function main(): Promise<void> {
     while (signingIn) burstTimes.push(await read());
     await burst;
     const burstMs = performance.now() - burstStart;
-    const pct = (times: number[], p: number) => [...times].sort((a, b) => a - b)[Math.min(times.length - 1, Math.floor(p * times.length))];
+    const pct = (times: number[], p: number) => quantile([...times].sort((a, b) => a - b), p);
 
-    const f = (n: number) => n.toFixed(2).padStart(8);
-    const r0 = (n: number) => n.toFixed(0).padStart(7);
-    console.log('');
-    console.log('request                              |   http req/s  p50 ms  p99 ms |  direct req/s  p50 ms  p99 ms | p50 ratio');
-    console.log('-------------------------------------+------------------------------+--------------------------------+----------');
+    const concurrentStart = performance.now();
+    const concurrent = await manyClients(async () => {
+      const t0 = performance.now();
+      const r = await send(`${url}/rest/v1/profiles?select=*&id=eq.${me}`, { headers });
+      await r.text();
+      return performance.now() - t0;
+    });
+    const concurrentMs = performance.now() - concurrentStart;
+
+    const n2 = (n: number) => `${n.toFixed(2)} ms`;
+    const x = (n: number) => (Number.isFinite(n) ? `${n.toFixed(2)}x` : 'n/a');
+    const header = ['request', 'http p50', 'http p99', 'req/s', 'direct p50', 'http less floor', 'net ratio', 'goal', ''];
+    const lines: string[][] = [header, ['bare HTTP server answering [] (floor)', n2(floor.p50), n2(floor.p99), floor.rps.toFixed(0), '', '', '', '', '']];
     for (const row of rows) {
-      console.log(
-        `${row.name.padEnd(37)}| ${r0(row.http.rps)} ${f(row.http.p50)} ${f(row.http.p99)} | ${r0(row.direct.rps)}   ${f(row.direct.p50)} ${f(row.direct.p99)} | ${(row.http.p50 / row.direct.p50).toFixed(1).padStart(6)}x`,
-      );
+      const net = row.http.p50 - floor.p50;
+      const r = net / row.direct.p50;
+      lines.push([
+        row.name,
+        n2(row.http.p50),
+        n2(row.http.p99),
+        row.http.rps.toFixed(0),
+        n2(row.direct.p50),
+        n2(net),
+        x(r),
+        row.cheap ? `<= ${NET_RATIO_GOAL}x` : 'none',
+        row.cheap ? atMost(r, NET_RATIO_GOAL) : '',
+      ]);
     }
     console.log('');
-    console.log(`read during 40 parallel sign-ins (${burstMs.toFixed(0)} ms, ${burstTimes.length} reads): p50 ${pct(burstTimes, 0.5).toFixed(2)} ms, max ${Math.max(...burstTimes).toFixed(2)} ms`);
-    console.log(`same read when idle (100 reads):             p50 ${pct(idleTimes, 0.5).toFixed(2)} ms, max ${Math.max(...idleTimes).toFixed(2)} ms`);
+    console.log(columns(lines, ''));
     console.log('');
-    console.log('http: supabase-style request over HTTP to the local backend (one connection per request, sequential)');
+    console.log(
+      columns(
+        [
+          ['cheap read (profile select)', 'p50', 'p99', 'max', 'goal', ''],
+          [
+            `${CLIENTS} clients at once, ${REQUESTS_PER_CLIENT} each (${concurrent.length} reads in ${concurrentMs.toFixed(0)} ms)`,
+            n2(pct(concurrent, 0.5)),
+            n2(pct(concurrent, 0.99)),
+            n2(concurrent[concurrent.length - 1]),
+            `p99 <= ${CONCURRENT_P99_GOAL_MS} ms`,
+            atMost(pct(concurrent, 0.99), CONCURRENT_P99_GOAL_MS),
+          ],
+          [`${CLIENTS} clients at once on the bare server (floor)`, n2(pct(floorConcurrent, 0.5)), n2(pct(floorConcurrent, 0.99)), n2(floorConcurrent[floorConcurrent.length - 1]), '', ''],
+          [`during 40 parallel sign-ins (${burstMs.toFixed(0)} ms, ${burstTimes.length} reads; one client)`, n2(pct(burstTimes, 0.5)), n2(pct(burstTimes, 0.99)), n2(Math.max(...burstTimes)), 'none', ''],
+          ['idle, one client (100 reads): the reference', n2(pct(idleTimes, 0.5)), n2(pct(idleTimes, 0.99)), n2(Math.max(...idleTimes)), '', ''],
+        ],
+        '',
+      ),
+    );
+    console.log('');
+    console.log('http: supabase-style request over HTTP to the local backend, one after another, with the bench\'s HTTP client (node:http, kept-alive connections)');
+    console.log('floor: the same client against a bare Node server answering [] (what HTTP and the client cost alone)');
     console.log('direct: the same statement in a transaction as the same role on the same embedded database');
+    console.log('net ratio: (http p50 less the floor p50) / direct p50; the goal holds for the cheap statements');
   } finally {
+    agent.destroy();
     await server.close();
     await db.close();
     await rm(dataDir, { recursive: true, force: true });

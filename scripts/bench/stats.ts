@@ -36,8 +36,18 @@ export function table(rows: ReadonlyArray<readonly string[]>, indent = '  '): st
     .join('\n');
 }
 
-/** "ok" or "OVER" for a figure against its goal. */
+/** "met" or "MISSED" for a figure against its goal; "no figure" when it could not be measured. */
 export function verdict(within: boolean | undefined): string {
-  if (within === undefined) return '';
-  return within ? 'ok' : 'OVER';
+  if (within === undefined) return 'no figure';
+  return within ? 'met' : 'MISSED';
+}
+
+/** The verdict of `value` against an upper bound; a figure that is not a number is no figure. */
+export function atMost(value: number | undefined, goal: number): string {
+  return verdict(value === undefined || !Number.isFinite(value) ? undefined : value <= goal);
+}
+
+/** The verdict of `value` against a lower bound. */
+export function atLeast(value: number | undefined, goal: number): string {
+  return verdict(value === undefined || !Number.isFinite(value) ? undefined : value >= goal);
 }

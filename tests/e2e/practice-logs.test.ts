@@ -340,3 +340,64 @@ describe('club distances', () => {
     expect(await sheet.getByLabel('Club Name').inputValue()).toBe('Driver');
   });
 });
+
+describe('long logs', () => {
+  let app: E2EApp;
+  beforeAll(async () => {
+    app = await startApp({ backend: true });
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  const rows = 300;
+  // Each log's rows, newest or longest first as "<name> 1" .. "<name> 300".
+  const cases = [
+    {
+      path: '/notes',
+      card: 'note-card',
+      scroll: '.notes-scroll',
+      name: 'Note',
+      seed: `insert into practice_notes (user_id, title, content, created_at)
+             select $1, 'Note ' || i, 'Keep the tempo', localtimestamp - make_interval(mins => i) from generate_series(1, $2::int) as i`,
+    },
+    {
+      path: '/rounds',
+      card: 'round-card',
+      scroll: '[data-testid="rounds-list"]',
+      name: 'Round',
+      seed: `insert into golf_rounds (user_id, course_name, date_played, total_score, par)
+             select $1, 'Round ' || i, date '2025-12-31' - i, 80, 72 from generate_series(1, $2::int) as i`,
+    },
+    {
+      path: '/club-distances',
+      card: 'club-row',
+      scroll: '[data-testid="club-list"]',
+      name: 'Club',
+      seed: `insert into club_distances (user_id, club_name, distance_meters, is_in_bag)
+             select $1, 'Club ' || i, 400 - i, false from generate_series(1, $2::int) as i`,
+    },
+  ];
+
+  it.each(cases)('$path draws only the rows near the screen and scrolls to the last one', async ({ path, card, scroll, name, seed }) => {
+    const { page, userId } = await signedIn(app, path, `long-${name.toLowerCase()}@example.com`);
+    await app.backend!.sql(seed, [userId, rows]);
+    await page.reload();
+    const cards = page.getByTestId(card);
+    await cards.getByText(`${name} 1`, { exact: true }).waitFor();
+    const drawn = await cards.count();
+    expect(drawn).toBeGreaterThan(3);
+    expect(drawn).toBeLessThan(40);
+
+    const last = cards.getByText(`${name} ${rows}`, { exact: true });
+    // Rows are measured as they are drawn, so the end may move while scrolling there.
+    await expect
+      .poll(async () => {
+        await page.locator(scroll).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return last.isVisible();
+      })
+      .toBe(true);
+    expect(await cards.count()).toBeLessThan(40);
+    expect(await cards.getByText(`${name} 1`, { exact: true }).count()).toBe(0);
+  });
+});

@@ -12,7 +12,6 @@ import { EmptyState } from '../../shared/widgets/empty-state';
 import { Unloaded, useRefreshFailure } from '../../shared/widgets/load-view';
 import { GlassAppBar } from '../../shared/widgets/glass-app-bar';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
-import { useIsDark } from '../../shared/hooks/use-is-dark';
 import { BattlesState } from '../models/battles-state';
 import { battlesProvider } from '../providers/battles-provider';
 import { BattleCard } from '../widgets/battle-card';
@@ -28,12 +27,11 @@ export function BattlesScreen() {
   const state = valueOrNull(loaded) ?? BattlesState.empty;
   useRefreshFailure(loaded, 'battles');
   const guest = useWatch(isGuestProvider);
-  const dark = useIsDark();
   const [creating, setCreating] = useState(false);
 
   const openCreate = () => {
     if (guest) {
-      showSnackBar('Sign in to create a battle', { dark });
+      showSnackBar('Sign in to create a battle');
       return;
     }
     setCreating(true);
@@ -77,7 +75,6 @@ export function BattlesScreen() {
 
 function JoinByCode() {
   const battles = useNotifier(battlesProvider);
-  const dark = useIsDark();
   const [text, setText] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -96,12 +93,12 @@ function JoinByCode() {
       const outcome = await battles.joinBattle(code);
       if (outcome === 'joined') {
         setText('');
-        showSnackBar('Joined battle', { dark });
+        showSnackBar('Joined battle');
       } else {
-        showSnackBar('No active battle with this code', { dark });
+        showSnackBar('No active battle with this code');
       }
     } catch (e) {
-      showSnackBar(`Could not join battle: ${errorText(e)}`, { dark });
+      showSnackBar(`Could not join battle: ${errorText(e)}`);
     } finally {
       setBusy(false);
     }

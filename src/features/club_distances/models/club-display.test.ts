@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ClubDistance } from '../../../data/models';
-import { formatCarry, gapLines, groupClubs, readClubForm } from './club-display';
+import { clubListRows, formatCarry, gapLines, groupClubs, readClubForm } from './club-display';
 
 describe('formatCarry', () => {
   it.each([
@@ -29,6 +29,18 @@ describe('groupClubs', () => {
       ['Wedges', ['PW']],
       ['Short Game', ['Putter']],
     ]);
+  });
+
+  it('lays the groups out as one run of rows, each name before its clubs', () => {
+    const rows = clubListRows(['Driver', '7-Iron', '3-Wood'].map(club));
+    expect(rows.map((r) => (r.kind === 'group' ? `${r.name}${r.first ? ' (first)' : ''}` : r.club.clubName))).toEqual([
+      'Woods (first)',
+      'Driver',
+      '3-Wood',
+      'Irons',
+      '7-Iron',
+    ]);
+    expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length);
   });
 });
 

@@ -31,6 +31,19 @@ export function groupClubs(sorted: readonly ClubDistance[]): Array<{ readonly na
   return [...groups].map(([name, clubs]) => ({ name, clubs }));
 }
 
+/** One row of the club list: a group's name, or a club of the group above. */
+export type ClubListRow =
+  | { readonly kind: 'group'; readonly key: string; readonly name: string; readonly first: boolean }
+  | { readonly kind: 'club'; readonly key: string; readonly club: ClubDistance };
+
+/** The groups of sorted clubs as one run of rows: each group's name, then its clubs. */
+export function clubListRows(sorted: readonly ClubDistance[]): ClubListRow[] {
+  return groupClubs(sorted).flatMap((group, i): ClubListRow[] => [
+    { kind: 'group', key: `group:${group.name}`, name: group.name, first: i === 0 },
+    ...group.clubs.map((club): ClubListRow => ({ kind: 'club', key: `club:${club.id}`, club })),
+  ]);
+}
+
 /** Nearest whole number, halves away from zero. */
 export function roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x)) || 0;

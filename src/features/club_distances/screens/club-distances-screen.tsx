@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import golfClubSvg from '@material-symbols/svg-400/rounded/sports_golf.svg?raw';
 import checkCircleSvg from '@material-symbols/svg-400/rounded/check_circle-fill.svg?raw';
 import circleSvg from '@material-symbols/svg-400/rounded/radio_button_unchecked.svg?raw';
@@ -10,14 +10,17 @@ import { useYardsProvider } from '../../shared/providers/shell-state';
 import { EmptyState } from '../../shared/widgets/empty-state';
 import { Unloaded } from '../../shared/widgets/load-view';
 import { GolfRefreshIndicator } from '../../shared/widgets/golf-refresh-indicator';
+import { LogList } from '../../shared/widgets/log-list';
 import { LogPage, SheetForm, useLogFailure } from '../../shared/widgets/log-page';
 import { LogSheet, SheetTextField, type LogSave } from '../../shared/widgets/log-sheet';
 import { ReloadError } from '../../shared/services/log-errors';
-import { formatCarry, gapLines, groupClubs, readClubForm } from '../models/club-display';
+import { clubListRows, formatCarry, gapLines, readClubForm, type ClubListRow } from '../models/club-display';
 import { clubDistancesProvider, ClubDistancesState, type ClubGap } from '../providers/club-distances-provider';
 import '../widgets/club-distances.css';
 
 const signInText = 'Sign in to save your clubs';
+/** A row's usual height before it is drawn, in px. */
+const rowEstimate = (row: ClubListRow) => (row.kind === 'group' ? 23 : 52);
 
 /** The player's clubs by group, longest first, with the in-bag mark, the gap analysis and the add sheet. */
 export function ClubDistancesScreen() {
@@ -27,6 +30,7 @@ export function ClubDistancesScreen() {
   const yards = useWatch(useYardsProvider);
   const fail = useLogFailure();
   const [sheetOpen, setSheetOpen] = useState(false);
+  const scrollRef = useRef<HTMLDivElement>(null);
 
   const openSheet = () => {
     Haptics.lightImpact();
@@ -60,21 +64,24 @@ export function ClubDistancesScreen() {
           />
         </div>
       ) : (
-        <GolfRefreshIndicator onRefresh={refresh} testId="club-list">
+        <GolfRefreshIndicator onRefresh={refresh} scrollRef={scrollRef} testId="club-list">
           <div className="log-scroll-content">
             {gaps.length >= 2 ? <GapAnalysis gaps={gaps} yards={yards} /> : null}
-            {groupClubs(sorted).map((group) => (
-              <section key={group.name} className="club-group" aria-label={group.name}>
-                <h3 className="club-group-name">{group.name}</h3>
-                <ul className="log-list club-rows">
-                  {group.clubs.map((club) => (
-                    <li key={club.id}>
-                      <ClubRow club={club} yards={yards} onToggle={() => toggle(club)} />
-                    </li>
-                  ))}
-                </ul>
-              </section>
-            ))}
+            <LogList
+              items={clubListRows(sorted)}
+              scrollRef={scrollRef}
+              estimateSize={rowEstimate}
+              keyOf={(row) => row.key}
+              renderItem={(row) =>
+                row.kind === 'group' ? (
+                  <h3 className="club-group-name" data-first={row.first || undefined}>
+                    {row.name}
+                  </h3>
+                ) : (
+                  <ClubRow club={row.club} yards={yards} onToggle={() => toggle(row.club)} />
+                )
+              }
+            />
           </div>
         </GolfRefreshIndicator>
       )}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import * as Menu from '@radix-ui/react-dropdown-menu';
 import noteSvg from '@material-symbols/svg-400/rounded/sticky_note_2.svg?raw';
 import pinSvg from '@material-symbols/svg-400/rounded/keep-fill.svg?raw';
@@ -13,12 +13,15 @@ import { SearchInput } from '../../shared/widgets/search-input';
 import { TimeAgoText } from '../../shared/widgets/time-ago-text';
 import { LogPage, SheetField, SheetForm, useLogFailure } from '../../shared/widgets/log-page';
 import { LogSheet, SheetTextField, type LogSave } from '../../shared/widgets/log-sheet';
+import { LogList } from '../../shared/widgets/log-list';
 import { SwipeToDelete } from '../../shared/widgets/swipe-to-delete';
 import { checkNoteForm, type NoteFormErrors } from '../models/note-form';
 import { noteCategories, notesProvider, NotesState } from '../providers/notes-provider';
 import '../widgets/notes.css';
 
 const signInText = 'Sign in to save your notes';
+/** A note card's usual height before it is drawn, in px. */
+const noteCardEstimate = 132;
 
 /** The player's practice notes: search, category chips, pin and delete, and the new-note sheet. */
 export function NotesScreen() {
@@ -32,6 +35,7 @@ export function NotesScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   // A failed delete brings its card back under a new key.
   const [restored, setRestored] = useState<Readonly<Record<string, number>>>({});
+  const scrollRef = useRef<HTMLDivElement>(null);
 
   const onSearch = (text: string) => {
     setSearch(text);
@@ -71,21 +75,24 @@ export function NotesScreen() {
           ))}
         </div>
       ) : null}
-      <div className="log-scroll">
+      <div className="log-scroll notes-scroll" ref={scrollRef}>
         {!loaded.hasValue ? (
           <Unloaded state={loaded} what="notes" onRetry={() => notes.refresh()} />
         ) : list.length === 0 ? (
           <EmptyState icon={noteSvg} title="No Notes" message="Capture your practice insights" actionLabel="Add Note" onAction={openSheet} />
         ) : (
-          <ul className="log-list notes-list">
-            {list.map((note) => (
-              <li key={`${note.id}:${restored[note.id] ?? 0}`}>
-                <SwipeToDelete onDismissed={() => remove(note, true)} testId="note-card">
-                  <NoteCard note={note} onTogglePin={() => togglePin(note)} onDelete={() => remove(note, false)} />
-                </SwipeToDelete>
-              </li>
-            ))}
-          </ul>
+          <LogList
+            items={list}
+            scrollRef={scrollRef}
+            estimateSize={noteCardEstimate}
+            keyOf={(note) => `${note.id}:${restored[note.id] ?? 0}`}
+            testId="notes-list"
+            renderItem={(note) => (
+              <SwipeToDelete onDismissed={() => remove(note, true)} testId="note-card">
+                <NoteCard note={note} onTogglePin={() => togglePin(note)} onDelete={() => remove(note, false)} />
+              </SwipeToDelete>
+            )}
+          />
         )}
       </div>
       <LogSheet open={sheetOpen} onOpenChange={setSheetOpen} title="New Note" testId="note-sheet">

@@ -100,7 +100,7 @@ function MenuSheets({ open, setOpen }: { open: Exclude<Open, { kind: 'none' }>; 
       >
         <LanguagePicker close={close} />
       </BottomSheet>
-      <DeleteConfirmation open={open.kind === 'delete'} dark={dark} close={close} />
+      <DeleteConfirmation open={open.kind === 'delete'} close={close} />
     </>
   );
 }
@@ -286,7 +286,7 @@ function LanguagePicker({ close }: { close: () => void }) {
   );
 }
 
-function DeleteConfirmation({ open, dark, close }: { open: boolean; dark: boolean; close: () => void }) {
+function DeleteConfirmation({ open, close }: { open: boolean; close: () => void }) {
   const l10n = useL10n();
   const container = useContainer();
 
@@ -295,9 +295,9 @@ function DeleteConfirmation({ open, dark, close }: { open: boolean; dark: boolea
     close();
     try {
       await scores.clearAllProgress();
-      showSnackBar(l10n.toastAllProgressDeleted, { dark });
+      showSnackBar(l10n.toastAllProgressDeleted);
     } catch (e) {
-      showSnackBar(`Could not delete progress: ${errorText(e)}`, { dark });
+      showSnackBar(`Could not delete progress: ${errorText(e)}`);
     }
   };
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import golfCourseSvg from '@material-symbols/svg-400/rounded/golf_course.svg?raw';
 import calendarSvg from '@material-symbols/svg-400/rounded/calendar_today.svg?raw';
 import scoreboardSvg from '@material-symbols/svg-400/rounded/scoreboard.svg?raw';
@@ -11,6 +11,7 @@ import { Unloaded } from '../../shared/widgets/load-view';
 import { GolfRefreshIndicator } from '../../shared/widgets/golf-refresh-indicator';
 import { LogPage, SheetField, SheetForm, useLogFailure } from '../../shared/widgets/log-page';
 import { LogSheet, SheetTextField, type LogSave } from '../../shared/widgets/log-sheet';
+import { LogList } from '../../shared/widgets/log-list';
 import { SwipeToDelete } from '../../shared/widgets/swipe-to-delete';
 import { isoDate } from '../../shared/services/form-checks';
 import { firstRoundDate, readRoundForm, scoreToPar, type RoundFormErrors } from '../models/round-form';
@@ -18,6 +19,8 @@ import { roundsProvider, RoundsState } from '../providers/rounds-provider';
 import '../widgets/rounds.css';
 
 const signInText = 'Sign in to save your rounds';
+/** A round card's usual height before it is drawn, in px. */
+const roundCardEstimate = 74;
 
 /** The player's played rounds under their summary; pull to reload, swipe to delete, and the add sheet. */
 export function RoundsScreen() {
@@ -27,6 +30,7 @@ export function RoundsScreen() {
   const fail = useLogFailure();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [restored, setRestored] = useState<Readonly<Record<string, number>>>({});
+  const scrollRef = useRef<HTMLDivElement>(null);
 
   const openSheet = () => {
     Haptics.lightImpact();
@@ -59,18 +63,20 @@ export function RoundsScreen() {
           />
         </div>
       ) : (
-        <GolfRefreshIndicator onRefresh={refresh} testId="rounds-list">
+        <GolfRefreshIndicator onRefresh={refresh} scrollRef={scrollRef} testId="rounds-list">
           <div className="log-scroll-content">
             <RoundsSummary state={state} />
-            <ul className="log-list rounds-list">
-              {state.rounds.map((round) => (
-                <li key={`${round.id}:${restored[round.id] ?? 0}`}>
-                  <SwipeToDelete onDismissed={() => remove(round)} testId="round-card">
-                    <RoundCard round={round} />
-                  </SwipeToDelete>
-                </li>
-              ))}
-            </ul>
+            <LogList
+              items={state.rounds}
+              scrollRef={scrollRef}
+              estimateSize={roundCardEstimate}
+              keyOf={(round) => `${round.id}:${restored[round.id] ?? 0}`}
+              renderItem={(round) => (
+                <SwipeToDelete onDismissed={() => remove(round)} testId="round-card">
+                  <RoundCard round={round} />
+                </SwipeToDelete>
+              )}
+            />
           </div>
         </GolfRefreshIndicator>
       )}

@@ -3,7 +3,6 @@ import type { AsyncValue } from '../../../core/state';
 import { ErrorState } from '../../../core/ui/error-state';
 import { errorText } from '../../../core/ui/error-text';
 import { Spinner } from '../../../core/ui/spinner';
-import { useIsDark } from '../hooks/use-is-dark';
 import { showSnackBar } from './snack-bar';
 import './load-view.css';
 
@@ -14,14 +13,13 @@ export function refreshFailedText(what: string, error: unknown): string {
 
 /** Says once per failure, in a snackbar, that a refresh failed while the screen keeps showing what it held. */
 export function useRefreshFailure(state: AsyncValue<unknown>, what: string): void {
-  const dark = useIsDark();
   const told = useRef<unknown>(undefined);
   const failed = state.status === 'error' && state.hasValue ? state.error : undefined;
   useEffect(() => {
     if (failed === undefined || told.current === failed) return;
     told.current = failed;
-    showSnackBar(refreshFailedText(what, failed), { dark });
-  }, [failed, what, dark]);
+    showSnackBar(refreshFailedText(what, failed));
+  }, [failed, what]);
 }
 
 /**

@@ -4,7 +4,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 /**
  * A list inside `scrollRef`'s scrolling box of which only the rows near the
  * screen are in the page; rows are measured as drawn, `estimateSize` is the
- * guess for the rest. Rows stack with `gap` px between them.
+ * guess for the rest (one for all, or one per row). Rows stack with `gap` px between them.
  */
 export function VirtualList<T>({
   items,
@@ -19,7 +19,7 @@ export function VirtualList<T>({
 }: {
   items: readonly T[];
   scrollRef: RefObject<HTMLElement | null>;
-  estimateSize: number;
+  estimateSize: number | ((item: T) => number);
   gap: number;
   keyOf: (item: T) => string;
   renderItem: (item: T) => ReactNode;
@@ -28,7 +28,8 @@ export function VirtualList<T>({
   testId?: string;
 }) {
   const listRef = useRef<HTMLDivElement>(null);
-  // Where the list starts in the scrolling box (content above it scrolls too).
+  // Where the list starts in the scrolling box (content above it scrolls too); read as
+  // `offsetTop`, so the box is positioned or starts where its positioned parent does.
   const [offset, setOffset] = useState(0);
   useLayoutEffect(() => {
     const top = listRef.current?.offsetTop ?? 0;
@@ -37,7 +38,7 @@ export function VirtualList<T>({
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimateSize,
+    estimateSize: typeof estimateSize === 'number' ? () => estimateSize : (i) => estimateSize(items[i]),
     overscan: 6,
     gap,
     scrollMargin: offset,
