@@ -4,7 +4,7 @@ import { useContainer } from '../../../core/state';
 import { toLocalIso } from '../../../core/utils/time';
 import { adminRepositoryProvider, isAdminRole, type AdminStats } from '../../../data/repositories/admin-repository';
 import { currentUserProvider } from '../../auth/providers/auth-provider';
-import { errorText } from '../../shared/services/log-errors';
+import { errorText } from '../../../core/ui/error-text';
 
 /** The start of the device's day, as local time text. */
 export function startOfToday(now: Date = new Date()): string {

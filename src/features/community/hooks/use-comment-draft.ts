@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { Haptics } from '../../../core/utils/haptics';
 import { useMounted } from '../../shared/hooks/use-mounted';
-import { errorText } from '../../shared/services/log-errors';
+import { errorText } from '../../../core/ui/error-text';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import type { PostDetailNotifier } from '../providers/community-provider';
 import { useSignInPrompt } from '../widgets/sign-in-prompt';

@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Screen } from '../../../core/ui/screen';
 import { Spinner } from '../../../core/ui/spinner';
+import { Unloaded, useRefreshFailure } from '../../shared/widgets/load-view';
 import { useNotifier, useWatch } from '../../../core/state';
 import { useRouter } from '../../../core/router/router-context';
 import { currentUserIdProvider } from '../../../core/session/session';
 import { GlassAppBar } from '../../shared/widgets/glass-app-bar';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { PostDetailState, postDetailKey, postDetailProvider } from '../providers/community-provider';
-import { errorText } from '../../shared/services/log-errors';
+import { errorText } from '../../../core/ui/error-text';
 import { useMounted } from '../../shared/hooks/use-mounted';
 import { CommentBar } from '../widgets/comment-bar';
 import { PostContent } from '../widgets/post-content';
@@ -29,6 +30,7 @@ export function PostDetailScreen({ postId }: { postId: string }) {
   const state = frozen ?? value.value ?? emptyState;
   const loading = value.status === 'loading' && !value.hasValue;
   const isAuthor = viewerId !== null && state.post !== null && state.post.authorId === viewerId;
+  useRefreshFailure(value, 'the post');
 
   // A post opened before shows at once and is brought up to date behind it.
   useEffect(() => {
@@ -57,6 +59,8 @@ export function PostDetailScreen({ postId }: { postId: string }) {
         <div className="post-center">
           <Spinner size={28} className="post-spinner" />
         </div>
+      ) : !frozen && value.status === 'error' && !value.hasValue ? (
+        <Unloaded state={value} what="the post" onRetry={() => notifier.refresh()} />
       ) : state.post === null ? (
         <div className="post-center">Post not found</div>
       ) : (

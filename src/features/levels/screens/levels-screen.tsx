@@ -15,6 +15,8 @@ import { hcpProvider } from '../../gamification/providers/hcp-provider';
 import { userProvider } from '../../auth/providers/user-provider';
 import { clampLevelIndex, mainTabIndexProvider, selectedLevelIndexProvider, ShellTab } from '../../shared/providers/shell-state';
 import { scoreProvider } from '../../gamification/providers/score-provider';
+import { firstFailure, retryProgress } from '../../gamification/providers/progress-retry';
+import { Unloaded, useRefreshFailure } from '../../shared/widgets/load-view';
 import { completionForLevel, completionPercent, computeAreas, profileLevelToApply, RING_SIZE } from '../models/levels-view';
 import { assetUrl, levelsBackgroundAsset } from '../models/assets';
 import { CentralLevelCircle } from '../widgets/central-level-circle';
@@ -38,8 +40,12 @@ export function LevelsScreen({ embedded }: { embedded: boolean }) {
   const l10n = useL10n();
   const isGuest = useWatch(isGuestProvider);
   const profile = valueOrNull(useWatch(userProvider));
-  const hcp = valueOrNull(useWatch(hcpProvider));
-  const scoreState = valueOrNull(useWatch(scoreProvider));
+  const hcpState = useWatch(hcpProvider);
+  const hcp = valueOrNull(hcpState);
+  const scoresLoad = useWatch(scoreProvider);
+  const scoreState = valueOrNull(scoresLoad);
+  const failure = firstFailure(scoresLoad, hcpState);
+  useRefreshFailure(scoresLoad, 'your scores');
   // A damaged stored index is clamped rather than trusted.
   const levelIndex = clampLevelIndex(useWatch(selectedLevelIndexProvider));
   const [selectorOpen, setSelectorOpen] = useState(false);
@@ -119,15 +125,19 @@ export function LevelsScreen({ embedded }: { embedded: boolean }) {
               transition={{ duration: 0.4, ease: 'easeOut' }}
               className="levels-screen__column"
             >
-              <LevelCircleHero tag={`level-circle-${level.id}`} color={color} name={level.name} diameter={RING_SIZE}>
-                <CentralLevelCircle
-                  level={level}
-                  color={color}
-                  percent={completionPercent(completion)}
-                  fill={completion * ringShown}
-                  onTap={toggleSelector}
-                />
-              </LevelCircleHero>
+              {failure ? (
+                <Unloaded state={failure} what="your scores" onRetry={() => retryProgress(container)} />
+              ) : (
+                <LevelCircleHero tag={`level-circle-${level.id}`} color={color} name={level.name} diameter={RING_SIZE}>
+                  <CentralLevelCircle
+                    level={level}
+                    color={color}
+                    percent={completionPercent(completion)}
+                    fill={completion * ringShown}
+                    onTap={toggleSelector}
+                  />
+                </LevelCircleHero>
+              )}
               <StartPracticeButton label={l10n.levelsStartPractice} onPress={() => container.set(mainTabIndexProvider, ShellTab.practice)} />
               <PracticeAreaGrid
                 l10n={l10n}

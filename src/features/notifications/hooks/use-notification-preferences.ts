@@ -9,7 +9,7 @@ import {
   type NotificationPrefs,
 } from '../../../data/repositories/notification-preferences-repository';
 import { currentUserProvider } from '../../auth/providers/auth-provider';
-import { errorText } from '../../shared/services/log-errors';
+import { errorText } from '../../../core/ui/error-text';
 
 export type { NotificationPrefKey };
 

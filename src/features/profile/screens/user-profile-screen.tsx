@@ -5,7 +5,7 @@ import lockOpenSvg from '@material-symbols/svg-400/rounded/lock_open.svg?raw';
 import medalSvg from '@material-symbols/svg-400/rounded/military_tech.svg?raw';
 import starSvg from '@material-symbols/svg-400/rounded/star.svg?raw';
 import targetSvg from '@material-symbols/svg-400/rounded/target.svg?raw';
-import { useWatch, type AsyncValue } from '../../../core/state';
+import { useContainer, useWatch, type AsyncValue } from '../../../core/state';
 import { argbToCss } from '../../../core/theme/color';
 import { GlassContainer } from '../../../core/theme/glass-container';
 import { Icon } from '../../../core/ui/icon';
@@ -18,6 +18,7 @@ import { GlassAppBar } from '../../shared/widgets/glass-app-bar';
 import { activityTimeAgo, playerView, readPlayerRow, type PlayerRow } from '../models/player-profile';
 import { computeSkillCategories } from '../models/skill-categories';
 import { otherUserProfileProvider, userActivityProvider, userScoresProvider } from '../providers/other-user-providers';
+import { Unloaded, useRefreshFailure } from '../../shared/widgets/load-view';
 import { useReloadOnFollowChange } from '../hooks/use-reload-on-follow-change';
 import { MutualFriends } from '../widgets/mutual-friends';
 import { ActionBar } from '../widgets/player-actions';
@@ -29,8 +30,12 @@ import './user-profile-screen.css';
 /** Another player's profile, as far as their privacy switches show it to the viewer. */
 export function UserProfileScreen({ userId }: { userId: string }) {
   const profile = useWatch(otherUserProfileProvider(userId));
+  const container = useContainer();
+  useRefreshFailure(profile, 'the profile');
   let body;
-  if (profile.status === 'loading' && !profile.hasValue) {
+  if (profile.status === 'error' && !profile.hasValue) {
+    body = <Unloaded state={profile} what="the profile" onRetry={() => container.notifier(otherUserProfileProvider(userId)).refresh()} />;
+  } else if (profile.status === 'loading' && !profile.hasValue) {
     body = (
       <div className="user-profile-screen__centre">
         <Spinner size={28} className="user-profile-screen__spinner" />
@@ -119,7 +124,11 @@ export function activityIcon(activityType: string): string {
 
 function RecentActivity({ userId }: { userId: string }) {
   const entries: AsyncValue<ActivityFeed[]> = useWatch(userActivityProvider(userId));
-  const list = entries.status === 'data' ? entries.value.slice(0, 5) : [];
+  const container = useContainer();
+  const list = entries.hasValue ? (entries.value ?? []).slice(0, 5) : [];
+  if (!entries.hasValue) {
+    return <Unloaded state={entries} what="recent activity" onRetry={() => container.notifier(userActivityProvider(userId)).refresh()} />;
+  }
   if (list.length === 0) {
     return (
       <GlassContainer borderRadius={13} padding={13}>
@@ -153,8 +162,12 @@ function RecentActivity({ userId }: { userId: string }) {
 
 function SkillProgress({ userId, gender }: { userId: string; gender: string | null }) {
   const scores = useWatch(userScoresProvider(userId));
-  if (scores.status !== 'data') return null;
-  const cats = computeSkillCategories(scores.value, gender);
+  const container = useContainer();
+  if (scores.status === 'error' && !scores.hasValue) {
+    return <Unloaded state={scores} what="skills" onRetry={() => container.notifier(userScoresProvider(userId)).refresh()} />;
+  }
+  if (!scores.hasValue) return null;
+  const cats = computeSkillCategories(scores.value as ReadonlyMap<string, number>, gender);
   if (cats.length === 0) return null;
   return (
     <div className="user-profile-screen__skills">

@@ -10,7 +10,7 @@ import { Icon } from '../../../core/ui/icon';
 import { useContainer } from '../../../core/state';
 import { useL10n } from '../../../core/i18n';
 import { currentUserProvider } from '../../auth/providers/auth-provider';
-import { errorText } from '../../exercises/models/save-flow';
+import { errorText } from '../../../core/ui/error-text';
 import { BottomSheet } from '../../shared/widgets/sheet';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { changeOwnPhoto, removeOwnPhoto } from '../services/avatar-service';
