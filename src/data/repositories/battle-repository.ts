@@ -2,13 +2,15 @@ import type { BackendClient } from '../../core/backend/supabase';
 import { provider } from '../../core/state';
 import { backendClientProvider } from '../../core/backend/supabase';
 import { Battle } from '../models';
-import { newestFirst, quotedList, rowsOf, send } from './request';
+import { maxBattleExerciseLength, normalizeInviteCode } from '../models/battle';
+import { newestFirst, quotedList, readRows, rowsOf, send } from './request';
+
+export { maxBattleExerciseLength, normalizeInviteCode };
 
 export const inviteCodeAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 export const inviteCodeLength = 6;
 /** Tries of a create whose code is already taken by an active battle. */
 export const createAttempts = 5;
-export const maxBattleExerciseLength = 200;
 
 /** Random bytes as `crypto.getRandomValues` fills them. */
 export type RandomBytes = (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
@@ -28,12 +30,6 @@ export function generateInviteCode(random: RandomBytes = cryptoBytes): string {
   return code;
 }
 
-/** A typed code as the backend compares it (trimmed, upper case), or null when it is not six letters or digits. */
-export function normalizeInviteCode(text: string): string | null {
-  const code = text.trim().toUpperCase();
-  return /^[A-Z0-9]{6}$/.test(code) ? code : null;
-}
-
 const isUniqueViolation = (e: unknown) => typeof e === 'object' && e !== null && (e as { code?: unknown }).code === '23505';
 
 /** Battles of `battles` and joining them through `join_battle`. */
@@ -49,7 +45,7 @@ export class BattleRepository {
     const ids = [...new Set(joined.map((r) => String(r.battle_id)))];
     const filter = ids.length > 0 ? `creator_id.eq.${userId},id.in.${quotedList(ids)}` : `creator_id.eq.${userId}`;
     const rows = await send(this.client.from('battles').select('*').or(filter).order('created_at', newestFirst));
-    return rowsOf(rows).map((row) => Battle.fromJson(row));
+    return readRows(rowsOf(rows), (row) => Battle.fromJson(row));
   }
 
   /** Opens an active battle; a code already taken by an active battle is drawn again, at most five times in all. */

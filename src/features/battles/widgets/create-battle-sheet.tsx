@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { useNotifier } from '../../../core/state';
 import { Haptics } from '../../../core/utils/haptics';
-import { maxBattleExerciseLength } from '../../../data/repositories/battle-repository';
+import { maxBattleExerciseLength } from '../../../data/models/battle';
 import { BottomSheet } from '../../shared/widgets/sheet';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { battlesProvider } from '../providers/battles-provider';
-import { errorText } from '../../shared/services/log-errors';
+import { errorText } from '../../../core/ui/error-text';
 
 /** The sheet that opens a battle for a drill; it closes only once the battle is stored. */
 export function CreateBattleSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
