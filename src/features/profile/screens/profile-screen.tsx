@@ -80,6 +80,7 @@ export function ProfileScreen({ embedded }: { embedded: boolean }) {
           <Unloaded
             state={failure}
             what="your profile"
+            className="profile-card profile-failure"
             onRetry={() => Promise.all([retryProgress(container), refreshIfFailed(container, challengesProvider)])}
           />
         ) : null}
