@@ -1,24 +1,43 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compression } from 'vite-plugin-compression2';
 import type { Plugin, Rollup } from 'vite';
-import { readFile, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import { boxStoreRequestScript, keyValueStoreWarmScript } from './src/core/boot/box-store-request';
+import { landingPicturePreloadScript } from './src/core/boot/first-picture';
+import { levelsBackgroundAsset } from './src/features/levels/models/assets';
 import { themeStyleElement } from './src/core/theme/theme-sheet';
 
 const posix = (id: string | null | undefined) => (id ?? '').replace(/\\/g, '/');
-/** The app that the entry loads while start-up runs. */
-const isAppModule = (id: string | null | undefined) => posix(id).endsWith('/src/run-app.tsx');
-/** The backend client library, loaded by start-up's backend step. */
-const isBackendLibrary = (id: string | null | undefined) => posix(id).includes('/node_modules/@supabase/supabase-js/');
 
 /**
- * The chunks that start-up runs before the first screen: the entry, the app,
- * the backend client library (when the app has a backend) and what they
- * import statically.
+ * The start set: the code that runs before the first screen is painted. It is
+ * the entry (start-up), the app it loads meanwhile, and what they import
+ * statically; the page asks for all of it at once (`preloadStartChunks`) and
+ * V8 compiles it while it streams in (`compileFirstScreenEagerly`). The
+ * backend client library is never part of it: it loads after the first paint,
+ * or with the first screen that needs it, and the build fails when a start
+ * chunk holds any of it (`guardStartSet`).
  */
-function startChunks(bundle: Rollup.OutputBundle, withBackend: boolean): Rollup.OutputChunk[] {
+export const startSet = {
+  /** The app that the entry loads while start-up runs. */
+  roots: [(id: string) => id.endsWith('/src/run-app.tsx')],
+  /** Modules that must stay out of it. */
+  excluded: [/\/node_modules\/@supabase\//, /\/src\/core\/backend\/client\.ts$/],
+  /**
+   * Pages often opened directly (a link, the home screen) whose screens load on demand: opened at
+   * such a path, the page asks for the screen's code (and the backend client, where the screen
+   * needs it) at once, beside the start set, instead of once the app runs (`preloadFirstPage`).
+   */
+  directPages: {
+    '/levels': { modules: ['/src/features/levels/screens/levels-screen.tsx'], pictures: [levelsBackgroundAsset] },
+    '/onboarding': { modules: ['/src/features/onboarding/screens/onboarding-screen.tsx'] },
+    '/community': { modules: ['/src/features/community/screens/community-screen.tsx', '/src/core/backend/client.ts'] },
+  } as Record<string, { readonly modules: readonly string[]; readonly pictures?: readonly string[] }>,
+};
+
+/** The chunks that start-up runs before the first screen, in the order they run. */
+export function startChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
   const chunks = new Map<string, Rollup.OutputChunk>();
   for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
   const found = new Map<string, Rollup.OutputChunk>();
@@ -28,38 +47,98 @@ function startChunks(bundle: Rollup.OutputBundle, withBackend: boolean): Rollup.
     found.set(name, chunk);
     chunk.imports.forEach(add);
   };
-  // In the order they run: the entry, the app, the backend client library.
-  const roots = [
-    (c: Rollup.OutputChunk) => c.isEntry,
-    (c: Rollup.OutputChunk) => isAppModule(c.facadeModuleId),
-    (c: Rollup.OutputChunk) => withBackend && isBackendLibrary(c.facadeModuleId),
-  ];
-  for (const isRoot of roots) for (const c of chunks.values()) if (isRoot(c)) add(c.fileName);
+  for (const c of chunks.values()) if (c.isEntry) add(c.fileName);
+  for (const isRoot of startSet.roots) for (const c of chunks.values()) if (isRoot(posix(c.facadeModuleId))) add(c.fileName);
   return [...found.values()];
 }
 
-const hasBackend = (env: Record<string, unknown>) => typeof env.VITE_SUPABASE_URL === 'string' && env.VITE_SUPABASE_URL.trim() !== '';
+/**
+ * The files a direct page asks for beyond the start set: the chunks of its
+ * modules with what they import statically, and their stylesheets.
+ */
+function directPageFiles(bundle: Rollup.OutputBundle, modules: readonly string[]): string[] {
+  const chunks = new Map<string, Rollup.OutputChunk>();
+  for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+  const start = new Set(startChunks(bundle).map((c) => c.fileName));
+  const found = new Map<string, Rollup.OutputChunk>();
+  const add = (name: string) => {
+    const chunk = chunks.get(name);
+    if (!chunk || found.has(name) || start.has(name)) return;
+    found.set(name, chunk);
+    chunk.imports.forEach(add);
+  };
+  for (const m of modules) for (const c of chunks.values()) if (posix(c.facadeModuleId).endsWith(m)) add(c.fileName);
+  const code = [...found.values()];
+  const sheets = [...new Set(code.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))];
+  return [...sheets, ...code.map((c) => c.fileName)];
+}
 
 /**
- * The entry runs start-up and loads the app's code and the backend client
- * library meanwhile; the page asks for that code, and the app code's
- * stylesheets, at once, beside the entry, instead of once the entry runs.
+ * The page's head asks for a direct page's files when it opens at that
+ * path: an inline script adds their preloads (modules, stylesheets).
+ */
+function preloadFirstPage(): Plugin {
+  let base = '/';
+  return {
+    name: 'birdora:preload-first-page',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const table: Record<string, string[]> = {};
+        for (const [page, { modules, pictures = [] }] of Object.entries(startSet.directPages)) {
+          table[page] = [...pictures, ...directPageFiles(ctx.bundle, modules)];
+        }
+        // A picture first, at high priority (the page's largest paint); then stylesheets and modules.
+        const script =
+          `(function(){var t=${JSON.stringify(table)},f=t[location.pathname.replace(/\\/+$/,'')];if(!f)return;` +
+          `f.forEach(function(n){var l=document.createElement('link');if(/\\.css$/.test(n)){l.rel='stylesheet';l.crossOrigin=''}` +
+          `else if(/\\.js$/.test(n)){l.rel='modulepreload';l.crossOrigin=''}else{l.rel='preload';l.setAttribute('as','image');l.setAttribute('fetchpriority','high')}` +
+          `l.href=${JSON.stringify(base)}+n;document.head.appendChild(l)})})()`;
+        // Right after the charset, above the stylesheets: an inline script below one would wait for it to load.
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        return html.replace(charset, (m) => `${m}\n    <script>${script}</script>`);
+      },
+    },
+  };
+}
+
+/** Fails the build when a start chunk holds a module the start set excludes. */
+function guardStartSet(): Plugin {
+  return {
+    name: 'birdora:guard-start-set',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      for (const chunk of startChunks(bundle)) {
+        const bad = chunk.moduleIds.map(posix).filter((id) => startSet.excluded.some((re) => re.test(id)));
+        if (bad.length) this.error(`The first screen's code ${chunk.fileName} holds the backend client: ${bad.slice(0, 3).join(', ')}`);
+      }
+    },
+  };
+}
+
+/**
+ * The entry runs start-up and loads the app's code meanwhile; the page asks
+ * for that code, and the app code's stylesheets, at once, beside the entry,
+ * instead of once the entry runs.
  */
 function preloadStartChunks(): Plugin {
   let base = '/';
-  let withBackend = false;
   return {
     name: 'birdora:preload-start-chunks',
     apply: 'build',
     configResolved(config) {
       base = config.base;
-      withBackend = hasBackend(config.env);
     },
     transformIndexHtml: {
       order: 'post',
       handler(_, ctx) {
         if (!ctx.bundle) return;
-        const chunks = startChunks(ctx.bundle, withBackend).filter((c) => !c.isEntry);
+        const chunks = startChunks(ctx.bundle).filter((c) => !c.isEntry);
         const sheets = [...new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))];
         return [
           ...sheets.map((file) => ({
@@ -88,20 +167,16 @@ function compileFirstScreenEagerly(): Plugin {
   return {
     name: 'birdora:eager-first-screen',
     apply: 'build',
-    enforce: 'post',
-    // On the written files: the hint has to be the first line, above what the build adds last.
-    async writeBundle(options, bundle) {
-      const dir = options.dir ?? path.dirname(options.file ?? '');
-      for (const file of startChunks(bundle, true)) {
-        const code = path.join(dir, file.fileName);
-        await writeFile(code, hint + (await readFile(code, 'utf8')));
-        if (!file.sourcemapFileName) continue;
-        // One line more at the top: the source map moves down by one line.
-        const mapFile = path.join(dir, file.sourcemapFileName);
-        const map = JSON.parse(await readFile(mapFile, 'utf8')) as { mappings: string };
-        map.mappings = ';' + map.mappings;
-        await writeFile(mapFile, JSON.stringify(map));
-      }
+    // On the finished chunks (the hint has to be their first line), before they are compressed.
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of startChunks(bundle)) {
+          chunk.code = hint + chunk.code;
+          // One line more at the top: a source map moves down by one line.
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+        }
+      },
     },
   };
 }
@@ -112,13 +187,17 @@ function compileFirstScreenEagerly(): Plugin {
  * stylesheet: an inline script below one would wait for it to load.
  */
 function requestBoxStoreFirst(): Plugin {
+  let base = '/';
   return {
     name: 'birdora:request-box-store-first',
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        // Right after the charset, which has to stay at the very top.
-        const script = `<script>${boxStoreRequestScript()};${keyValueStoreWarmScript()}</script>`;
+        // Right after the charset, which has to stay at the very top. The landing's picture is asked for there too.
+        const script = `<script>${boxStoreRequestScript()};${keyValueStoreWarmScript()};${landingPicturePreloadScript(base)}</script>`;
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
         return charset.test(html) ? html.replace(charset, (m) => `${m}\n    ${script}`) : html.replace(/<head>/i, `<head>${script}`);
       },
@@ -201,7 +280,11 @@ export default defineConfig({
     inlineThemeSheet(),
     preloadFirstScreenFonts(),
     preloadStartChunks(),
+    preloadFirstPage(),
+    guardStartSet(),
     compileFirstScreenEagerly(),
+    // Every text file also as brotli and gzip beside it, for servers that send them as they are.
+    compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(html|css|js|mjs|json|svg|webmanifest|txt)$/, threshold: 512, logLevel: 'silent' }),
     VitePWA({
       registerType: 'autoUpdate',
       // Registered by the app once its first screen is up (src/main.tsx).

@@ -98,6 +98,8 @@ export function send(res: ServerResponse, status: number, body: unknown, headers
     payload = JSON.stringify(body);
     h['Content-Type'] ??= 'application/json; charset=utf-8';
   }
+  // Known up front: small answers then go out as they are, large ones may be compressed.
+  if (payload !== undefined) h['Content-Length'] ??= String(Buffer.byteLength(payload));
   res.writeHead(status, h);
   res.end(payload);
 }

@@ -1,7 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import compression from 'compression';
 import path from 'node:path';
 import { AuthService, authErrorBody } from './auth/service.ts';
 import type { Database, RequestClaims } from './db.ts';
@@ -11,6 +10,7 @@ import { Outbox } from './mail.ts';
 import { defaultRateLimits, type RateLimits } from './rate-limit.ts';
 import { RestService } from './rest/service.ts';
 import { StorageService } from './storage/service.ts';
+import { staticSite } from './static.ts';
 
 export interface BackendOptions {
   db: Database;
@@ -40,28 +40,8 @@ const corsHeaders: Record<string, string> = {
   'X-Content-Type-Options': 'nosniff',
 };
 
-const mimeTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.ogg': 'audio/ogg',
-  '.txt': 'text/plain; charset=utf-8',
-  '.wasm': 'application/wasm',
-};
+
+const compressAnswers = compression({ threshold: 1024 });
 
 /** The HTTP front of the local backend: auth, REST and storage on one origin. */
 export class BackendServer {
@@ -74,6 +54,7 @@ export class BackendServer {
   private host = '127.0.0.1';
   private origin = '';
   private readonly log: (line: string) => void;
+  private site: ((req: IncomingMessage, res: ServerResponse) => void) | undefined;
   /** verified tokens, so a burst of requests with one session checks its signature once */
   private readonly verified = new Map<string, { claims: Record<string, unknown>; exp: number }>();
 
@@ -166,9 +147,11 @@ export class BackendServer {
     const service = /^\/(auth|rest|storage|realtime|functions|graphql)\/v1(\/.*)?$/u.exec(url.pathname);
     try {
       if (!service) {
-        await this.serveStatic(ctx);
+        this.serveStatic(ctx);
         return;
       }
+      // Answers of the services go out compressed when they are large and the client takes it.
+      await new Promise<void>((next) => compressAnswers(req as never, res as never, () => next()));
       const [, name, rest = ''] = service;
       ctx.path = rest || '/';
       if (name === 'auth') await this.handleAuth(ctx);
@@ -266,55 +249,12 @@ export class BackendServer {
     await this.storage.handle(ctx, caller);
   }
 
-  private async serveStatic(ctx: Ctx): Promise<void> {
-    const root = this.opts.staticDir;
-    if (!root || (ctx.method !== 'GET' && ctx.method !== 'HEAD')) {
+  private serveStatic(ctx: Ctx): void {
+    if (!this.opts.staticDir) {
       send(ctx.res, 404, { message: 'Not found' });
       return;
     }
-    let rel: string;
-    try {
-      rel = decodeURIComponent(ctx.url.pathname);
-    } catch {
-      send(ctx.res, 400, { message: 'Bad request' });
-      return;
-    }
-    const base = path.resolve(root);
-    let file = path.resolve(base, `.${path.posix.normalize(rel)}`);
-    if (file !== base && !file.startsWith(base + path.sep)) {
-      send(ctx.res, 404, { message: 'Not found' });
-      return;
-    }
-    let info = await stat(file).catch(() => undefined);
-    if (info?.isDirectory()) {
-      file = path.join(file, 'index.html');
-      info = await stat(file).catch(() => undefined);
-    }
-    const ext = path.extname(file).toLowerCase();
-    if (!info?.isFile()) {
-      // Unknown paths without a file extension belong to the app's router.
-      if (ext && ext !== '.html') {
-        send(ctx.res, 404, { message: 'Not found' });
-        return;
-      }
-      file = path.join(base, 'index.html');
-      info = await stat(file).catch(() => undefined);
-      if (!info?.isFile()) {
-        send(ctx.res, 404, { message: 'Not found' });
-        return;
-      }
-    }
-    const isHtml = file.endsWith('.html');
-    ctx.res.writeHead(200, {
-      'Content-Type': mimeTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': String(info.size),
-      'Cache-Control': isHtml || file.endsWith('sw.js') ? 'no-cache' : 'public, max-age=3600',
-      'X-Content-Type-Options': 'nosniff',
-    });
-    if (ctx.method === 'HEAD') {
-      ctx.res.end();
-      return;
-    }
-    createReadStream(file).pipe(ctx.res);
+    this.site ??= staticSite(this.opts.staticDir);
+    this.site(ctx.req, ctx.res);
   }
 }

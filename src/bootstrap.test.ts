@@ -1,10 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const initBackend = vi.fn(async () => {});
-vi.mock('./core/backend/supabase', () => ({ initBackend: () => initBackend(), preloadBackend: () => {}, subscribeAuthState: () => () => {} }));
+const scheduleBackendStart = vi.fn();
+vi.mock('./core/backend/supabase', () => ({
+  startBackend: () => initBackend(),
+  scheduleBackendStart: () => scheduleBackendStart(),
+  preloadBackend: () => {},
+  subscribeAuthState: () => () => {},
+}));
 
 beforeEach(() => {
   initBackend.mockClear();
+  scheduleBackendStart.mockClear();
   vi.resetModules();
   vi.doUnmock('idb');
 });
@@ -20,11 +27,19 @@ describe('bootstrap', () => {
     db.close();
   });
 
+  it('with the backend for later, opens the box and only schedules the backend', async () => {
+    const { bootstrap } = await import('./bootstrap');
+    await bootstrap({ backend: 'later' });
+    expect(initBackend).not.toHaveBeenCalled();
+    expect(scheduleBackendStart).toHaveBeenCalledTimes(1);
+  });
+
   it('a box store that cannot be opened ends start-up before the backend', async () => {
     vi.doMock('idb', () => ({ openDB: async () => Promise.reject(new Error('no IndexedDB')) }));
     const { bootstrap } = await import('./bootstrap');
-    await expect(bootstrap()).rejects.toThrow('no IndexedDB');
+    await expect(bootstrap({ backend: 'later' })).rejects.toThrow('no IndexedDB');
     expect(initBackend).not.toHaveBeenCalled();
+    expect(scheduleBackendStart).not.toHaveBeenCalled();
   });
 
   it('a failing backend start is dropped', async () => {
@@ -56,5 +71,19 @@ describe('bootstrap', () => {
     const { bootstrap } = await import('./bootstrap');
     await expect(bootstrap()).rejects.toThrow('quota exceeded');
     expect(initBackend).not.toHaveBeenCalled();
+  });
+});
+
+describe('carriesAuthCallback', () => {
+  it.each([
+    ['', '', false],
+    ['?mode=login', '', false],
+    ['?code=abc', '', true],
+    ['?error=access_denied&error_description=x', '', true],
+    ['', '#access_token=a&refresh_token=b&type=recovery', true],
+    ['', '#section', false],
+  ])('search %j, hash %j: %s', async (search, hash, expected) => {
+    const { carriesAuthCallback } = await import('./bootstrap');
+    expect(carriesAuthCallback(search, hash)).toBe(expected);
   });
 });

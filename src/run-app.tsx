@@ -5,6 +5,8 @@ import { loadLocalizations } from './core/i18n';
 import { themeNotifierProvider } from './features/profile/providers/theme-provider';
 import { BirdoraApp } from './app';
 
+export { firstScreenShown } from './core/router/router-view';
+
 /**
  * The stored appearance and language, and that language's texts, loaded
  * before the first render (beside start-up, from when this code runs), so the

@@ -6,7 +6,7 @@
  * imports the table that loads it. The landing, the first screen, comes with
  * the app: waiting for it on demand would hold its first paint back.
  */
-import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 // From the modules themselves: the animations index would bring every animation into the first chunk.
 import {
   fadeTransitionPage,
@@ -18,16 +18,28 @@ import {
 } from '../core/animations/page-transitions';
 import type { PageTable, RouteState } from '../core/router/pages';
 import type { PathParams, RouteName, RoutePattern } from '../core/router/paths';
+import { backendStarted, seemsSignedIn } from '../core/backend/supabase';
 import { LandingScreen } from '../features/home/screens/landing-screen';
+// The forum's frame too: opened first, it paints before the forum's code and posts arrive.
+import { CommunityLoadingFrame } from '../features/community/widgets/forum-frame';
 
 /** The route state of a route: its parameters by name. */
 export interface RouteStateOf<N extends RouteName> extends RouteState {
   readonly params: PathParams<RoutePattern<N>>;
 }
 
-/** A screen component loaded on demand from its module's named export; its props are the export's. */
-function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K): Screen<M[K]> {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType })) as Screen<M[K]>;
+/**
+ * A screen component loaded on demand from its module's named export; its
+ * props are the export's. The backend may start after the first screen: a
+ * screen waits for it to have started (and starts it at once) unless it is
+ * `guestLocal` (it needs no backend for a guest) and nobody seems signed in.
+ */
+function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K, options: { guestLocal?: boolean } = {}): Screen<M[K]> {
+  return lazy(async () => {
+    const backend = options.guestLocal && !seemsSignedIn() ? undefined : backendStarted();
+    const [module] = await Promise.all([load(), backend]);
+    return { default: module[name] as ComponentType };
+  }) as Screen<M[K]>;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -54,14 +66,23 @@ const pageOf: Record<PageKind, (child: ReactNode, state: RouteState) => Transiti
   swipeable: (child, s) => swipeableTransitionPage(<SwipeBackWrapper>{child}</SwipeBackWrapper>, s),
 };
 
-/** A route's page: its kind, and its screen with the arguments from the location. */
+/**
+ * A route's page: its kind, and its screen with the arguments from the
+ * location; `loading` shows in its place while its code (and what it waits
+ * for) arrives, instead of the blank page.
+ */
 function page<N extends RouteName, S>(
   _name: N,
   kind: PageKind,
   screen: S,
   render: (Screen: NoInfer<S>, state: RouteStateOf<N>) => ReactNode,
+  loading?: ComponentType,
 ): (state: RouteState) => TransitionPage {
-  return (s) => pageOf[kind](render(screen, s as RouteStateOf<N>), s);
+  return (s) => {
+    const built = pageOf[kind](render(screen, s as RouteStateOf<N>), s);
+    const Loading = loading;
+    return Loading ? { ...built, child: <Suspense fallback={<Loading />}>{built.child}</Suspense> } : built;
+  };
 }
 
 const ProGuard = lazyScreen(() => import('../features/pro/widgets/pro-guard'), 'ProGuard');
@@ -88,25 +109,25 @@ export const appPages = {
   onboarding: page(
     'onboarding',
     'scaleFade',
-    lazyScreen(() => import('../features/onboarding/screens/onboarding-screen'), 'OnboardingScreen'),
+    lazyScreen(() => import('../features/onboarding/screens/onboarding-screen'), 'OnboardingScreen', { guestLocal: true }),
     plain,
   ),
   levels: page(
     'levels',
     'fade',
-    lazyScreen(() => import('../features/levels/screens/levels-screen'), 'LevelsScreen'),
+    lazyScreen(() => import('../features/levels/screens/levels-screen'), 'LevelsScreen', { guestLocal: true }),
     (S) => <S embedded={false} />,
   ),
   level: page(
     'level',
     'slideUp',
-    lazyScreen(() => import('../features/levels/screens/golf-hole-screen'), 'GolfHoleScreen'),
+    lazyScreen(() => import('../features/levels/screens/golf-hole-screen'), 'GolfHoleScreen', { guestLocal: true }),
     (S, { params }) => <S key={`hole-${params.levelId}`} levelId={params.levelId} embedded={false} />,
   ),
   levelExercises: page(
     'levelExercises',
     'slideUp',
-    lazyScreen(() => import('../features/levels/screens/level-detail-screen'), 'LevelDetailScreen'),
+    lazyScreen(() => import('../features/levels/screens/level-detail-screen'), 'LevelDetailScreen', { guestLocal: true }),
     (S, { params }) => <S key={`detail-${params.levelId}`} levelId={params.levelId} />,
   ),
   exercise: page(
@@ -132,6 +153,7 @@ export const appPages = {
     'swipeable',
     lazyScreen(() => import('../features/community/screens/community-screen'), 'CommunityScreen'),
     plain,
+    CommunityLoadingFrame,
   ),
   communityPost: page(
     'communityPost',
@@ -166,7 +188,7 @@ export const appPages = {
   basics: page(
     'basics',
     'swipeable',
-    lazyScreen(() => import('../features/basics/screens/basics-screen'), 'BasicsScreen'),
+    lazyScreen(() => import('../features/basics/screens/basics-screen'), 'BasicsScreen', { guestLocal: true }),
     plain,
   ),
   userProfile: page(

@@ -1,4 +1,4 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createBackendClient, type BackendClient } from '../../src/core/backend/client';
 
 export type FakeFetch = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
 
@@ -8,10 +8,11 @@ export function requestUrl(input: RequestInfo | URL): URL {
 }
 
 /** For tests: a real client whose network answers come from `fetch`; its session is kept in `memory`. */
-export function fakeClient(fetch: FakeFetch): { client: SupabaseClient; memory: Map<string, string> } {
+export function fakeClient(fetch: FakeFetch): { client: BackendClient; memory: Map<string, string> } {
   const memory = new Map<string, string>();
-  const client = createClient('http://backend.test', 'anon-key', {
+  const client = createBackendClient('http://backend.test', 'anon-key', {
     auth: {
+      flowType: 'implicit',
       storageKey: `sb-test-${Math.random()}`,
       storage: {
         getItem: (k) => memory.get(k) ?? null,
@@ -22,7 +23,7 @@ export function fakeClient(fetch: FakeFetch): { client: SupabaseClient; memory: 
       detectSessionInUrl: false,
       persistSession: true,
     },
-    global: { fetch },
+    fetch,
   });
   return { client, memory };
 }

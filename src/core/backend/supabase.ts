@@ -1,23 +1,30 @@
 /**
  * The one backend client of the process.
  *
- * `initBackend()` runs once at start-up. With no URL configured, or when
- * anything in it fails, the backend stays "not ready" for the whole run and
- * the app works as for a guest.
+ * `initBackend()` runs once per run. With no URL configured, or when anything
+ * in it fails, the backend stays "not ready" for the whole run and the app
+ * works as for a guest. The client's code (`client.ts`) is loaded by it, so a
+ * first screen that needs no backend paints without it: start-up then
+ * schedules the backend (`scheduleBackendStart`) and starts it after that
+ * paint, or at once when a screen asks for it (`backendStarted`). Until it has
+ * started, the session an earlier run stored stands for the sign-in state
+ * (`seemsSignedIn`).
  *
  * Every authentication event of the client passes through one listener that is
  * registered right after the client is made, so the latest state (and with it
  * the session mirror the router reads synchronously) is up to date before any
  * other listener hears of the event.
  */
-import type { AuthChangeEvent, Session, SupabaseClient } from '@supabase/supabase-js';
+import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
+import type { BackendClient as ClientOf } from './client';
 import { provider } from '../state/kit';
+import { hasStoredSession, sessionStorageKey } from './stored-session';
 import type { Database } from './database.types';
 
 export type { Database } from './database.types';
 
 /** The backend client, typed from the schema the migrations build. */
-export type BackendClient = SupabaseClient<Database>;
+export type BackendClient = ClientOf<Database>;
 
 type PublicSchema = Database['public'];
 export type TableName = keyof PublicSchema['Tables'];
@@ -40,6 +47,7 @@ export interface AuthSnapshot {
 let latest: AuthSnapshot | undefined;
 let hubSubscription: { unsubscribe(): void } | undefined;
 const listeners = new Set<(state: AuthSnapshot) => void>();
+const readyListeners = new Set<() => void>();
 
 function attachHub(c: BackendClient): void {
   hubSubscription?.unsubscribe();
@@ -51,15 +59,19 @@ function attachHub(c: BackendClient): void {
   hubSubscription = data.subscription;
 }
 
+function later(e: unknown): void {
+  // A faulty listener must not break the client's own steps; let it surface on its own.
+  setTimeout(() => {
+    throw e;
+  });
+}
+
 function publish(state: AuthSnapshot): void {
   for (const listener of [...listeners]) {
     try {
       listener(state);
     } catch (e) {
-      // A faulty listener must not break the client's own sign-in steps; let it surface on its own.
-      setTimeout(() => {
-        throw e;
-      });
+      later(e);
     }
   }
 }
@@ -75,6 +87,13 @@ async function adopt(c: BackendClient): Promise<void> {
   if (error) throw error;
   latest ??= { event: 'INITIAL_SESSION', session: data.session };
   ready = true;
+  for (const listener of [...readyListeners]) {
+    try {
+      listener();
+    } catch (e) {
+      later(e);
+    }
+  }
 }
 
 function resolveUrl(raw: unknown): string | undefined {
@@ -89,23 +108,22 @@ function configuration(): { url: string; key: string } | undefined {
   return url && key ? { url, key } : undefined;
 }
 
-type ClientLibrary = typeof import('@supabase/supabase-js');
-let library: Promise<ClientLibrary> | undefined;
+type ClientModule = typeof import('./client');
+let clientModule: Promise<ClientModule> | undefined;
 
-// The client library is its own chunk: it downloads and compiles while the
-// rest of start-up runs, instead of weighing on the first chunk.
-function loadLibrary(): Promise<ClientLibrary> {
-  library ??= import('@supabase/supabase-js');
-  return library;
+// The client is a chunk of its own, loaded when the backend starts.
+function loadClientModule(): Promise<ClientModule> {
+  clientModule ??= import('./client');
+  return clientModule;
 }
 
 /**
- * Starts fetching the client library when a backend is configured; the client
+ * Starts fetching the client's code when a backend is configured; the client
  * itself is still made by `initBackend`. A failed fetch shows there.
  */
 export function preloadBackend(): void {
   if (ready || !configuration()) return;
-  loadLibrary().catch(() => {});
+  loadClientModule().catch(() => {});
 }
 
 /** Creates the client from the build-time configuration. Never fails; see `isBackendReady`. */
@@ -115,8 +133,8 @@ export async function initBackend(): Promise<void> {
     const config = configuration();
     if (!config) return;
     const { url, key } = config;
-    const { createClient } = await loadLibrary();
-    const c = createClient<Database>(url, key, {
+    const { createBackendClient } = await loadClientModule();
+    const c = createBackendClient<Database>(url, key, {
       db: { schema: 'public' },
       auth: {
         flowType: 'pkce',
@@ -130,6 +148,64 @@ export async function initBackend(): Promise<void> {
   } catch {
     ready = false;
   }
+}
+
+type StartPhase = 'none' | 'scheduled' | 'starting' | 'settled';
+let phase: StartPhase = 'none';
+let started: Promise<void> | undefined;
+const settledListeners = new Set<() => void>();
+
+/** Starts the backend once (`initBackend`); resolves when it is ready or has failed. */
+export function startBackend(): Promise<void> {
+  if (!started) {
+    phase = 'starting';
+    started = initBackend().finally(() => {
+      phase = 'settled';
+      for (const listener of [...settledListeners]) listener();
+    });
+  }
+  return started;
+}
+
+/** Start-up will start the backend after the first screen (or when a screen asks first). */
+export function scheduleBackendStart(): void {
+  if (phase === 'none' && configuration()) phase = 'scheduled';
+}
+
+/**
+ * Resolves once the backend has started (ready or not), starting a
+ * scheduled start at once; at once when no start is scheduled or running.
+ */
+export function backendStarted(): Promise<void> {
+  if (phase === 'none') return Promise.resolve();
+  return startBackend();
+}
+
+/** Whether the backend has yet to start (scheduled or starting). */
+export function isBackendStarting(): boolean {
+  return phase === 'scheduled' || phase === 'starting';
+}
+
+/** Calls `listener` when the backend start ends; returns the unsubscribe function. */
+export function onBackendStartEnded(listener: () => void): () => void {
+  settledListeners.add(listener);
+  return () => settledListeners.delete(listener);
+}
+
+/** Calls `listener` once the client has restored its session and the backend is ready. */
+export function onBackendReady(listener: () => void): () => void {
+  readyListeners.add(listener);
+  return () => readyListeners.delete(listener);
+}
+
+/**
+ * Signed in as far as is known now: while the backend has yet to start, a
+ * usable session stored on the device; afterwards, the client's own session.
+ */
+export function seemsSignedIn(): boolean {
+  if (!isBackendStarting()) return hasSession();
+  const config = configuration();
+  return !!config && typeof localStorage !== 'undefined' && hasStoredSession(localStorage, sessionStorageKey(config.url));
 }
 
 export function isBackendReady(): boolean {
@@ -184,7 +260,7 @@ export function onAuthEvent(listener: (event: AuthSnapshot['event'], session: Au
  * of the auth state with an unreachable backend (which runs the real library)
  * fails when a new version of the library no longer has it.
  */
-export async function dropSessionOnDevice(auth: SupabaseClient['auth']): Promise<void> {
+export async function dropSessionOnDevice(auth: BackendClient['auth']): Promise<void> {
   const internals = auth as unknown as { _removeSession?: () => Promise<void> };
   if (typeof internals._removeSession !== 'function') {
     throw new Error('The backend client cannot drop its session on the device');
@@ -197,8 +273,10 @@ export async function dropSessionOnDevice(auth: SupabaseClient['auth']): Promise
  * waits until its stored session is restored.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export async function setBackendForTests(c: SupabaseClient<any> | null): Promise<void> {
+export async function setBackendForTests(c: ClientOf<any> | null): Promise<void> {
   ready = false;
+  phase = 'none';
+  started = undefined;
   hubSubscription?.unsubscribe();
   hubSubscription = undefined;
   latest = undefined;

@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { TargetAndTransition } from 'motion/react';
 import { pageTransitionFor, pageTransitions, type PageKind, type TransitionPage } from '../animations/page-transitions';
 import { useLayoutDirection } from '../theme/direction';
@@ -25,6 +25,20 @@ function pageFor(page: Page, pages: PageTable): TransitionPage {
 /** Blank page while a screen's code arrives. */
 function Loading() {
   return <div className="router-view__layer router-view__loading" />;
+}
+
+let markFirstScreen!: () => void;
+const firstScreen = new Promise<void>((resolve) => (markFirstScreen = resolve));
+
+/** Resolves once the first page's screen (not its loading stand-in) is on screen. */
+export function firstScreenShown(): Promise<void> {
+  return firstScreen;
+}
+
+/** Committed together with the screen beside it (same suspense boundary): the screen is in. */
+function ScreenIn() {
+  useEffect(() => markFirstScreen(), []);
+  return null;
 }
 
 // ---------------------------------------------------------------- transitions as browser animations
@@ -234,7 +248,10 @@ function PageLayer({
       inert={covered || undefined}
       aria-hidden={covered || undefined}
     >
-      <Suspense fallback={<Loading />}>{children}</Suspense>
+      <Suspense fallback={<Loading />}>
+        {children}
+        <ScreenIn />
+      </Suspense>
     </div>
   );
 }

@@ -4,7 +4,7 @@
  * the browser history kept in step.
  */
 import { provider, type Container } from '../state';
-import { hasSession, isBackendReady, onAuthEvent } from '../backend/supabase';
+import { onAuthEvent, onBackendStartEnded, seemsSignedIn } from '../backend/supabase';
 import { Navigator } from './navigator';
 import { syncWithHistory } from './history-sync';
 import { initialLocationFrom, publicPathRule } from './location';
@@ -17,9 +17,12 @@ export type AppRouter = Navigator<RouteDef>;
 /** Whether a guest may open this (normalised) path. */
 export const isPublicPath: (path: string) => boolean = publicPathRule(appRouteDefs);
 
-/** Signed in: the backend is ready and its client holds a session. */
+/**
+ * Signed in: the backend is ready and its client holds a session (until the
+ * backend has started, a usable session stored on the device counts).
+ */
 export function isSignedIn(): boolean {
-  return isBackendReady() && hasSession();
+  return seemsSignedIn();
 }
 
 export interface CreateRouterOptions {
@@ -53,6 +56,7 @@ export function createAppRouter(container: Container, options: CreateRouterOptio
   });
   // Both live as long as the process: never unsubscribed.
   onAuthEvent(() => router.refresh());
+  onBackendStartEnded(() => router.refresh());
   // The auth screen's hold ends: the rule applies again where the user stands.
   container.listen(holdAuthRedirectProvider, (held) => {
     if (!held) router.refresh();

@@ -5,24 +5,32 @@
  */
 import type { User } from '@supabase/supabase-js';
 import { AsyncNotifier, deepEqual, notifierProvider, provider } from '../state';
-import { isBackendReady, latestAuthState, subscribeAuthState, type AuthSnapshot } from '../backend/supabase';
+import { isBackendReady, latestAuthState, onBackendReady, subscribeAuthState, type AuthSnapshot } from '../backend/supabase';
 
 /** An authentication state: the event and the session current after it. */
 export type AuthState = AuthSnapshot;
 
 /**
  * Follows the client's authentication states: the latest one at once, then
- * each later one. Without a backend it stays loading for good.
+ * each later one. Until the backend is ready it is loading (the backend may
+ * start after the first screen); without a backend it stays loading for good.
  */
 export class AuthStateNotifier extends AsyncNotifier<AuthState> {
   private unsubscribe?: () => void;
 
   protected build(): AuthState | Promise<AuthState> {
     this.unsubscribe?.();
-    this.unsubscribe = undefined;
+    const offState = subscribeAuthState((state) => {
+      if (isBackendReady()) this.setData(state);
+    });
+    // The first state of a backend that starts later arrives with its start.
+    const offReady = onBackendReady(() => void this.refresh());
+    this.unsubscribe = () => {
+      offState();
+      offReady();
+    };
     const now = latestAuthState();
     if (!isBackendReady() || !now) return new Promise<AuthState>(() => {});
-    this.unsubscribe = subscribeAuthState((state) => this.setData(state));
     return now;
   }
 }

@@ -8,6 +8,8 @@
  *   --color-surface, --color-on-surface, --color-outline, --color-background,
  *   --color-on-background, --color-card, --color-input-fill, --color-input-focus,
  *   --color-nav-unselected, --color-glass, --color-glass-border,
+ *   --color-field-text, --color-field-hint (a field's text and greys, which pages that
+ *   re-colour --color-text for their own parts leave alone),
  *   --color-bar, --color-bar-border, --color-bar-text (the frosted top bars), --shadow-bar,
  *   --color-nav-bar, --color-nav-bar-border, --color-nav-bar-text (the bottom tab bar),
  *   --color-switch-off (a switch's track when off),
@@ -16,7 +18,8 @@
  *   --font-sans, --font-mono, --font-sans-features, --font-mono-features,
  *   --type-<style>-size / -weight / -line-height / -letter-spacing for each
  *   text style (--type-headline-large-size, ...), and the fixed colours of
- *   `AppColors.fixed` (--color-forest-950, ...), the same in both appearances.
+ *   `AppColors.fixed` (--color-forest-950, --color-gender-male, ...) and their tints
+ *   `AppColors.fixedTints` (--color-on-course-medium, ...), the same in both appearances.
  *
  * A change of appearance fades the colours over 200 ms (none when the
  * platform asks for reduced motion).
@@ -202,6 +205,8 @@ export function themeVariables(theme: AppThemeData): Record<string, string> {
     '--color-input-fill': css(theme.input.fill),
     '--color-input-focus': css(theme.input.focusedBorder.color),
     '--color-nav-unselected': css(theme.bottomNav.unselected),
+    '--color-field-text': css(c.onSurface),
+    '--color-field-hint': css(theme.bottomNav.unselected),
     '--color-glass': css(glass.base, glass.alpha),
     '--color-glass-border': glass.border,
     ...barColors(theme.brightness),
@@ -261,10 +266,13 @@ function typeVariables(): Record<string, string> {
   return vars;
 }
 
-/** The colours that are the same in both appearances: `--color-<name>`. */
+/** The colours that are the same in both appearances: `--color-<name>`, the tints included. */
 function fixedColorVariables(): Record<string, string> {
   const vars: Record<string, string> = {};
   for (const [name, argb] of Object.entries(AppColors.fixed)) vars[`--color-${kebab(name)}`] = argbToCss(argb);
+  for (const [name, [color, percent]] of Object.entries(AppColors.fixedTints)) {
+    vars[`--color-${kebab(name)}`] = argbToCss(AppColors.fixed[color], percent / 100);
+  }
   return vars;
 }
 

@@ -27,6 +27,18 @@ describe('the theme variables the stylesheets use', () => {
     expect(used.filter((name) => !defined.has(name))).toEqual([]);
   });
 
+  // The theme's own sheets (global.css) may carry fallbacks; every other sheet names its colours.
+  const componentSheets = Object.entries(sheets).filter(([p]) => !p.startsWith('core/theme/'));
+  it.each(componentSheets)('%s writes no colour of its own', (_path, text) => {
+    const literals = text.replace(/\/\*[\s\S]*?\*\//g, '').match(/#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?)\((?!from )[^)]*\)/gi) ?? [];
+    expect(literals).toEqual([]);
+  });
+
+  it('writes each tint as its fixed colour at its opacity', () => {
+    expect(themeStyleSheet()).toContain('--color-on-course-medium: rgba(255, 255, 255, 0.7);');
+    expect(themeStyleSheet()).toContain('--color-scrim: rgba(0, 0, 0, 0.54);');
+  });
+
   it('names the fixed colours with a dash before their number', () => {
     expect(defined).toContain('--color-forest-950');
     expect(defined).toContain('--color-brand-dark');

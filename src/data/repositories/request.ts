@@ -1,4 +1,3 @@
-import { PostgrestError } from '@supabase/supabase-js';
 
 interface Answer<T> {
   readonly data: T;
@@ -17,21 +16,27 @@ interface CountedAnswer {
  */
 export async function send<T>(request: PromiseLike<Answer<T>>): Promise<T> {
   const { data, error } = await request;
-  if (error) throw asError(error);
+  if (error) throw await asError(error);
   return data;
 }
 
 /** Awaits a counting request (`count: 'exact'`) and gives the count; the backend's error is thrown. */
 export async function sendCount(request: PromiseLike<{ readonly count: number | null; readonly error: unknown }>): Promise<number> {
   const { count, error } = await request;
-  if (error) throw asError(error);
+  if (error) throw await asError(error);
   return count ?? 0;
 }
 
-function asError(error: unknown): Error {
+/**
+ * The failure as an Error: one that is already is kept, a plain answer object
+ * becomes the table library's error (loaded here, so that this module does not
+ * bring the library into the code of screens that merely may read a table).
+ */
+async function asError(error: unknown): Promise<Error> {
   if (error instanceof Error) return error;
   if (typeof error === 'object' && error !== null) {
     const e = error as { message?: unknown; details?: unknown; hint?: unknown; code?: unknown };
+    const { PostgrestError } = await import('@supabase/postgrest-js');
     return new PostgrestError({
       message: typeof e.message === 'string' ? e.message : 'Backend request failed',
       details: typeof e.details === 'string' ? e.details : '',
@@ -79,7 +84,7 @@ export async function readAllRows(page: (from: number, to: number) => PromiseLik
   const rows: Row[] = [];
   for (;;) {
     const { data, error, count } = await page(rows.length, rows.length + listPageSize - 1);
-    if (error) throw asError(error);
+    if (error) throw await asError(error);
     const got = rowsOf(data);
     rows.push(...got);
     const done = count === null ? got.length < listPageSize : rows.length >= count;

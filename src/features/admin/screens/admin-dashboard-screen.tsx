@@ -19,7 +19,6 @@ import { currentUserProvider } from '../../auth/providers/auth-provider';
 import { GlassAppBar } from '../../shared/widgets/glass-app-bar';
 import { GolfRefreshIndicator } from '../../shared/widgets/golf-refresh-indicator';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
-import { useIsDark } from '../../shared/hooks/use-is-dark';
 import './admin-dashboard-screen.css';
 import { errorText } from '../../shared/services/log-errors';
 
@@ -44,7 +43,6 @@ type Phase = 'loading' | 'denied' | 'admin';
 /** Community counters and quick actions for administrators; "Access Denied" for everyone else. */
 export function AdminDashboardScreen() {
   const container = useContainer();
-  const dark = useIsDark();
   const [phase, setPhase] = useState<Phase>('loading');
   const [stats, setStats] = useState<AdminStats | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
@@ -83,7 +81,7 @@ export function AdminDashboardScreen() {
     };
   }, [container, loadStats]);
 
-  const comingSoon = () => showSnackBar('Coming soon', { dark, duration: 4000 });
+  const comingSoon = () => showSnackBar('Coming soon', { duration: 4000 });
   const shown = (value: (s: AdminStats) => number) => (stats ? String(value(stats)) : '—');
 
   if (phase === 'loading') {

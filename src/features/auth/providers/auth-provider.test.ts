@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../core/backend/supabase';
 import { AsyncNotifier, AsyncValue, Container, notifierProvider, type Ref } from '../../../core/state';
 import { getSupabase, initBackend, setBackendForTests } from '../../../core/backend/supabase';
 import { fakeClient, requestUrl } from '../../../../tests/support/fake-client';
@@ -73,18 +73,14 @@ class UserWatcher extends AsyncNotifier<string | null> {
 }
 const watcher = notifierProvider(() => new UserWatcher());
 
-let clients: SupabaseClient[] = [];
 async function install(opts?: Parameters<typeof fakeBackend>[0]) {
   const b = fakeBackend(opts);
-  clients.push(b.client);
   await setBackendForTests(b.client);
   return b;
 }
 
 afterEach(async () => {
   await setBackendForTests(null);
-  for (const c of clients) await c.removeAllChannels();
-  clients = [];
 });
 
 describe('without a backend', () => {
@@ -114,7 +110,6 @@ describe('without a backend', () => {
 describe('after a start-up that failed once the client was made', () => {
   it('keeps the client for table requests while the user stays a guest and account operations still fail', async () => {
     const b = fakeBackend();
-    clients.push(b.client);
     vi.spyOn(b.client.auth, 'getSession').mockRejectedValueOnce(new Error('stored session unreadable'));
     await expect(setBackendForTests(b.client)).rejects.toThrow('stored session unreadable');
 
@@ -151,7 +146,6 @@ describe('with a backend', () => {
 
   it('surfaces a backend error of sign-in as a thrown failure and the error state', async () => {
     const b = fakeBackend();
-    clients.push(b.client);
     await setBackendForTests(b.client);
     const c = new Container();
     // Reset answers 404 here, which the client turns into an error result.

@@ -5,19 +5,15 @@
  * (see `core/backend/supabase.ts`); without a backend it never arrives, so the
  * user is a guest for the whole run.
  */
-import {
-  isAuthApiError,
-  type Provider as OAuthProvider,
-  type Session,
-  type SupabaseClient,
-  type User,
-} from '@supabase/supabase-js';
+import type { Provider as OAuthProvider, Session, User } from '@supabase/auth-js';
 import { AsyncNotifier, AsyncValue, notifierProvider } from '../../../core/state';
 import {
+  backendStarted,
   dropSessionOnDevice,
   isBackendReady,
   latestAuthState,
   NOT_INITIALIZED,
+  type BackendClient,
 } from '../../../core/backend/supabase';
 import { authApi } from '../../../data/repositories/auth-repository';
 
@@ -34,7 +30,7 @@ export { AuthStateNotifier, authStateProvider, currentUserProvider, isGuestProvi
 
 export { hasSession, onAuthEvent } from '../../../core/backend/supabase';
 
-type Auth = SupabaseClient['auth'];
+type Auth = BackendClient['auth'];
 
 /** Answers of the sign-out request that still count as signed out. */
 const ignoredSignOutStatuses = new Set([401, 403, 404]);
@@ -46,6 +42,8 @@ export class AuthNotifier extends AsyncNotifier<void> {
   private async run<R>(operation: (auth: Auth) => Promise<R>): Promise<R> {
     this.state = AsyncValue.loading(this.state);
     try {
+      // A backend that starts after the first screen is waited for.
+      await backendStarted();
       if (!isBackendReady()) throw new Error(NOT_INITIALIZED);
       const result = await operation(authApi());
       this.state = AsyncValue.data(undefined);
@@ -99,7 +97,10 @@ export class AuthNotifier extends AsyncNotifier<void> {
       await dropSessionOnDevice(auth);
       if (!token) return;
       const { error } = await auth.admin.signOut(token, 'local');
-      if (error && !(isAuthApiError(error) && ignoredSignOutStatuses.has(error.status))) throw error;
+      if (!error) return;
+      // The accounts library is loaded by now (the client runs on it); imported here, not with this module.
+      const { isAuthApiError } = await import('@supabase/auth-js');
+      if (!(isAuthApiError(error) && ignoredSignOutStatuses.has(error.status))) throw error;
     });
   }
 }

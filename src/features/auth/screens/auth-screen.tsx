@@ -6,7 +6,7 @@
  * Opened through a password-reset link, it shows the new-password form.
  */
 import { useEffect, useId, useRef, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
-import { isAuthError } from '@supabase/supabase-js';
+import { isAuthError } from '@supabase/auth-js';
 import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import shieldSvg from '@material-symbols/svg-400/rounded/shield.svg?raw';
 import loginSvg from '@material-symbols/svg-400/rounded/login.svg?raw';

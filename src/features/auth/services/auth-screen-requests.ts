@@ -5,7 +5,7 @@
  * session cannot reach the player's data, so the check is shown again.
  */
 import { stateProvider, type Container } from '../../../core/state';
-import { latestAuthState } from '../../../core/backend/supabase';
+import { isBackendReady, latestAuthState, onBackendReady } from '../../../core/backend/supabase';
 import { holdAuthRedirectProvider } from '../../../core/router/auth-redirect-hold';
 import { pathTo } from '../../../core/router/paths';
 import { watchPasswordRecovery, type RecoveryNavigation } from './password-recovery';
@@ -21,10 +21,23 @@ function pathOf(location: string): string {
 
 export function watchAuthScreenRequests(container: Container, nav: RecoveryNavigation): () => void {
   const stop = watchPasswordRecovery(container, nav);
-  if (sessionOwesSecondFactor(latestAuthState()?.session)) {
+  const checkRestoredSession = () => {
+    if (!sessionOwesSecondFactor(latestAuthState()?.session)) return;
     container.set(holdAuthRedirectProvider, true);
     container.set(owedSecondFactorProvider, true);
     if (pathOf(nav.location) !== pathTo('auth')) nav.go(pathTo('auth', { query: { mode: 'login' } }));
+  };
+  // The restored session is known once the backend is ready, which may be after the first screen.
+  let stopReady = () => {};
+  if (isBackendReady()) checkRestoredSession();
+  else {
+    stopReady = onBackendReady(() => {
+      stopReady();
+      checkRestoredSession();
+    });
   }
-  return stop;
+  return () => {
+    stop();
+    stopReady();
+  };
 }

@@ -2,7 +2,7 @@
  * The second-factor check of a password sign-in: whether the session still
  * owes a code, the code's verification, and ending the session on Cancel.
  */
-import { isAuthError } from '@supabase/supabase-js';
+import { isAuthError } from '@supabase/auth-js';
 import { authApi } from '../../../data/repositories/auth-repository';
 import type { AuthNotifier } from '../providers/auth-provider';
 

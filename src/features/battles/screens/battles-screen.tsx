@@ -11,7 +11,6 @@ import { AppBottomNav } from '../../shared/widgets/app-bottom-nav';
 import { EmptyState } from '../../shared/widgets/empty-state';
 import { GlassAppBar } from '../../shared/widgets/glass-app-bar';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
-import { useIsDark } from '../../shared/hooks/use-is-dark';
 import { BattlesState } from '../models/battles-state';
 import { battlesProvider } from '../providers/battles-provider';
 import { BattleCard } from '../widgets/battle-card';
@@ -24,12 +23,11 @@ import { ShellTab } from '../../shared/providers/shell-state';
 export function BattlesScreen() {
   const state = valueOrNull(useWatch(battlesProvider)) ?? BattlesState.empty;
   const guest = useWatch(isGuestProvider);
-  const dark = useIsDark();
   const [creating, setCreating] = useState(false);
 
   const openCreate = () => {
     if (guest) {
-      showSnackBar('Sign in to create a battle', { dark });
+      showSnackBar('Sign in to create a battle');
       return;
     }
     setCreating(true);
@@ -71,7 +69,6 @@ export function BattlesScreen() {
 
 function JoinByCode() {
   const battles = useNotifier(battlesProvider);
-  const dark = useIsDark();
   const [text, setText] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -90,12 +87,12 @@ function JoinByCode() {
       const outcome = await battles.joinBattle(code);
       if (outcome === 'joined') {
         setText('');
-        showSnackBar('Joined battle', { dark });
+        showSnackBar('Joined battle');
       } else {
-        showSnackBar('No active battle with this code', { dark });
+        showSnackBar('No active battle with this code');
       }
     } catch (e) {
-      showSnackBar(`Could not join battle: ${errorText(e)}`, { dark });
+      showSnackBar(`Could not join battle: ${errorText(e)}`);
     } finally {
       setBusy(false);
     }

@@ -4,7 +4,6 @@ import { Icon } from '../../../core/ui/icon';
 import type { Battle } from '../../../data/models';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { TimeAgoText } from '../../shared/widgets/time-ago-text';
-import { useIsDark } from '../../shared/hooks/use-is-dark';
 
 /** A time text as a date, or null when it does not parse. */
 export function battleTime(text: string): Date | null {
@@ -15,12 +14,11 @@ export function battleTime(text: string): Date | null {
 
 /** One battle: its drill and status, its code (a tap copies it) and its age. */
 export function BattleCard({ battle }: { battle: Battle }) {
-  const dark = useIsDark();
   const active = battle.status === 'active';
   const created = battleTime(battle.createdAt);
   const copy = () => {
     void navigator.clipboard?.writeText(battle.inviteCode).catch(() => {});
-    showSnackBar('Invite code copied!', { dark, duration: 4000 });
+    showSnackBar('Invite code copied!', { duration: 4000 });
   };
   return (
     <article className="battle-card" data-status={active ? 'active' : 'other'} data-testid={`battle-${battle.inviteCode}`}>

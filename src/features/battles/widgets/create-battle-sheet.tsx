@@ -4,13 +4,11 @@ import { Haptics } from '../../../core/utils/haptics';
 import { maxBattleExerciseLength } from '../../../data/repositories/battle-repository';
 import { BottomSheet } from '../../shared/widgets/sheet';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
-import { useIsDark } from '../../shared/hooks/use-is-dark';
 import { battlesProvider } from '../providers/battles-provider';
 import { errorText } from '../../shared/services/log-errors';
 
 /** The sheet that opens a battle for a drill; it closes only once the battle is stored. */
 export function CreateBattleSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
-  const dark = useIsDark();
   const battles = useNotifier(battlesProvider);
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
@@ -25,14 +23,14 @@ export function CreateBattleSheet({ open, onClose }: { open: boolean; onClose: (
       setText('');
       onClose();
     } catch (e) {
-      showSnackBar(`Could not create battle: ${errorText(e)}`, { dark });
+      showSnackBar(`Could not create battle: ${errorText(e)}`);
     } finally {
       setBusy(false);
     }
   };
 
   return (
-    <BottomSheet open={open} onOpenChange={(o) => !o && !busy && onClose()} dark={dark} title="Create Battle" testId="create-battle-sheet">
+    <BottomSheet open={open} onOpenChange={(o) => !o && !busy && onClose()} title="Create Battle" testId="create-battle-sheet">
       <form
         className="battles-sheet own-text-direction"
         onSubmit={(e) => {

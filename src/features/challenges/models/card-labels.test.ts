@@ -109,6 +109,7 @@ describe('score label', () => {
     ['a crew without the player', { isGroup: true, participants: [person('bo', 5), person('cy', 7)] }, ''],
     ['a one-to-one race', { participants: [person(me, 1), person('bo', 0)] }, '1–0'],
     ['a handicap race', { type: ChallengeType.hcpRace, participants: [person(me, 43.6), person('bo', 52)] }, '43.6–52.0'],
+    ['a handicap race the invitee has not accepted', { type: ChallengeType.hcpRace, participants: [person(me, 54), person('bo', 0, false)] }, '54.0–?'],
     ['only the player’s own row', { participants: [person(me, 4)] }, '4–4'],
     ['no row of the player', { participants: [person('bo', 2), person('cy', 3)] }, '2–2'],
   ])('%s: "%s"', (_name, opts, expected) => {

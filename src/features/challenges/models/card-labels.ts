@@ -61,6 +61,11 @@ export function progressText(value: number, type: ChallengeType): string {
   return type === ChallengeType.hcpRace ? value.toFixed(1) : String(value);
 }
 
+/** A participant's progress as shown; one who has not accepted has none yet (a handicap race's 0 would read as scratch). */
+function standing(p: ChallengeParticipant, type: ChallengeType): string {
+  return p.hasAccepted ? progressText(p.progress, type) : '?';
+}
+
 /** A crew's "#rank", or a duel's "mine–theirs". */
 export function scoreLabel(challenge: Challenge): string {
   const list = challenge.participants;
@@ -73,5 +78,5 @@ export function scoreLabel(challenge: Challenge): string {
   if (list.length === 0) return '';
   const mine: ChallengeParticipant = list.find((p) => p.isYou) ?? list[0];
   const theirs: ChallengeParticipant = list.find((p) => !p.isYou) ?? list[list.length - 1];
-  return `${progressText(mine.progress, challenge.type)}–${progressText(theirs.progress, challenge.type)}`;
+  return `${standing(mine, challenge.type)}–${standing(theirs, challenge.type)}`;
 }

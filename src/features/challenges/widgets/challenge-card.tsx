@@ -8,7 +8,6 @@ import { Haptics } from '../../../core/utils/haptics';
 import { errorText } from '../../exercises/models/save-flow';
 import { clockProvider, currentUserIdProvider } from '../../../core/session/session';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
-import { useIsDark } from '../../shared/hooks/use-is-dark';
 import type { Challenge } from '../models';
 import { cardState, msUntilLabelChange, scoreLabel, subtitle } from '../models/card-labels';
 import { challengesProvider } from '../providers/challenges-provider';
@@ -46,7 +45,6 @@ function useLabelNow(endsAt: Date | null): Date {
 export function ChallengeCard({ challenge, onTap }: { challenge: Challenge; onTap: () => void }) {
   const userId = useWatch(currentUserIdProvider);
   const notifier = useNotifier(challengesProvider);
-  const dark = useIsDark();
   const state = cardState(challenge, userId);
   // pending rows show no time
   const now = useLabelNow(state.pending ? null : challenge.endsAt);
@@ -70,7 +68,7 @@ export function ChallengeCard({ challenge, onTap }: { challenge: Challenge; onTa
     try {
       await (accept ? notifier.accept(challenge.id) : notifier.decline(challenge.id));
     } catch (err) {
-      if (mounted.current) showSnackBar(`${accept ? 'Could not accept: ' : 'Could not decline: '}${errorText(err)}`, { dark });
+      if (mounted.current) showSnackBar(`${accept ? 'Could not accept: ' : 'Could not decline: '}${errorText(err)}`);
     } finally {
       answering.current = false;
       if (mounted.current) setBusy(false);
@@ -142,7 +140,7 @@ function AcceptDeclineRow({
 }
 
 /** What a tap on a challenge row does while there is no detail screen. */
-export function showChallengeDetailComingSoon(options: { dark?: boolean } = {}): void {
+export function showChallengeDetailComingSoon(): void {
   Haptics.selectionClick();
-  showSnackBar('Challenge detail — coming soon', { dark: options.dark, duration: 2000 });
+  showSnackBar('Challenge detail — coming soon', { duration: 2000 });
 }

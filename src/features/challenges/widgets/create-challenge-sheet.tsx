@@ -13,7 +13,6 @@ import { clockProvider, currentUserIdProvider } from '../../../core/session/sess
 import { scoreProvider } from '../../gamification/providers/score-provider';
 import { userProvider } from '../../auth/providers/user-provider';
 import { errorText } from '../../exercises/models/save-flow';
-import { useIsDark } from '../../shared/hooks/use-is-dark';
 import { useKeyboardInset } from '../../shared/hooks/use-keyboard-inset';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { ChallengeType, termsFor, type TermsInput } from '../models';
@@ -103,7 +102,6 @@ export function CreateChallengeSheet({ open, onOpenChange, preselectedFriend = n
 
 function SheetBody({ preselectedFriend, onClose }: { preselectedFriend: ChallengeFriend | null; onClose: () => void }) {
   const container = useContainer();
-  const dark = useIsDark();
   const [state, setState] = useState<SheetState>(() => initialSheetState(preselectedFriend));
   const friends = useWatch(challengeFriendsProvider);
   const userId = useWatch(currentUserIdProvider);
@@ -133,7 +131,7 @@ function SheetBody({ preselectedFriend, onClose }: { preselectedFriend: Challeng
 
   const pickType = (type: ChallengeType) => {
     const { state: next, message } = chooseType(state, type, termsInput);
-    if (message !== null) showSnackBar(message, { dark });
+    if (message !== null) showSnackBar(message);
     else setState(next);
   };
 
@@ -156,9 +154,9 @@ function SheetBody({ preselectedFriend, onClose }: { preselectedFriend: Challeng
       });
       Haptics.mediumImpact();
       if (mounted.current) onClose();
-      showSnackBar(sentMessage(sentState), { dark });
+      showSnackBar(sentMessage(sentState));
     } catch (e) {
-      if (mounted.current) showSnackBar(`Could not send challenge: ${errorText(e)}`, { dark });
+      if (mounted.current) showSnackBar(`Could not send challenge: ${errorText(e)}`);
     } finally {
       sendingRef.current = false;
       if (mounted.current) setSending(false);
@@ -210,7 +208,7 @@ function SheetBody({ preselectedFriend, onClose }: { preselectedFriend: Challeng
           onTarget={(targetHcp) => setState({ ...state, targetHcp })}
           canSend={canSend(state, userId !== null) && !sending}
           onSend={() => void send()}
-          onInactive={userId === null ? () => showSnackBar('Sign in to send a challenge.', { dark }) : undefined}
+          onInactive={userId === null ? () => showSnackBar('Sign in to send a challenge.') : undefined}
         />
       )}
     </>

@@ -1,5 +1,4 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
-import searchSvg from '@material-symbols/svg-400/rounded/search.svg?raw';
 import forumSvg from '@material-symbols/svg-400/rounded/forum.svg?raw';
 import editSvg from '@material-symbols/svg-400/rounded/edit.svg?raw';
 import favoriteSvg from '@material-symbols/svg-400/rounded/favorite.svg?raw';
@@ -28,11 +27,10 @@ import { VirtualList } from '../../shared/widgets/virtual-list';
 import { parseCategoryColor, parseIsoTime } from '../models/forum-rules';
 import { CommunityState, communityProvider } from '../providers/community-provider';
 import { NewPostSheet, emptyDraft, type PostDraft } from '../widgets/new-post-sheet';
+import { ForumHeader, ForumSearch, ForumTabs } from '../widgets/forum-frame';
 import './community-screen.css';
 import { ShellTab } from '../../shared/providers/shell-state';
 
-const logoUrl = `${import.meta.env.BASE_URL}assets/images/birdora-logo-mini-dark.png`;
-const tabs = ['Latest', 'Trending', 'Most Replied'] as const;
 /** Distance from the end of the list at which the next page is asked for. */
 const pagingDistance = 200;
 const cardGap = 6;
@@ -59,44 +57,21 @@ export function CommunityScreen() {
     <Screen className="forum-screen own-text-direction" testId="community-screen">
       <GolfRefreshIndicator onRefresh={() => notifier.refresh()} scrollRef={scrollRef} testId="forum-scroll">
         <div className="forum-scroll-content">
-          <header className="forum-header">
-            <img className="forum-logo" src={logoUrl} alt="" height={22} />
-            <span className="forum-lettering">BIRDORA</span>
-            <span className="forum-spacer" />
-            <h1 className="forum-title">{l10n.communityScreenTitle}</h1>
-            <AppMenu />
-          </header>
-          <label className="forum-search">
-            <Icon svg={searchSvg} size={20} />
-            <input
-              type="search"
-              dir="auto"
-              enterKeyHint="search"
-              placeholder="Search posts..."
-              value={search}
-              onChange={(e) => {
-                setSearch(e.target.value);
-                notifier.setSearch(e.target.value);
-              }}
-            />
-          </label>
-          <div className="forum-tabs" role="tablist">
-            {tabs.map((label, i) => (
-              <button
-                key={label}
-                type="button"
-                role="tab"
-                aria-selected={state.selectedTab === i}
-                className="forum-tab"
-                onClick={() => {
-                  Haptics.selectionClick();
-                  notifier.setTab(i);
-                }}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
+          <ForumHeader menu={<AppMenu />} />
+          <ForumSearch
+            value={search}
+            onChange={(text) => {
+              setSearch(text);
+              notifier.setSearch(text);
+            }}
+          />
+          <ForumTabs
+            selected={state.selectedTab}
+            onSelect={(i) => {
+              Haptics.selectionClick();
+              notifier.setTab(i);
+            }}
+          />
           {state.categories.length > 0 ? (
             <CategoryChips
               categories={state.categories}

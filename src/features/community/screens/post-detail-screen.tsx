@@ -22,7 +22,6 @@ import { GlassContainer } from '../../../core/theme/glass-container';
 import { Haptics } from '../../../core/utils/haptics';
 import type { ForumComment, Profile } from '../../../data/models';
 import { currentUserIdProvider } from '../../../core/session/session';
-import { useIsDark } from '../../shared/hooks/use-is-dark';
 import { GlassAppBar } from '../../shared/widgets/glass-app-bar';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { TimeAgoText } from '../../shared/widgets/time-ago-text';
@@ -49,7 +48,6 @@ export function PostDetailScreen({ postId }: { postId: string }) {
   const value = useWatch(detail);
   const notifier = useNotifier(detail);
   const router = useRouter();
-  const dark = useIsDark();
   const mounted = useMounted();
   // While a deletion runs and the page closes, the post stays as it was.
   const [frozen, setFrozen] = useState<PostDetailState | null>(null);
@@ -69,11 +67,11 @@ export function PostDetailScreen({ postId }: { postId: string }) {
       if (!mounted.current) return;
       // Opened by address there is no page below: the forum takes its place.
       router.popOr('community');
-      showSnackBar('Post deleted', { dark, duration: 4000 });
+      showSnackBar('Post deleted', { duration: 4000 });
     } catch (e) {
       if (!mounted.current) return;
       setFrozen(null);
-      showSnackBar(`Failed: ${errorText(e)}`, { dark });
+      showSnackBar(`Failed: ${errorText(e)}`);
     }
   };
 
@@ -227,7 +225,6 @@ const CommentCard = memo(function CommentCard({
 
 /** The comment bar: a failed comment comes back into the field. */
 function CommentInput({ notifier, signedIn }: { notifier: PostDetailNotifier; signedIn: boolean }) {
-  const dark = useIsDark();
   const promptSignIn = useSignInPrompt();
   const [text, setText] = useState('');
   const mounted = useMounted();
@@ -250,7 +247,7 @@ function CommentInput({ notifier, signedIn }: { notifier: PostDetailNotifier; si
       },
       (e: unknown) => {
         if (mounted.current) setText((now) => (now === '' ? sent : `${sent} ${now}`));
-        showSnackBar(`Could not send comment: ${errorText(e)}`, { dark });
+        showSnackBar(`Could not send comment: ${errorText(e)}`);
       },
     );
   };

@@ -3,7 +3,6 @@ import { useNotifier, useWatch } from '../../../core/state';
 import type { ForumCategory } from '../../../data/models';
 import { currentUserIdProvider } from '../../../core/session/session';
 import { errorText } from '../../shared/services/log-errors';
-import { useIsDark } from '../../shared/hooks/use-is-dark';
 import { BottomSheet } from '../../shared/widgets/sheet';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { maxContentLength, maxTitleLength } from '../models/forum-rules';
@@ -43,7 +42,6 @@ export function NewPostSheet({
   onClose: () => void;
   onPosted: () => void;
 }) {
-  const dark = useIsDark();
   const notifier = useNotifier(communityProvider);
   const userId = useWatch(currentUserIdProvider);
   const promptSignIn = useSignInPrompt(onClose);
@@ -65,12 +63,12 @@ export function NewPostSheet({
       else onPosted();
     } catch (e) {
       setPosting(false);
-      showSnackBar(`Could not publish post: ${errorText(e)}`, { dark });
+      showSnackBar(`Could not publish post: ${errorText(e)}`);
     }
   };
 
   return (
-    <BottomSheet open onOpenChange={(open) => !open && onClose()} dark={dark} title="New Post" testId="new-post-sheet">
+    <BottomSheet open onOpenChange={(open) => !open && onClose()} title="New Post" testId="new-post-sheet">
       <form
         className="forum-sheet own-text-direction"
         onSubmit={(e) => {

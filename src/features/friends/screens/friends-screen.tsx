@@ -12,7 +12,6 @@ import { Icon } from '../../../core/ui/icon';
 import { Screen } from '../../../core/ui/screen';
 import { Haptics } from '../../../core/utils/haptics';
 import { assetUrl, logoMiniAsset } from '../../levels/models/assets';
-import { useIsDark } from '../../shared/hooks/use-is-dark';
 import { AppBottomNav } from '../../shared/widgets/app-bottom-nav';
 import { EmptyState } from '../../shared/widgets/empty-state';
 import { AppMenu } from '../../shared/widgets/app-menu';
@@ -184,7 +183,6 @@ export function badgeLetter(nickname: string): string {
 
 function UserListItem({ user, followed, onFollow }: { user: FriendUser; followed: boolean; onFollow: () => void }) {
   const router = useRouter();
-  const dark = useIsDark();
   const hcp = user.shownHandicap;
   return (
     <li className="friend-row" data-testid="friend-row" onClick={() => router.push('userProfile', { userId: user.id })}>
@@ -202,7 +200,7 @@ function UserListItem({ user, followed, onFollow }: { user: FriendUser; followed
         aria-label={`Challenge ${user.nickname}`}
         onClick={(e) => {
           e.stopPropagation();
-          openChallengeWith(user, { dark });
+          openChallengeWith(user);
         }}
       >
         ⚔

@@ -15,6 +15,6 @@ export function setChallengeLauncher(open: Launcher): void {
  * challenge button of the friends list and the other player's profile calls
  * this one function.
  */
-export function openChallengeWith(friend: FriendUser, _options: { dark?: boolean } = {}): void {
+export function openChallengeWith(friend: FriendUser): void {
   launcher(friend);
 }

@@ -2,7 +2,6 @@ import { useCallback, useState } from 'react';
 import { useNotifier, useWatch } from '../../../core/state';
 import { isGuestProvider } from '../../auth/providers/auth-provider';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
-import { useIsDark } from '../../shared/hooks/use-is-dark';
 import { friendsProvider } from '../providers/friends-provider';
 
 export const signInToFollowText = 'Sign in to follow golfers';
@@ -27,20 +26,19 @@ export function useFollowToggle(): {
 } {
   const notifier = useNotifier(friendsProvider);
   const guest = useWatch(isGuestProvider);
-  const dark = useIsDark();
   const [pending, setPending] = useState<ReadonlyMap<string, boolean>>(() => new Map());
 
   const toggle = useCallback(
     (userId: string, followed: boolean) => {
       if (guest) {
-        showSnackBar(signInToFollowText, { dark });
+        showSnackBar(signInToFollowText);
         return;
       }
       if (pending.has(userId)) return;
       setPending((m) => new Map(m).set(userId, !followed));
       const write = followed ? notifier.unfollow(userId) : notifier.follow(userId);
       write
-        .catch((e: unknown) => showSnackBar(`Could not update follow: ${errorText(e)}`, { dark }))
+        .catch((e: unknown) => showSnackBar(`Could not update follow: ${errorText(e)}`))
         .finally(() =>
           setPending((m) => {
             const next = new Map(m);
@@ -49,7 +47,7 @@ export function useFollowToggle(): {
           }),
         );
     },
-    [guest, pending, notifier, dark],
+    [guest, pending, notifier],
   );
 
   const shownFollowed = useCallback((userId: string, followed: boolean) => pending.get(userId) ?? followed, [pending]);

@@ -1,11 +1,11 @@
-import { useLayoutEffect, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import touchAppSvg from '@material-symbols/svg-400/rounded/touch_app.svg?raw';
 import { Icon } from '../../../core/ui/icon';
 import { useRouter } from '../../../core/router/router-context';
 import { useL10n } from '../../../core/i18n';
-import { isBackendReady } from '../../../core/backend/supabase';
+import { onBackendStartEnded, seemsSignedIn } from '../../../core/backend/supabase';
 import { Haptics } from '../../../core/utils/haptics';
-import { hasSession } from '../../auth/providers/auth-provider';
+import { landingPicture } from '../../../core/boot/first-picture';
 import './landing-screen.css';
 
 const lettering = 'BIRDORA'.split('');
@@ -23,15 +23,24 @@ export const landingTimeline = {
 
 const easeOut = 'cubic-bezier(0, 0, 0.58, 1)';
 
-export const heroImageUrl = `${import.meta.env.BASE_URL}assets/images/golf-course-hero.png`;
+export const heroImageUrl = `${import.meta.env.BASE_URL}${landingPicture}`;
 
-/** Signed in: the backend is ready and holds a session; any failure counts as not. */
+/**
+ * Signed in: the backend is ready and holds a session, or, while the backend
+ * has yet to start, a usable session is stored on the device; any failure
+ * counts as not.
+ */
 function isLoggedIn(): boolean {
   try {
-    return isBackendReady() && hasSession();
+    return seemsSignedIn();
   } catch {
     return false;
   }
+}
+
+/** The sign-in test, read again once when the backend has started (it may start after this screen). */
+function useLoggedIn(): boolean {
+  return useSyncExternalStore(onBackendStartEnded, isLoggedIn, isLoggedIn);
 }
 
 interface Reveal {
@@ -69,7 +78,7 @@ export function LandingScreen({ embedded, onContinue }: { embedded: boolean; onC
   const l10n = useL10n();
   const router = useRouter();
   const reveal = useEntrance(embedded);
-  const loggedIn = isLoggedIn();
+  const loggedIn = useLoggedIn();
   const tapAnywhere = embedded || loggedIn;
   const animate = !embedded;
 

@@ -8,7 +8,6 @@ import { Icon } from '../../../core/ui/icon';
 import { Haptics } from '../../../core/utils/haptics';
 import { GlassAppBar } from '../../shared/widgets/glass-app-bar';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
-import { useIsDark } from '../../shared/hooks/use-is-dark';
 import { buy, canAfford, shopItems, startingGems, type ShopIcon, type ShopItem } from '../models/journey';
 import { JourneyPage, SampleLabel } from '../widgets/journey-parts';
 import '../widgets/journey-shop.css';
@@ -17,13 +16,12 @@ const icons: Record<ShopIcon, string> = { heart: heartSvg, snowflake: snowflakeS
 
 /** The journey shop: gems that live only while the shop is open, spent on three items. */
 export function JourneyShopScreen() {
-  const dark = useIsDark();
   const [balance, setBalance] = useState(startingGems);
   const [asking, setAsking] = useState<ShopItem | null>(null);
 
   const purchase = (item: ShopItem) => {
     if (!canAfford(balance, item)) {
-      showSnackBar('Not enough gems!', { dark, duration: 4000 });
+      showSnackBar('Not enough gems!', { duration: 4000 });
       return;
     }
     setAsking(item);
@@ -36,7 +34,7 @@ export function JourneyShopScreen() {
     if (next === null) return;
     setBalance(next);
     Haptics.mediumImpact();
-    showSnackBar(`${asking.name} purchased!`, { dark });
+    showSnackBar(`${asking.name} purchased!`);
   };
 
   return (

@@ -8,7 +8,6 @@ import { Icon } from '../../../core/ui/icon';
 import { useWatch, valueOrNull } from '../../../core/state';
 import { Haptics } from '../../../core/utils/haptics';
 import { allLevels, exercisesForGender, playerGenderOf } from '../../../data/static/curriculum';
-import { useIsDark } from '../../shared/hooks/use-is-dark';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { userProvider } from '../../auth/providers/user-provider';
 import {
@@ -28,7 +27,6 @@ import './calibration-screen.css';
 
 /** Developer tool: tap drill markers onto a hole picture and copy the positions as source text. */
 export function CalibrationScreen() {
-  const dark = useIsDark();
   const profile = valueOrNull(useWatch(userProvider));
   const [state, setState] = useState<CalibrationState>(initialCalibrationState);
   const level = allLevels[state.levelIndex];
@@ -40,7 +38,7 @@ export function CalibrationScreen() {
   const copy = () => {
     const text = copyText(state);
     void navigator.clipboard?.writeText(text).catch(() => {});
-    showSnackBar('Positions copied to clipboard!', { dark, duration: 4000 });
+    showSnackBar('Positions copied to clipboard!', { duration: 4000 });
   };
 
   return (

@@ -13,7 +13,6 @@ import { currentUserProvider } from '../../auth/providers/auth-provider';
 import { GlassAppBar } from '../../shared/widgets/glass-app-bar';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { ToggleSwitch } from '../../shared/widgets/toggle-switch';
-import { useIsDark } from '../../shared/hooks/use-is-dark';
 import './notifications.css';
 import { errorText } from '../../shared/services/log-errors';
 
@@ -32,7 +31,6 @@ type Load = { status: 'loading' } | { status: 'loaded' } | { status: 'failed'; m
 export function NotificationPreferencesScreen() {
   const container = useContainer();
   const user = useWatch(currentUserProvider);
-  const dark = useIsDark();
   const [prefs, setPrefs] = useState<NotificationPrefs>(allNotificationsOn);
   const [load, setLoad] = useState<Load>({ status: 'loading' });
   const [saving, setSaving] = useState(false);
@@ -65,9 +63,9 @@ export function NotificationPreferencesScreen() {
     setSaving(true);
     try {
       await container.get(notificationPreferencesRepositoryProvider).saveAll(userId, prefs, localIsoNow());
-      if (open.current) showSnackBar('Preferences saved', { dark, duration: 4000 });
+      if (open.current) showSnackBar('Preferences saved', { duration: 4000 });
     } catch (e) {
-      if (open.current) showSnackBar(`Failed to save: ${errorText(e)}`, { dark });
+      if (open.current) showSnackBar(`Failed to save: ${errorText(e)}`);
     } finally {
       if (open.current) setSaving(false);
     }
@@ -100,7 +98,6 @@ export function NotificationPreferencesScreen() {
                     <ToggleSwitch
                       checked={prefs[row.key]}
                       label={row.title}
-                      dark
                       onChange={(value) => setPrefs((p) => ({ ...p, [row.key]: value }))}
                     />
                   </div>

@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import type { Session, SupabaseClient, User } from '@supabase/supabase-js';
+import type { Session, User } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../core/backend/supabase';
 import { AsyncNotifier, Container } from '../../../core/state';
 import { authStateProvider, type AuthState } from '../../auth/providers/auth-provider';
 import { RoleRepository, roleRepositoryProvider } from '../../auth/providers/role-provider';
@@ -27,7 +28,7 @@ class FakeAuthState extends AsyncNotifier<AuthState> {
 class RecordingRoles extends RoleRepository {
   calls: string[] = [];
   constructor(private readonly answers: Record<string, boolean | Error | Promise<boolean>>) {
-    super({} as SupabaseClient);
+    super({} as BackendClient);
   }
   override async hasRole(userId: string, role: string): Promise<boolean> {
     this.calls.push(role);

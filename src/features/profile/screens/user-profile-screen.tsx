@@ -182,7 +182,7 @@ function ActionBar({ row, view }: { row: PlayerRow; view: PlayerView }) {
   return (
     <div className="user-profile-screen__actions">
       <FollowButton row={row} view={view} className="user-profile-screen__follow" />
-      <button type="button" className="user-profile-screen__outline" onClick={() => openChallengeWith(challengePartner(row), { dark: true })}>
+      <button type="button" className="user-profile-screen__outline" onClick={() => openChallengeWith(challengePartner(row))}>
         <Icon svg={trophySvg} size={20} />
         Challenge
       </button>

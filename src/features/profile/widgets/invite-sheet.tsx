@@ -9,7 +9,6 @@ import { Haptics } from '../../../core/utils/haptics';
 import { inviteLink } from '../../invite/services/invite-service';
 import { BottomSheet } from '../../shared/widgets/sheet';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
-import { useIsDark } from '../../shared/hooks/use-is-dark';
 import { errorText } from '../../exercises/models/save-flow';
 import { inviteShareMessage, inviteShareSubject } from '../models/invite-message';
 import './invite-sheet.css';
@@ -48,7 +47,6 @@ export function InviteSheet({
   userId: string;
   nickname: string | null;
 }) {
-  const dark = useIsDark();
   const link = inviteLink(userId);
   const [qr, setQr] = useState<string | null>(null);
 
@@ -83,7 +81,7 @@ export function InviteSheet({
   };
 
   return (
-    <BottomSheet open={open} onOpenChange={onOpenChange} dark={dark} title="Invite a friend" testId="invite-sheet">
+    <BottomSheet open={open} onOpenChange={onOpenChange} title="Invite a friend" testId="invite-sheet">
       <div className="invite-sheet own-text-direction">
         <div className="invite-sheet__handle" />
         <div className="invite-sheet__title">Invite a friend</div>

@@ -99,7 +99,7 @@ function MenuSheets({ open, setOpen }: { open: Exclude<Open, { kind: 'none' }>; 
       >
         <LanguagePicker close={close} />
       </BottomSheet>
-      <DeleteConfirmation open={open.kind === 'delete'} dark={dark} close={close} />
+      <DeleteConfirmation open={open.kind === 'delete'} close={close} />
     </>
   );
 }
@@ -285,7 +285,7 @@ function LanguagePicker({ close }: { close: () => void }) {
   );
 }
 
-function DeleteConfirmation({ open, dark, close }: { open: boolean; dark: boolean; close: () => void }) {
+function DeleteConfirmation({ open, close }: { open: boolean; close: () => void }) {
   const l10n = useL10n();
   const container = useContainer();
 
@@ -294,9 +294,9 @@ function DeleteConfirmation({ open, dark, close }: { open: boolean; dark: boolea
     close();
     try {
       await scores.clearAllProgress();
-      showSnackBar(l10n.toastAllProgressDeleted, { dark });
+      showSnackBar(l10n.toastAllProgressDeleted);
     } catch (e) {
-      showSnackBar(`Could not delete progress: ${errorText(e)}`, { dark });
+      showSnackBar(`Could not delete progress: ${errorText(e)}`);
     }
   };
 

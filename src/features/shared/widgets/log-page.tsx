@@ -5,7 +5,6 @@ import { Screen } from '../../../core/ui/screen';
 import { useRouter } from '../../../core/router/router-context';
 import { GlassAppBar } from './glass-app-bar';
 import { AppBottomNav } from './app-bottom-nav';
-import { useIsDark } from '../hooks/use-is-dark';
 import { showSnackBar } from './snack-bar';
 import { SignInRequiredError, errorText } from '../services/log-errors';
 import './log-page.css';
@@ -114,12 +113,11 @@ export function SheetForm({
  */
 export function useLogFailure(): (error: unknown, prefix: string, signInText: string) => void {
   const router = useRouter();
-  const dark = useIsDark();
   return (error, prefix, signInText) => {
     if (error instanceof SignInRequiredError) {
-      showSnackBar(signInText, { dark, action: { label: 'Sign in', onPress: () => router.push('auth') } });
+      showSnackBar(signInText, { action: { label: 'Sign in', onPress: () => router.push('auth') } });
     } else {
-      showSnackBar(`${prefix}${errorText(error)}`, { dark });
+      showSnackBar(`${prefix}${errorText(error)}`);
     }
   };
 }

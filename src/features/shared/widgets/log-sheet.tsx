@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from 'react';
 import { Haptics } from '../../../core/utils/haptics';
-import { useIsDark } from '../hooks/use-is-dark';
 import { SheetField } from './log-page';
 import { BottomSheet } from './sheet';
 
@@ -47,7 +46,7 @@ export function LogSheet({
     close();
   };
   return (
-    <BottomSheet open={open} onOpenChange={(next) => (next || !saving) && onOpenChange(next)} dark={useIsDark()} title={title} testId={testId}>
+    <BottomSheet open={open} onOpenChange={(next) => (next || !saving) && onOpenChange(next)} title={title} testId={testId}>
       {children({ saving, run, close })}
     </BottomSheet>
   );

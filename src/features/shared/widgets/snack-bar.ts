@@ -1,14 +1,12 @@
 import './snack-bar.css';
 
 /**
- * A floating message at the bottom of the screen. One at a time: a new one
- * replaces the one shown. It needs no host in the view tree.
+ * A floating message at the bottom of the screen, in the theme's card colours.
+ * One at a time: a new one replaces the one shown. It needs no host in the view tree.
  */
 let current: { el: HTMLElement; timer: ReturnType<typeof setTimeout> } | undefined;
 
 export interface SnackBarOptions {
-  /** Dark colours; without it the message is light in either appearance. */
-  dark?: boolean;
   /** How long it stays, in milliseconds. */
   duration?: number;
   /** A button at the end of the message; tapping it hides the message and runs `onPress`. */
@@ -22,7 +20,7 @@ export function hideSnackBar(): void {
   current = undefined;
 }
 
-export function showSnackBar(message: string, { dark = false, duration = 4000, action }: SnackBarOptions = {}): void {
+export function showSnackBar(message: string, { duration = 4000, action }: SnackBarOptions = {}): void {
   if (typeof document === 'undefined') return;
   hideSnackBar();
   const el = document.createElement('div');
@@ -31,7 +29,6 @@ export function showSnackBar(message: string, { dark = false, duration = 4000, a
   el.dataset.snackbar = '';
   // Its text, English or the player's language, takes its direction from itself.
   el.className = 'snack-bar own-text-direction';
-  el.classList.toggle('snack-bar--dark', dark);
   el.textContent = message;
   if (action) {
     el.classList.add('snack-bar--with-action');

@@ -9,8 +9,6 @@ export function ToggleSwitch({
   checked: boolean;
   onChange: (value: boolean) => void;
   label: string;
-  /** Not read: the switch takes its colours from the theme. */
-  dark?: boolean;
 }) {
   return (
     <button type="button" role="switch" aria-checked={checked} aria-label={label} onClick={() => onChange(!checked)} className="toggle-switch">
