@@ -228,16 +228,77 @@ describe('forum feed', () => {
     expect(feed.value).toMatchObject({ searchQuery: '', categoryId: swing.id });
   });
 
-  it('yields the default state when the backend cannot be reached', async () => {
+  it('is the error state when the backend cannot be reached, at the first failure; the next load shows the feed', async () => {
+    await clearForum();
+    const ann = await account('Ann');
+    await seedPosts(1, [ann.id]);
     const d = await device();
     await backend.pause();
     try {
-      expect(await loadedFeed(d.c)).toEqual(new CommunityState());
+      const start = d.sent.length;
+      await expect(loadedFeed(d.c)).rejects.toThrow();
+      expect(d.c.get(communityProvider)).toMatchObject({ status: 'error', hasValue: false });
+      // One request each, none tried again.
+      expect(d.sent.slice(start).map((r) => r.target).sort()).toEqual(['forum_categories', 'forum_posts']);
     } finally {
       await backend.resume();
     }
+    const feed = await d.c.notifier(communityProvider).refresh();
+    expect(feed.posts.map((p) => p.title)).toEqual(['Post 0']);
+    expect(d.c.get(communityProvider)).toMatchObject({ status: 'data' });
+  });
+
+  it('keeps the held feed beside the error when a refresh fails', async () => {
+    await clearForum();
+    const ann = await account('Ann');
+    await seedPosts(2, [ann.id]);
+    const d = await device();
+    await loadedFeed(d.c);
+    await backend.pause();
+    try {
+      await expect(d.c.notifier(communityProvider).refresh()).rejects.toThrow();
+    } finally {
+      await backend.resume();
+    }
+    const held = d.c.get(communityProvider);
+    expect(held).toMatchObject({ status: 'error', hasValue: true });
+    expect(held.value?.posts.map((p) => p.title)).toEqual(['Post 1', 'Post 0']);
+  });
+
+  it('shows every post when one author profile cannot be read (a handicap stored as infinity): that author is left out', async () => {
+    await clearForum();
+    const ann = await account('Ann');
+    const odd = await account('Odd');
+    await seedPosts(3, [ann.id, odd.id]);
+    await storeInfiniteHandicap(odd.id);
+    const d = await device();
+    const state = await loadedFeed(d.c);
+    expect(state.posts.map((p) => p.title)).toEqual(['Post 2', 'Post 1', 'Post 0']);
+    expect([...state.authorProfiles.keys()]).toEqual([ann.id]);
   });
 });
+
+/**
+ * Stores "Infinity" as a player's handicap straight in the table, past the
+ * checks that refuse it through the API: rows written before those checks
+ * may hold it.
+ */
+async function storeInfiniteHandicap(userId: string) {
+  await backend.sql(
+    `do $$
+     declare c record;
+     begin
+       perform set_config('session_replication_role', 'replica', true);
+       for c in select conname from pg_constraint
+                 where conrelid = 'public.profiles'::regclass and contype = 'c' and pg_get_constraintdef(oid) ilike '%handicap%' loop
+         execute format('alter table public.profiles drop constraint %I', c.conname);
+       end loop;
+       update public.profiles set handicap = 'Infinity' where id = '${userId}';
+     end $$`,
+  );
+  const [row] = await backend.sql<{ handicap: number }>(`select handicap from public.profiles where id = $1`, [userId]);
+  expect(row.handicap).toBe(Infinity);
+}
 
 describe('new posts', () => {
   it('makes nothing without a signed-in player', async () => {

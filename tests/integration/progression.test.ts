@@ -409,7 +409,8 @@ describe('a failed step after a stored score', () => {
     if (error) throw error;
     await setBackendForTests(client);
     const c = new Container({ overrides: [[clockProvider, () => clock]] });
-    await loadedStates(c);
+    // A refused read fails its load at once (reads are not tried again): the states then hold that failure.
+    await loadedStates(c).catch(() => undefined);
     return c;
   }
 
@@ -455,7 +456,10 @@ describe('a failed step after a stored score', () => {
       }
       return false;
     });
-    await c.notifier(scoreProvider).addScore(putt, 'l1-putt-1-m', level1, 7).catch(() => undefined);
+    expect(c.get(scoreProvider).status).toBe('error');
+    // A save never builds on scores that failed to load: it fails with their error and stores nothing.
+    await expect(c.notifier(scoreProvider).addScore(putt, 'l1-putt-1-m', level1, 7)).rejects.toThrow('Failed to fetch');
+    expect(await backend.sql('select score from public.scores where user_id = $1', [player.id])).toEqual([{ score: 9 }]);
     const [stored] = await backend.sql<{ virtual_hcp: number }>('select virtual_hcp from public.profiles where id = $1', [player.id]);
     expect(stored.virtual_hcp).toBe(52.5);
     expect(c.get(hcpProvider).value?.virtualHcp ?? 52.5).toBe(52.5);

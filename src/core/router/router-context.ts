@@ -8,8 +8,6 @@ export interface RouterHandle {
   go<N extends RouteName>(route: N, ...params: RouteArgs<N>): void;
   /** Puts the route's page on top of the stack. */
   push<N extends RouteName>(route: N, ...params: RouteArgs<N>): void;
-  /** Replaces the page stack with the page of a location that came from outside (a link). */
-  goToLocation(location: string): void;
   /** Removes the top page. */
   pop(): void;
   /** Whether a page lies below the top one. */
@@ -25,7 +23,6 @@ export function routerHandle(nav: Navigator | null): RouterHandle {
   return {
     go: (route, ...params) => nav?.go(pathTo(route, ...params)),
     push: (route, ...params) => nav?.push(pathTo(route, ...params)),
-    goToLocation: (location) => nav?.go(location),
     pop: () => nav?.pop(),
     canPop: () => nav?.canPop() ?? false,
     popOr: (route, ...params) => nav?.popOr(pathTo(route, ...params)),

@@ -40,9 +40,9 @@ export const AsyncValue = {
   },
 };
 
-/** The loaded value, or undefined while loading without a previous value or after an error. */
+/** The value held: the loaded one, or the one kept through a reload or its failure; undefined when none was ever held. */
 export function valueOrNull<T>(v: AsyncValue<T>): T | undefined {
-  return v.status === 'error' ? undefined : v.value;
+  return v.hasValue ? v.value : undefined;
 }
 
 // ---------------------------------------------------------------- descriptors

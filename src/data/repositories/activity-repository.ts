@@ -2,7 +2,7 @@ import type { BackendClient } from '../../core/backend/supabase';
 import { provider } from '../../core/state';
 import { backendClientProvider } from '../../core/backend/supabase';
 import { ActivityFeed } from '../models';
-import { newestFirst, rowsOf, send } from './request';
+import { newestFirst, readRows, rowsOf, send } from './request';
 
 /** Reads a player's recent entries of `activity_feed`. */
 export class ActivityRepository {
@@ -13,7 +13,7 @@ export class ActivityRepository {
     const rows = await send(
       this.client.from('activity_feed').select('*').eq('user_id', userId).order('created_at', newestFirst).limit(10),
     );
-    return rowsOf(rows).map((row) => ActivityFeed.fromJson(row));
+    return readRows(rowsOf(rows), (row) => ActivityFeed.fromJson(row));
   }
 }
 

@@ -2,7 +2,7 @@ import type { BackendClient } from '../../core/backend/supabase';
 import { provider } from '../../core/state';
 import { backendClientProvider } from '../../core/backend/supabase';
 import { Battle } from '../models';
-import { newestFirst, quotedList, rowsOf, send } from './request';
+import { newestFirst, quotedList, readRows, rowsOf, send } from './request';
 
 export const inviteCodeAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 export const inviteCodeLength = 6;
@@ -49,7 +49,7 @@ export class BattleRepository {
     const ids = [...new Set(joined.map((r) => String(r.battle_id)))];
     const filter = ids.length > 0 ? `creator_id.eq.${userId},id.in.${quotedList(ids)}` : `creator_id.eq.${userId}`;
     const rows = await send(this.client.from('battles').select('*').or(filter).order('created_at', newestFirst));
-    return rowsOf(rows).map((row) => Battle.fromJson(row));
+    return readRows(rowsOf(rows), (row) => Battle.fromJson(row));
   }
 
   /** Opens an active battle; a code already taken by an active battle is drawn again, at most five times in all. */

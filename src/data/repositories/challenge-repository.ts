@@ -5,7 +5,7 @@ import { localIsoNow, toLocalIso } from '../../core/utils/time';
 import { Challenge, ChallengeParticipant } from '../models/challenge';
 import { challengeStatusFromWire } from '../models/challenge-status';
 import { challengeTypeFromWire, type ChallengeType } from '../models/challenge-type';
-import { quotedList, newestFirst, rowsOf, send, type Row } from './request';
+import { newestFirst, quotedList, readRows, type Row, rowsOf, send } from './request';
 
 /** The columns both challenge reads ask for, participants and their profiles embedded. */
 export const challengeSelection =
@@ -56,7 +56,7 @@ export class ChallengeRepository {
         .neq('status', 'cancelled')
         .order('created_at', newestFirst),
     );
-    return rowsOf(rows).map((row) => parseChallengeRow(row, userId));
+    return readRows(rowsOf(rows), (row) => parseChallengeRow(row, userId));
   }
 
   /** The challenge, or null when there is none (cancelled ones included). */

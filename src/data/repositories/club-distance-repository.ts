@@ -2,7 +2,7 @@ import type { BackendClient } from '../../core/backend/supabase';
 import { provider } from '../../core/state';
 import { backendClientProvider } from '../../core/backend/supabase';
 import { ClubDistance } from '../models';
-import { readAllRows, send } from './request';
+import { readAllRows, readRows, send } from './request';
 
 export interface NewClubDistance {
   readonly userId: string;
@@ -27,7 +27,7 @@ export class ClubDistanceRepository {
         .order('id')
         .range(from, to),
     );
-    return rows.map((row) => ClubDistance.fromJson(row));
+    return readRows(rows, (row) => ClubDistance.fromJson(row));
   }
 
   /** Stores a new club; `is_in_bag` takes the table's default. */

@@ -2,7 +2,7 @@ import type { BackendClient, TableInsert } from '../../core/backend/supabase';
 import { provider } from '../../core/state';
 import { backendClientProvider } from '../../core/backend/supabase';
 import { ForumBookmark, ForumCategory, ForumComment, ForumPost, ForumPostLike } from '../models';
-import { newestFirst, oldestFirst, rowsOf, send, type Row } from './request';
+import { newestFirst, oldestFirst, readRows, type Row, rowsOf, send } from './request';
 
 /** Posts per page of the feed. */
 export const forumPageSize = 20;
@@ -18,13 +18,13 @@ export class ForumRepository {
     let query = this.client.from('forum_posts').select('*');
     if (categoryId !== null) query = query.eq('category_id', categoryId);
     const rows = await send(query.order('created_at', newestFirst).range(offset, offset + forumPageSize - 1));
-    return rowsOf(rows).map((row) => ForumPost.fromJson(row));
+    return readRows(rowsOf(rows), (row) => ForumPost.fromJson(row));
   }
 
   /** Every category, by name descending. */
   async getCategories(): Promise<ForumCategory[]> {
     const rows = await send(this.client.from('forum_categories').select('*').order('name', newestFirst));
-    return rowsOf(rows).map((row) => ForumCategory.fromJson(row));
+    return readRows(rowsOf(rows), (row) => ForumCategory.fromJson(row));
   }
 
   /** Stores a new post and gives it back as stored. */
@@ -46,7 +46,7 @@ export class ForumRepository {
     const rows = await send(
       this.client.from('forum_comments').select('*').eq('post_id', postId).order('created_at', oldestFirst),
     );
-    return rowsOf(rows).map((row) => ForumComment.fromJson(row));
+    return readRows(rowsOf(rows), (row) => ForumComment.fromJson(row));
   }
 
   /** Stores a comment written at `at` (local ISO time) and gives it back as stored. */

@@ -2,7 +2,7 @@ import type { BackendClient } from '../../core/backend/supabase';
 import { provider } from '../../core/state';
 import { backendClientProvider } from '../../core/backend/supabase';
 import { GolfRound } from '../models';
-import { newestFirst, readAllRows, send } from './request';
+import { newestFirst, readAllRows, readRows, send } from './request';
 
 export interface NewGolfRound {
   readonly userId: string;
@@ -30,7 +30,7 @@ export class GolfRoundRepository {
         .order('id')
         .range(from, to),
     );
-    return rows.map((row) => GolfRound.fromJson(row));
+    return readRows(rows, (row) => GolfRound.fromJson(row));
   }
 
   /** Stores a new round and gives it back as stored. */

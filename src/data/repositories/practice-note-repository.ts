@@ -2,7 +2,7 @@ import type { BackendClient } from '../../core/backend/supabase';
 import { provider } from '../../core/state';
 import { backendClientProvider } from '../../core/backend/supabase';
 import { PracticeNote } from '../models';
-import { newestFirst, readAllRows, send } from './request';
+import { newestFirst, readAllRows, readRows, send } from './request';
 
 export interface NewPracticeNote {
   readonly userId: string;
@@ -28,7 +28,7 @@ export class PracticeNoteRepository {
         .order('id')
         .range(from, to),
     );
-    return rows.map((row) => PracticeNote.fromJson(row));
+    return readRows(rows, (row) => PracticeNote.fromJson(row));
   }
 
   /** Stores a new note and gives it back as stored. */

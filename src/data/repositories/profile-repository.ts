@@ -3,7 +3,7 @@ import { provider } from '../../core/state';
 import { backendClientProvider } from '../../core/backend/supabase';
 import { Profile } from '../models';
 import { playerCardColumns } from './follow-repository';
-import { quotedList, rowsOf, send, type Row } from './request';
+import { quotedList, readRows, type Row, rowsOf, send } from './request';
 
 /**
  * The player's own row of `profiles`, and other players' profiles through the
@@ -50,7 +50,7 @@ export class ProfileRepository {
   async getProfilesByIds(userIds: readonly string[]): Promise<Profile[]> {
     if (userIds.length === 0) return [];
     const rows = await send(this.client.from('player_profiles').select('*').filter('id', 'in', quotedList(userIds)));
-    return rowsOf(rows).map((row) => Profile.fromJson(row));
+    return readRows(rowsOf(rows), (row) => Profile.fromJson(row));
   }
 
   /** The visible columns of one player's row as the backend sends them, or null when there is none. */

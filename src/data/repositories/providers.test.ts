@@ -17,6 +17,7 @@ import {
   ScoreRepository,
   scoreRepositoryProvider,
 } from './index';
+import { fakeClient } from '../../../tests/support/fake-client';
 import { send } from './request';
 
 const providers = [
@@ -69,5 +70,27 @@ describe('send', () => {
   it('throws an error that already is one unchanged', async () => {
     const e = new PostgrestError({ message: 'denied', details: '', hint: '', code: '42501' });
     await expect(send(Promise.resolve({ data: null, error: e }))).rejects.toBe(e);
+  });
+});
+
+describe('reads against a backend that cannot be reached', () => {
+  // The client on its own would try each failed read three more times, 1, 2 and 4 s apart.
+  it.each([
+    ['a single read', (c: ReturnType<typeof fakeClient>['client']) => new ForumRepository(c).getCategories()],
+    ['a counted read', (c: ReturnType<typeof fakeClient>['client']) => new FollowRepository(c).followCounts('u1')],
+    ['a whole list', (c: ReturnType<typeof fakeClient>['client']) => new ScoreRepository(c).getOwnScores('u1')],
+  ])('%s is asked once and fails at once', async (_name, read) => {
+    vi.useFakeTimers();
+    try {
+      let asked = 0;
+      const { client } = fakeClient(async () => {
+        asked++;
+        throw new TypeError('fetch failed');
+      });
+      await expect(read(client)).rejects.toThrow('fetch failed');
+      expect(asked).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

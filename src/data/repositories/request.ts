@@ -11,18 +11,29 @@ interface CountedAnswer {
 }
 
 /**
+ * Every request answers at its first failure: the client would try a failed
+ * read three more times, 1, 2 and 4 s apart, while the player waits on a
+ * spinner. A screen that failed offers to try again instead.
+ */
+function withoutRetries<R>(request: R): R {
+  const builder = request as { retry?: (enabled: boolean) => unknown };
+  if (typeof builder.retry === 'function') builder.retry(false);
+  return request;
+}
+
+/**
  * Awaits one backend request and gives its data; the backend's error (which
  * the client returns instead of throwing) is thrown.
  */
 export async function send<T>(request: PromiseLike<Answer<T>>): Promise<T> {
-  const { data, error } = await request;
+  const { data, error } = await withoutRetries(request);
   if (error) throw await asError(error);
   return data;
 }
 
 /** Awaits a counting request (`count: 'exact'`) and gives the count; the backend's error is thrown. */
 export async function sendCount(request: PromiseLike<{ readonly count: number | null; readonly error: unknown }>): Promise<number> {
-  const { count, error } = await request;
+  const { count, error } = await withoutRetries(request);
   if (error) throw await asError(error);
   return count ?? 0;
 }
@@ -70,6 +81,22 @@ export function rowsOf(data: unknown): Row[] {
   return data as Row[];
 }
 
+/**
+ * Reads each row of a list; a row that cannot be read (a value out of its
+ * field's range, say) is left out, so one bad row never fails the list.
+ */
+export function readRows<R>(rows: readonly Row[], read: (row: Row) => R): R[] {
+  const out: R[] = [];
+  for (const row of rows) {
+    try {
+      out.push(read(row));
+    } catch {
+      // left out: the rest of the list shows
+    }
+  }
+  return out;
+}
+
 /** Rows asked for per request when a whole list is read (the hosted table interface answers at most 1000). */
 export const listPageSize = 1000;
 
@@ -83,7 +110,7 @@ export const listPageSize = 1000;
 export async function readAllRows(page: (from: number, to: number) => PromiseLike<CountedAnswer>): Promise<Row[]> {
   const rows: Row[] = [];
   for (;;) {
-    const { data, error, count } = await page(rows.length, rows.length + listPageSize - 1);
+    const { data, error, count } = await withoutRetries(page(rows.length, rows.length + listPageSize - 1));
     if (error) throw await asError(error);
     const got = rowsOf(data);
     rows.push(...got);

@@ -2,7 +2,7 @@ import type { BackendClient } from '../../core/backend/supabase';
 import { provider } from '../../core/state';
 import { backendClientProvider } from '../../core/backend/supabase';
 import { Score } from '../models/score';
-import { newestFirst, readAllRows, rowsOf, send } from './request';
+import { newestFirst, readAllRows, readRows, rowsOf, send } from './request';
 
 /** The drill scores: the player's own (read whole, one row per save) and another player's while they share stats. */
 export class ScoreRepository {
@@ -13,7 +13,7 @@ export class ScoreRepository {
     const rows = await readAllRows((from, to) =>
       this.client.from('scores').select('*').eq('user_id', userId).order('created_at', newestFirst).order('id').range(from, to),
     );
-    return rows.map((row) => Score.fromJson(row));
+    return readRows(rows, (row) => Score.fromJson(row));
   }
 
   /** Stores one saved score. */

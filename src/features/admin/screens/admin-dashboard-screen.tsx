@@ -20,7 +20,7 @@ import { GlassAppBar } from '../../shared/widgets/glass-app-bar';
 import { GolfRefreshIndicator } from '../../shared/widgets/golf-refresh-indicator';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import './admin-dashboard-screen.css';
-import { errorText } from '../../shared/services/log-errors';
+import { errorText } from '../../../core/ui/error-text';
 
 /** The start of the device's day, as local time text. */
 export function startOfToday(now: Date = new Date()): string {

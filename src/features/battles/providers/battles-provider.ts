@@ -2,7 +2,7 @@
  * The signed-in player's battles: the ones they created or joined, opening a
  * battle and joining one by its code.
  */
-import { AsyncNotifier, notifierProvider, type Ref } from '../../../core/state';
+import { AsyncNotifier, AsyncValue, notifierProvider, type Ref } from '../../../core/state';
 import { localIsoNow } from '../../../core/utils/time';
 import { battleRepositoryProvider, type BattleRepository } from '../../../data/repositories/battle-repository';
 import type { Battle } from '../../../data/models';
@@ -21,13 +21,8 @@ export class BattlesNotifier extends AsyncNotifier<BattlesState> {
     return this.container.get(battleRepositoryProvider);
   }
 
-  /** A failed load shows as no battles. */
   private async load(repo: BattleRepository, userId: string): Promise<BattlesState> {
-    try {
-      return new BattlesState(await repo.listForPlayer(userId));
-    } catch {
-      return BattlesState.empty;
-    }
+    return new BattlesState(await repo.listForPlayer(userId));
   }
 
   /** Opens a battle on the drill text and puts it first; a failure is thrown to the caller. */
@@ -48,8 +43,9 @@ export class BattlesNotifier extends AsyncNotifier<BattlesState> {
     if (!(await repo.join(code))) return 'no-battle';
     try {
       this.setData(new BattlesState(await repo.listForPlayer(userId)));
-    } catch {
-      // The join is stored; the list catches up at its next load.
+    } catch (e) {
+      // The join is stored; the held list stays beside the failed read.
+      this.state = AsyncValue.error(e, this.state);
     }
     return 'joined';
   }

@@ -9,6 +9,7 @@ import { normalizeInviteCode } from '../../../data/repositories/battle-repositor
 import { isGuestProvider } from '../../auth/providers/auth-provider';
 import { AppBottomNav } from '../../shared/widgets/app-bottom-nav';
 import { EmptyState } from '../../shared/widgets/empty-state';
+import { Unloaded, useRefreshFailure } from '../../shared/widgets/load-view';
 import { GlassAppBar } from '../../shared/widgets/glass-app-bar';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { BattlesState } from '../models/battles-state';
@@ -16,12 +17,15 @@ import { battlesProvider } from '../providers/battles-provider';
 import { BattleCard } from '../widgets/battle-card';
 import { CreateBattleSheet } from '../widgets/create-battle-sheet';
 import './battles-screen.css';
-import { errorText } from '../../shared/services/log-errors';
+import { errorText } from '../../../core/ui/error-text';
 import { ShellTab } from '../../shared/providers/shell-state';
 
 /** The player's battles: join one by code, open one for a drill, copy a code to share. */
 export function BattlesScreen() {
-  const state = valueOrNull(useWatch(battlesProvider)) ?? BattlesState.empty;
+  const loaded = useWatch(battlesProvider);
+  const battles = useNotifier(battlesProvider);
+  const state = valueOrNull(loaded) ?? BattlesState.empty;
+  useRefreshFailure(loaded, 'battles');
   const guest = useWatch(isGuestProvider);
   const [creating, setCreating] = useState(false);
 
@@ -39,7 +43,9 @@ export function BattlesScreen() {
       <GlassAppBar title="Battles" />
       <div className="battles-scroll">
         {!guest && <JoinByCode />}
-        {state.battles.length === 0 ? (
+        {!loaded.hasValue ? (
+          <Unloaded state={loaded} what="battles" onRetry={() => battles.refresh()} />
+        ) : state.battles.length === 0 ? (
           <EmptyState
             icon={swordsSvg}
             title="No Battles Yet"

@@ -5,7 +5,7 @@ import { maxBattleExerciseLength } from '../../../data/repositories/battle-repos
 import { BottomSheet } from '../../shared/widgets/sheet';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { battlesProvider } from '../providers/battles-provider';
-import { errorText } from '../../shared/services/log-errors';
+import { errorText } from '../../../core/ui/error-text';
 
 /** The sheet that opens a battle for a drill; it closes only once the battle is stored. */
 export function CreateBattleSheet({ open, onClose }: { open: boolean; onClose: () => void }) {

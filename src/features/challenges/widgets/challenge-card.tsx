@@ -5,7 +5,7 @@ import chevronSvg from '@material-symbols/svg-400/rounded/chevron_right.svg?raw'
 import { useNotifier, useWatch } from '../../../core/state';
 import { Icon } from '../../../core/ui/icon';
 import { Haptics } from '../../../core/utils/haptics';
-import { errorText } from '../../exercises/models/save-flow';
+import { errorText } from '../../../core/ui/error-text';
 import { clockProvider, currentUserIdProvider } from '../../../core/session/session';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import type { Challenge } from '../models';

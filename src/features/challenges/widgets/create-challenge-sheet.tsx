@@ -12,7 +12,7 @@ import { hcpProvider } from '../../gamification/providers/hcp-provider';
 import { clockProvider, currentUserIdProvider } from '../../../core/session/session';
 import { scoreProvider } from '../../gamification/providers/score-provider';
 import { userProvider } from '../../auth/providers/user-provider';
-import { errorText } from '../../exercises/models/save-flow';
+import { errorText } from '../../../core/ui/error-text';
 import { useKeyboardInset } from '../../shared/hooks/use-keyboard-inset';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { ChallengeType, termsFor, type TermsInput } from '../models';

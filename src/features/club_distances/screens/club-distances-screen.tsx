@@ -8,6 +8,7 @@ import { Haptics } from '../../../core/utils/haptics';
 import type { ClubDistance } from '../../../data/models';
 import { useYardsProvider } from '../../shared/providers/shell-state';
 import { EmptyState } from '../../shared/widgets/empty-state';
+import { Unloaded } from '../../shared/widgets/load-view';
 import { GolfRefreshIndicator } from '../../shared/widgets/golf-refresh-indicator';
 import { LogList } from '../../shared/widgets/log-list';
 import { LogPage, SheetForm, useLogFailure } from '../../shared/widgets/log-page';
@@ -23,7 +24,8 @@ const rowEstimate = (row: ClubListRow) => (row.kind === 'group' ? 23 : 52);
 
 /** The player's clubs by group, longest first, with the in-bag mark, the gap analysis and the add sheet. */
 export function ClubDistancesScreen() {
-  const state = useWatch(clubDistancesProvider).value ?? ClubDistancesState.empty;
+  const loaded = useWatch(clubDistancesProvider);
+  const state = loaded.value ?? ClubDistancesState.empty;
   const clubs = useNotifier(clubDistancesProvider);
   const yards = useWatch(useYardsProvider);
   const fail = useLogFailure();
@@ -47,7 +49,11 @@ export function ClubDistancesScreen() {
 
   return (
     <LogPage title="Club Distances" addLabel="Add Club" onAdd={openSheet} testId="club-distances-screen">
-      {sorted.length === 0 ? (
+      {!loaded.hasValue ? (
+        <div className="log-scroll">
+          <Unloaded state={loaded} what="clubs" onRetry={() => clubs.refresh()} />
+        </div>
+      ) : sorted.length === 0 ? (
         <div className="log-scroll">
           <EmptyState
             icon={golfClubSvg}

@@ -99,30 +99,32 @@ export class CommunityNotifier extends AsyncNotifier<CommunityState> {
     return this.value ?? new CommunityState();
   }
 
-  /** The first page of a category (null: all) with the categories; the default state when anything fails. */
+  /** The first page of a category (null: all) with the categories; a failure is thrown. */
   private async load(categoryId: string | null): Promise<CommunityState> {
-    try {
-      const forum = this.forum();
-      const [categories, posts] = await Promise.all([forum.getCategories(), forum.getPosts(categoryId, 0)]);
-      const authors = await this.profiles().getProfilesByIds(distinct(posts.map((p) => p.authorId)));
-      return new CommunityState({
-        posts,
-        categories,
-        authorProfiles: keyed(authors),
-        categoryId,
-        hasMore: posts.length >= forumPageSize,
-      });
-    } catch {
-      return new CommunityState();
-    }
+    const forum = this.forum();
+    const [categories, posts] = await Promise.all([forum.getCategories(), forum.getPosts(categoryId, 0)]);
+    const authors = await this.profiles().getProfilesByIds(distinct(posts.map((p) => p.authorId)));
+    return new CommunityState({
+      posts,
+      categories,
+      authorProfiles: keyed(authors),
+      categoryId,
+      hasMore: posts.length >= forumPageSize,
+    });
   }
 
+  /** Loads a feed behind the held one; a failure keeps the held feed beside its error and is thrown. */
   private async reload(categoryId: string | null): Promise<CommunityState> {
     const generation = ++this.generation;
     this.state = AsyncValue.loading(this.state);
-    const next = await this.load(categoryId);
-    if (generation === this.generation) this.setData(next);
-    return next;
+    try {
+      const next = await this.load(categoryId);
+      if (generation === this.generation) this.setData(next);
+      return next;
+    } catch (e) {
+      if (generation === this.generation) this.state = AsyncValue.error(e, this.state);
+      throw e;
+    }
   }
 
   /** Reloads the feed of the loaded category; tab and search start over. */
@@ -259,11 +261,7 @@ export class PostDetailNotifier extends AsyncNotifier<PostDetailState> {
   }
 
   protected async build(): Promise<PostDetailState> {
-    try {
-      return (await this.load(new Map())) ?? new PostDetailState();
-    } catch {
-      return new PostDetailState();
-    }
+    return (await this.load(new Map())) ?? new PostDetailState();
   }
 
   private forum(): ForumRepository {
@@ -321,8 +319,9 @@ export class PostDetailNotifier extends AsyncNotifier<PostDetailState> {
       const next = await this.load(this.value?.authorProfiles ?? new Map());
       if (version !== this.version || this.isBuilding()) return;
       this.setData(next ?? new PostDetailState());
-    } catch {
-      // keep the held state
+    } catch (e) {
+      // the held state stays beside the failed read
+      if (version === this.version && !this.isBuilding()) this.state = AsyncValue.error(e, this.state);
     } finally {
       this.revalidating = false;
     }

@@ -20,6 +20,7 @@ import { AppBottomNav } from '../../shared/widgets/app-bottom-nav';
 import { EmptyState } from '../../shared/widgets/empty-state';
 import { GolfRefreshIndicator } from '../../shared/widgets/golf-refresh-indicator';
 import { LoadingShimmer } from '../../shared/widgets/loading-shimmer';
+import { Unloaded, useRefreshFailure } from '../../shared/widgets/load-view';
 import { AppMenu } from '../../shared/widgets/app-menu';
 import { TimeAgoText } from '../../shared/widgets/time-ago-text';
 import { UserAvatar } from '../../shared/widgets/user-avatar';
@@ -47,6 +48,7 @@ export function CommunityScreen() {
   const [search, setSearch] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [draft, setDraft] = useState<PostDraft>(emptyDraft);
+  useRefreshFailure(feed, 'posts');
 
   const onScroll = () => {
     const el = scrollRef.current;
@@ -55,7 +57,7 @@ export function CommunityScreen() {
 
   return (
     <Screen className="forum-screen own-text-direction" testId="community-screen">
-      <GolfRefreshIndicator onRefresh={() => notifier.refresh()} scrollRef={scrollRef} testId="forum-scroll">
+      <GolfRefreshIndicator onRefresh={() => notifier.refresh().catch(() => undefined)} scrollRef={scrollRef} testId="forum-scroll">
         <div className="forum-scroll-content">
           <ForumHeader menu={<AppMenu />} />
           <ForumSearch
@@ -82,7 +84,9 @@ export function CommunityScreen() {
               }}
             />
           ) : null}
-          {posts.length === 0 ? (
+          {feed.status === 'error' && !feed.hasValue ? (
+            <Unloaded state={feed} what="posts" onRetry={() => notifier.refresh()} />
+          ) : posts.length === 0 ? (
             loading ? (
               <div className="forum-list-pad">
                 <LoadingShimmer itemCount={4} itemHeight={100} />

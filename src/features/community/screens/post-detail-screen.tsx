@@ -14,6 +14,7 @@ import sendSvg from '@material-symbols/svg-400/rounded/send.svg?raw';
 import { Icon } from '../../../core/ui/icon';
 import { Screen } from '../../../core/ui/screen';
 import { Spinner } from '../../../core/ui/spinner';
+import { Unloaded, useRefreshFailure } from '../../shared/widgets/load-view';
 import { useNotifier, useWatch } from '../../../core/state';
 import { useRouter } from '../../../core/router/router-context';
 import { userProfilePath } from '../../../core/router/paths';
@@ -35,7 +36,7 @@ import {
   postDetailProvider,
   type PostDetailNotifier,
 } from '../providers/community-provider';
-import { errorText } from '../../shared/services/log-errors';
+import { errorText } from '../../../core/ui/error-text';
 import { useSignInPrompt } from '../widgets/sign-in-prompt';
 import './post-detail-screen.css';
 
@@ -54,6 +55,7 @@ export function PostDetailScreen({ postId }: { postId: string }) {
   const state = frozen ?? value.value ?? emptyState;
   const loading = value.status === 'loading' && !value.hasValue;
   const isAuthor = viewerId !== null && state.post !== null && state.post.authorId === viewerId;
+  useRefreshFailure(value, 'the post');
 
   // A post opened before shows at once and is brought up to date behind it.
   useEffect(() => {
@@ -82,6 +84,8 @@ export function PostDetailScreen({ postId }: { postId: string }) {
         <div className="post-center">
           <Spinner size={28} className="post-spinner" />
         </div>
+      ) : !frozen && value.status === 'error' && !value.hasValue ? (
+        <Unloaded state={value} what="the post" onRetry={() => notifier.refresh()} />
       ) : state.post === null ? (
         <div className="post-center">Post not found</div>
       ) : (

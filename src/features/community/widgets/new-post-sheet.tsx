@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useNotifier, useWatch } from '../../../core/state';
 import type { ForumCategory } from '../../../data/models';
 import { currentUserIdProvider } from '../../../core/session/session';
-import { errorText } from '../../shared/services/log-errors';
+import { errorText } from '../../../core/ui/error-text';
 import { BottomSheet } from '../../shared/widgets/sheet';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { maxContentLength, maxTitleLength } from '../models/forum-rules';

@@ -10,6 +10,7 @@
 import type { Exercise, Level } from '../../../data/static/curriculum';
 import { ProgressionError } from '../../gamification/models/progression-error';
 import { confettiTier, isNewlyCompletedLevel, levelAfter, selectMessage, type ConfettiTier } from './celebration-tiers';
+import { errorText } from '../../../core/ui/error-text';
 
 export interface HcpSnapshot {
   readonly virtualHcp: number;
@@ -80,13 +81,6 @@ export interface SaveRequest {
 
 export type SaveOutcome = 'failed' | 'progressFailed' | 'closed' | 'saved' | 'celebrated' | 'levelComplete';
 
-export function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  if (e && typeof e === 'object' && 'message' in e && typeof (e as { message: unknown }).message === 'string') {
-    return (e as { message: string }).message;
-  }
-  return String(e);
-}
 
 /**
  * Runs one save. The caller keeps a second save from starting while one runs

@@ -22,7 +22,8 @@ import { confettiEmitters, type ConfettiTier } from '../models/celebration-tiers
 import { bestScoreOf, drillPanelBlur, initialPageIndex, levelExercisesForUser, noScores } from '../models/drill-page';
 import { levelBadgeColor } from '../../../data/static/level-colors';
 import { ProgressionError } from '../../gamification/models/progression-error';
-import { errorText, runSaveFlow, type CelebrationArgs, type NextLevelArgs, type SaveFlowPorts } from '../models/save-flow';
+import { errorText } from '../../../core/ui/error-text';
+import { runSaveFlow, type CelebrationArgs, type NextLevelArgs, type SaveFlowPorts } from '../models/save-flow';
 import { CelebrationPopup, preloadCelebrationArt } from '../widgets/celebration-popup';
 import { ConfettiController } from '../widgets/confetti';
 import { ConfettiLayer } from '../widgets/confetti-layer';

@@ -61,10 +61,16 @@ describe('FriendsNotifier', () => {
     expect([state().followersCount, state().followingCount, state().selectedTab]).toEqual([1, 1, 0]);
   });
 
-  it('a failing second list empties both', async () => {
-    const { c, follows } = setUp();
+  it('a failing second list fails the load; the search still works and keeps the failure', async () => {
+    const { c, follows, profiles, notifier, state } = setUp();
     follows.failFollowing = true;
-    await expect(c.notifier(friendsProvider).future).resolves.toBe(FriendsState.initial);
+    await expect(c.notifier(friendsProvider).future).rejects.toThrow();
+    expect(c.get(friendsProvider)).toMatchObject({ status: 'error', hasValue: false });
+    const search = notifier().searchUsers('Ann');
+    profiles.pending[0].resolve([{ id: 'ann', nickname: 'Ann' }]);
+    await search;
+    expect(state().searchResults.map((u) => u.nickname)).toEqual(['Ann']);
+    expect(state().listsError).toBeDefined();
   });
 
   it('a one-character text asks nothing; the last search to complete decides', async () => {

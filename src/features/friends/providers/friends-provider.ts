@@ -3,7 +3,7 @@
  * player, whom the player follows, follow and unfollow, the selected list tab
  * and the search over public profiles.
  */
-import { AsyncNotifier, notifierProvider, type Ref } from '../../../core/state';
+import { AsyncNotifier, AsyncValue, notifierProvider, type Ref } from '../../../core/state';
 import { localIsoNow } from '../../../core/utils/time';
 import { followRepositoryProvider } from '../../../data/repositories/follow-repository';
 import { profileRepositoryProvider } from '../../../data/repositories/profile-repository';
@@ -31,6 +31,8 @@ export class FriendsState {
   readonly searchResults: readonly FriendUser[];
   readonly isSearching: boolean;
   readonly searchQuery: string;
+  /** Why the lists failed to load (undefined once they loaded): the search works without them. */
+  readonly listsError: unknown;
 
   constructor(fields: {
     followers?: readonly FriendUser[];
@@ -41,6 +43,7 @@ export class FriendsState {
     searchResults?: readonly FriendUser[];
     isSearching?: boolean;
     searchQuery?: string;
+    listsError?: unknown;
   }) {
     this.followers = Object.freeze([...(fields.followers ?? [])]);
     this.following = Object.freeze([...(fields.following ?? [])]);
@@ -50,6 +53,7 @@ export class FriendsState {
     this.searchResults = Object.freeze([...(fields.searchResults ?? [])]);
     this.isSearching = fields.isSearching ?? false;
     this.searchQuery = fields.searchQuery ?? '';
+    this.listsError = fields.listsError;
     Object.freeze(this);
   }
 
@@ -64,6 +68,7 @@ export class FriendsState {
       searchResults: changes.searchResults ?? this.searchResults,
       isSearching: changes.isSearching ?? this.isSearching,
       searchQuery: changes.searchQuery ?? this.searchQuery,
+      listsError: this.listsError,
     });
   }
 
@@ -80,23 +85,21 @@ export class FriendsNotifier extends AsyncNotifier<FriendsState> {
     return this._load(userId);
   }
 
-  /** The held state, or the default one while none is held. */
+  /** The held state, or the default one while none is held (after a failed load: one that keeps its error). */
   private current(): FriendsState {
-    return this.value ?? FriendsState.initial;
+    const state = this.state;
+    if (state.hasValue) return state.value as FriendsState;
+    return state.status === 'error' ? new FriendsState({ listsError: state.error }) : FriendsState.initial;
   }
 
-  /** Both lists of `userId`, fresh; any failure gives the default state. */
+  /** Both lists of `userId`, fresh; a failure is thrown. */
   private async _load(userId: string): Promise<FriendsState> {
-    try {
-      const repo = this.container.get(followRepositoryProvider);
-      const followerRows = await repo.followers(userId);
-      const followingRows = await repo.following(userId);
-      const followers = followerRows.map((r) => friendUserFromRow(r.profiles));
-      const following = followingRows.map((r) => friendUserFromRow(r.profiles));
-      return new FriendsState({ followers, following, followersCount: followers.length, followingCount: following.length });
-    } catch {
-      return FriendsState.initial;
-    }
+    const repo = this.container.get(followRepositoryProvider);
+    const followerRows = await repo.followers(userId);
+    const followingRows = await repo.following(userId);
+    const followers = followerRows.map((r) => friendUserFromRow(r.profiles));
+    const following = followingRows.map((r) => friendUserFromRow(r.profiles));
+    return new FriendsState({ followers, following, followersCount: followers.length, followingCount: following.length });
   }
 
   /**
@@ -119,10 +122,16 @@ export class FriendsNotifier extends AsyncNotifier<FriendsState> {
     await this.reload(userId);
   }
 
+  /** Reads the lists again after a write; a failed read keeps the held lists beside its error (the write stands). */
   private async reload(userId: string): Promise<void> {
-    const fresh = await this._load(userId);
+    let fresh: AsyncValue<FriendsState>;
+    try {
+      fresh = AsyncValue.data(await this._load(userId));
+    } catch (e) {
+      fresh = AsyncValue.error(e, this.state);
+    }
     // a sign-out or another sign-in meanwhile has its own build
-    if (this.container.get(currentUserIdProvider) === userId) this.setData(fresh);
+    if (this.container.get(currentUserIdProvider) === userId) this.state = fresh;
   }
 
   setTab(tab: number): void {

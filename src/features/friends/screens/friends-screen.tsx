@@ -14,6 +14,8 @@ import { Haptics } from '../../../core/utils/haptics';
 import { assetUrl, logoMiniAsset } from '../../levels/models/assets';
 import { AppBottomNav } from '../../shared/widgets/app-bottom-nav';
 import { EmptyState } from '../../shared/widgets/empty-state';
+import { ErrorState } from '../../../core/ui/error-state';
+import { Unloaded, useRefreshFailure } from '../../shared/widgets/load-view';
 import { AppMenu } from '../../shared/widgets/app-menu';
 import type { FriendUser } from '../models/friend-user';
 import { friendsProvider, FriendsState, minSearchLength, textLength } from '../providers/friends-provider';
@@ -28,7 +30,10 @@ export const searchDelayMs = 300;
 /** The player's followers and followed players, their counts, and the player search. */
 export function FriendsScreen() {
   const l10n = useL10n();
-  const state = useWatch(friendsProvider).value ?? FriendsState.initial;
+  const loaded = useWatch(friendsProvider);
+  const state = loaded.value ?? FriendsState.initial;
+  const listsError = loaded.status === 'error' && !loaded.hasValue ? loaded.error : state.listsError;
+  useRefreshFailure(loaded, 'friends');
   const notifier = useNotifier(friendsProvider);
   const [text, setText] = useState('');
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -112,7 +117,11 @@ export function FriendsScreen() {
                   </button>
                 ))}
               </div>
-              {tab === 1 ? (
+              {listsError !== undefined ? (
+                <ErrorState what="friends" error={listsError} onRetry={() => void notifier.refresh().catch(() => undefined)} />
+              ) : !loaded.hasValue ? (
+                <Unloaded state={loaded} what="friends" onRetry={() => notifier.refresh()} />
+              ) : tab === 1 ? (
                 state.followers.length === 0 ? (
                   <EmptyState icon={groupSvg} title="No Followers Yet" message="Share your profile to get followers" />
                 ) : (

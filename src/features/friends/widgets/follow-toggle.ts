@@ -3,17 +3,9 @@ import { useNotifier, useWatch } from '../../../core/state';
 import { isGuestProvider } from '../../auth/providers/auth-provider';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { friendsProvider } from '../providers/friends-provider';
+import { errorText } from '../../../core/ui/error-text';
 
 export const signInToFollowText = 'Sign in to follow golfers';
-
-/** The text of a failure, for "Could not …: " messages. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
-    return (error as { message: string }).message;
-  }
-  return String(error);
-}
 
 /**
  * Follow and unfollow from a button. While the write runs the button shows

@@ -5,7 +5,7 @@ import trophySvg from '@material-symbols/svg-400/rounded/trophy.svg?raw';
 import chevronRightSvg from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 import playSvg from '@material-symbols/svg-400/rounded/play_arrow.svg?raw';
 import { Icon } from '../../../core/ui/icon';
-import { useNotifier, useWatch, valueOrNull } from '../../../core/state';
+import { useContainer, useNotifier, useWatch, valueOrNull } from '../../../core/state';
 import { useRouter } from '../../../core/router/router-context';
 import { argbToCss } from '../../../core/theme/color';
 import { Haptics } from '../../../core/utils/haptics';
@@ -15,6 +15,8 @@ import { AppBottomNav } from '../../shared/widgets/app-bottom-nav';
 import { hcpProvider } from '../../gamification/providers/hcp-provider';
 import { userProvider } from '../../auth/providers/user-provider';
 import { scoreProvider } from '../../gamification/providers/score-provider';
+import { firstFailure, retryProgress } from '../../gamification/providers/progress-retry';
+import { Unloaded, useRefreshFailure } from '../../shared/widgets/load-view';
 import {
   DrillStatus,
   dragOffsetAfter,
@@ -35,9 +37,13 @@ import { ShellTab } from '../../shared/providers/shell-state';
 export function LevelDetailScreen({ levelId }: { levelId: string }) {
   const router = useRouter();
   const profile = valueOrNull(useWatch(userProvider));
-  const hcp = valueOrNull(useWatch(hcpProvider));
-  useWatch(scoreProvider);
+  const hcpState = useWatch(hcpProvider);
+  const hcp = valueOrNull(hcpState);
+  const scoreState = useWatch(scoreProvider);
   const scores = useNotifier(scoreProvider);
+  const container = useContainer();
+  const failure = firstFailure(scoreState, hcpState);
+  useRefreshFailure(scoreState, 'your scores');
   const level = getLevelById(levelId);
 
   if (!level) {
@@ -57,7 +63,8 @@ export function LevelDetailScreen({ levelId }: { levelId: string }) {
     <div className="level-detail-screen">
       <LevelHeader level={level} virtualHcp={hcp?.virtualHcp ?? 54} onBack={back} />
       <div data-testid="drill-list" className="level-detail-screen__list">
-        {groups.map((g) => (
+        {failure ? <Unloaded state={failure} what="your scores" onRetry={() => retryProgress(container)} /> : null}
+        {!failure && groups.map((g) => (
           <div key={g.category}>
             <StaggeredListItem index={index++}>
               <div role="heading" aria-level={2} className="level-detail-screen__category">

@@ -24,6 +24,8 @@ import { userProvider } from '../../auth/providers/user-provider';
 import { clampLevelIndex, mainTabIndexProvider, selectedLevelIndexProvider, ShellTab } from '../../shared/providers/shell-state';
 import { levelBadgeColor, levelBadgeTextColor } from '../../../data/static/level-colors';
 import { scoreProvider } from '../../gamification/providers/score-provider';
+import { firstFailure, retryProgress } from '../../gamification/providers/progress-retry';
+import { Unloaded, useRefreshFailure } from '../../shared/widgets/load-view';
 import {
   areaLabel,
   completionForLevel,
@@ -55,8 +57,12 @@ export function LevelsScreen({ embedded }: { embedded: boolean }) {
   const l10n = useL10n();
   const isGuest = useWatch(isGuestProvider);
   const profile = valueOrNull(useWatch(userProvider));
-  const hcp = valueOrNull(useWatch(hcpProvider));
-  const scoreState = valueOrNull(useWatch(scoreProvider));
+  const hcpState = useWatch(hcpProvider);
+  const hcp = valueOrNull(hcpState);
+  const scoresLoad = useWatch(scoreProvider);
+  const scoreState = valueOrNull(scoresLoad);
+  const failure = firstFailure(scoresLoad, hcpState);
+  useRefreshFailure(scoresLoad, 'your scores');
   // A damaged stored index is clamped rather than trusted.
   const levelIndex = clampLevelIndex(useWatch(selectedLevelIndexProvider));
   const [selectorOpen, setSelectorOpen] = useState(false);
@@ -136,15 +142,19 @@ export function LevelsScreen({ embedded }: { embedded: boolean }) {
               transition={{ duration: 0.4, ease: 'easeOut' }}
               className="levels-screen__column"
             >
-              <LevelCircleHero tag={`level-circle-${level.id}`} color={color} name={level.name} diameter={RING_SIZE}>
-                <CentralLevelCircle
-                  level={level}
-                  color={color}
-                  percent={completionPercent(completion)}
-                  fill={completion * ringShown}
-                  onTap={toggleSelector}
-                />
-              </LevelCircleHero>
+              {failure ? (
+                <Unloaded state={failure} what="your scores" onRetry={() => retryProgress(container)} />
+              ) : (
+                <LevelCircleHero tag={`level-circle-${level.id}`} color={color} name={level.name} diameter={RING_SIZE}>
+                  <CentralLevelCircle
+                    level={level}
+                    color={color}
+                    percent={completionPercent(completion)}
+                    fill={completion * ringShown}
+                    onTap={toggleSelector}
+                  />
+                </LevelCircleHero>
+              )}
               <StartPracticeButton label={l10n.levelsStartPractice} onPress={() => container.set(mainTabIndexProvider, ShellTab.practice)} />
               <NavigationGrid
                 l10n={l10n}

@@ -174,8 +174,9 @@ describe('NotesNotifier', () => {
     expect(repo.calls).toEqual([]);
   });
 
-  it('a failed load is the empty state', async () => {
-    const { notes } = setup('u1', true);
-    expect(await notes.future).toEqual(NotesState.empty);
+  it('a failed load is the error state, not the empty one', async () => {
+    const { c, notes } = setup('u1', true);
+    await expect(notes.future).rejects.toThrow('offline');
+    expect(c.get(notesProvider)).toMatchObject({ status: 'error', hasValue: false });
   });
 });

@@ -8,6 +8,7 @@ import { Icon } from '../../../core/ui/icon';
 import { Haptics } from '../../../core/utils/haptics';
 import type { PracticeNote } from '../../../data/models';
 import { EmptyState } from '../../shared/widgets/empty-state';
+import { Unloaded } from '../../shared/widgets/load-view';
 import { SearchInput } from '../../shared/widgets/search-input';
 import { TimeAgoText } from '../../shared/widgets/time-ago-text';
 import { LogPage, SheetField, SheetForm, useLogFailure } from '../../shared/widgets/log-page';
@@ -25,7 +26,8 @@ const noteCardEstimate = 132;
 /** The player's practice notes: search, category chips, pin and delete, and the new-note sheet. */
 export function NotesScreen() {
   const container = useContainer();
-  const state = useWatch(notesProvider).value ?? NotesState.empty;
+  const loaded = useWatch(notesProvider);
+  const state = loaded.value ?? NotesState.empty;
   const notes = useNotifier(notesProvider);
   const fail = useLogFailure();
   // The held search outlives the screen; the field starts with it so that both agree.
@@ -74,7 +76,9 @@ export function NotesScreen() {
         </div>
       ) : null}
       <div className="log-scroll notes-scroll" ref={scrollRef}>
-        {list.length === 0 ? (
+        {!loaded.hasValue ? (
+          <Unloaded state={loaded} what="notes" onRetry={() => notes.refresh()} />
+        ) : list.length === 0 ? (
           <EmptyState icon={noteSvg} title="No Notes" message="Capture your practice insights" actionLabel="Add Note" onAction={openSheet} />
         ) : (
           <LogList

@@ -14,7 +14,7 @@ import { GlassAppBar } from '../../shared/widgets/glass-app-bar';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { ToggleSwitch } from '../../shared/widgets/toggle-switch';
 import './notifications.css';
-import { errorText } from '../../shared/services/log-errors';
+import { errorText } from '../../../core/ui/error-text';
 
 const rows: ReadonlyArray<{ key: NotificationPrefKey; title: string; subtitle: string }> = [
   { key: 'pushEnabled', title: 'Push Notifications', subtitle: 'Enable all push notifications' },

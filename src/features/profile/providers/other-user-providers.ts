@@ -35,14 +35,10 @@ function oneShot<K, T>(name: string, load: (key: K, n: OneShot<T>) => Promise<T>
   );
 }
 
-/** The player's row as the backend shows it to the caller; null for no such player or any failure. */
+/** The player's row as the backend shows it to the caller; null for no such player, a failed read its error. */
 export const otherUserProfileProvider = oneShot<string, Row | null>('otherUserProfile', async (userId, n) => {
   if (!isUserId(userId)) return null;
-  try {
-    return await n.container.get(profileRepositoryProvider).getProfileRow(userId);
-  } catch {
-    return null;
-  }
+  return n.container.get(profileRepositoryProvider).getProfileRow(userId);
 });
 
 export interface FollowCounts {

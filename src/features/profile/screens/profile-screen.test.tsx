@@ -9,7 +9,7 @@ import { hideSnackBar } from '../../shared/widgets/snack-bar';
 import { userProvider } from '../../auth/providers/user-provider';
 import { FriendsState, friendsProvider } from '../../friends/providers/friends-provider';
 import { FriendUser } from '../../friends/models/friend-user';
-import { activeChallengesProvider } from '../../challenges/providers/challenges-provider';
+import { challengesProvider } from '../../challenges/providers/challenges-provider';
 import { Challenge, ChallengeParticipant, ChallengeStatus, ChallengeType } from '../../challenges/models';
 import { ProfileScreen } from './profile-screen';
 
@@ -22,9 +22,21 @@ class FakeUser extends AsyncNotifier<Profile | null> {
   constructor(private readonly held: Profile | null) {
     super();
   }
+  fail: Error | null = null;
   updateProfile = vi.fn(async () => {});
   protected build() {
+    if (this.fail) throw this.fail;
     return this.held;
+  }
+}
+
+class FakeChallenges extends AsyncNotifier<Challenge[]> {
+  constructor(public list: Challenge[] | Error) {
+    super();
+  }
+  protected build(): Challenge[] {
+    if (this.list instanceof Error) throw this.list;
+    return this.list;
   }
 }
 
@@ -63,7 +75,7 @@ const challenge = (id: string) =>
 
 function setup(
   profile: Profile | null,
-  { signedIn = profile !== null, embedded = true, following = [] as FriendUser[], challenges = [] as Challenge[] } = {},
+  { signedIn = profile !== null, embedded = true, following = [] as FriendUser[], challenges = [] as Challenge[] | Error } = {},
 ) {
   const users = new FakeUser(profile);
   const container = new Container({
@@ -72,7 +84,7 @@ function setup(
       [userProvider, users],
       [hcpProvider, new FakeHcp()],
       [friendsProvider, new FakeFriends(following)],
-      [activeChallengesProvider, challenges],
+      [challengesProvider, new FakeChallenges(challenges)],
     ],
   });
   return { ...renderWith(<ProfileScreen embedded={embedded} />, { container }), users };
@@ -192,16 +204,47 @@ describe('ProfileScreen', () => {
     expect(router.calls).toEqual(['push /user/f1', 'push /friends']);
   });
 
-  it('reads "★ CHALLENGES" without challenges and counts them otherwise; a card says coming soon', () => {
+  it('reads "★ CHALLENGES" without challenges and counts them otherwise; a card says coming soon', async () => {
     const { unmount } = setup(profileOf({}));
+    expect(await screen.findByTestId('challenge-empty-card')).toBeTruthy();
     expect(screen.getByText('★ CHALLENGES')).toBeTruthy();
     expect(screen.queryByText('+ NEW')).toBeNull();
-    expect(screen.getByTestId('challenge-empty-card')).toBeTruthy();
     unmount();
     setup(profileOf({}), { challenges: [challenge('a'), challenge('b')] });
-    expect(screen.getByText('★ ACTIVE CHALLENGES · 2')).toBeTruthy();
+    expect(await screen.findByText('★ ACTIVE CHALLENGES · 2')).toBeTruthy();
     expect(screen.getByText('+ NEW')).toBeTruthy();
     fireEvent.click(screen.getByText('Race a'));
     expect(document.querySelector('[data-snackbar]')?.textContent).toBe('Challenge detail — coming soon');
+  });
+
+  it('challenges that failed to load show the error view, and "Try again" shows them', async () => {
+    const { container } = setup(profileOf({}), { challenges: new Error('network down') });
+    const failed = await screen.findByTestId('error-state');
+    expect(failed.textContent).toContain('Could not load challenges: network down');
+    expect(screen.queryByTestId('challenge-empty-card')).toBeNull();
+    (container.notifier(challengesProvider) as unknown as FakeChallenges).list = [challenge('a')];
+    fireEvent.click(within(failed).getByText('Try again'));
+    expect(await screen.findByText('★ ACTIVE CHALLENGES · 1')).toBeTruthy();
+  });
+
+  it('a profile that failed to load shows the error view instead of a guest\'s defaults', async () => {
+    const users = new FakeUser(profileOf({}));
+    users.fail = new Error('profile down');
+    const container = new Container({
+      overrides: [
+        [currentUserProvider, user],
+        [userProvider, users],
+        [hcpProvider, new FakeHcp()],
+        [friendsProvider, new FakeFriends([])],
+        [challengesProvider, new FakeChallenges([])],
+      ],
+    });
+    renderWith(<ProfileScreen embedded />, { container });
+    expect((await screen.findByTestId('error-state')).textContent).toContain('Could not load your profile: profile down');
+    expect(screen.getByTestId('identity-card').closest('[hidden]')).not.toBeNull();
+    users.fail = null;
+    fireEvent.click(screen.getByText('Try again'));
+    await waitFor(() => expect(screen.queryByTestId('error-state')).toBeNull());
+    expect(screen.getByTestId('identity-card').closest('[hidden]')).toBeNull();
   });
 });

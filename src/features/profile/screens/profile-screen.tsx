@@ -28,6 +28,10 @@ import { InviteSheet } from '../widgets/invite-sheet';
 import { ProfileBar, ProfileBarTitle } from '../widgets/profile-bar';
 import { ProfileChallenges } from '../widgets/profile-challenges';
 import { ProfileFriends } from '../widgets/profile-friends';
+import { firstFailure, refreshIfFailed, retryProgress } from '../../gamification/providers/progress-retry';
+import { challengesProvider } from '../../challenges/providers/challenges-provider';
+import { Unloaded, useRefreshFailure } from '../../shared/widgets/load-view';
+import { errorText } from '../../../core/ui/error-text';
 import './profile-screen.css';
 import { ShellTab } from '../../shared/providers/shell-state';
 
@@ -37,8 +41,12 @@ export function ProfileScreen({ embedded }: { embedded: boolean }) {
   const container = useContainer();
   const router = useRouter();
   const l10n = useL10n();
-  const profile = useWatch(userProvider).value ?? null;
-  const hcp = useWatch(hcpProvider).value;
+  const profileState = useWatch(userProvider);
+  const hcpState = useWatch(hcpProvider);
+  const profile = profileState.value ?? null;
+  const hcp = hcpState.value;
+  const failure = firstFailure(profileState, hcpState);
+  useRefreshFailure(profileState, 'your profile');
   const photo = usePhotoChange();
   const [realHcpOpen, setRealHcpOpen] = useState(false);
   const [invite, setInvite] = useState<{ userId: string; nickname: string | null } | null>(null);
@@ -68,7 +76,14 @@ export function ProfileScreen({ embedded }: { embedded: boolean }) {
       <div className="profile-scroll">
         <ProfileBar sticky end={<ProfileBarTitle>{l10n.profileTitle}</ProfileBarTitle>} />
 
-        <div className="profile-body">
+        {failure ? (
+          <Unloaded
+            state={failure}
+            what="your profile"
+            onRetry={() => Promise.all([retryProgress(container), refreshIfFailed(container, challengesProvider)])}
+          />
+        ) : null}
+        <div className="profile-body" hidden={failure !== undefined}>
           <div
             className="profile-card profile-identity"
             role="button"
@@ -215,7 +230,7 @@ function RealHandicapDialog({ handicap, onClose }: { handicap: number | null; on
       onClose();
     } catch (e) {
       // The dialog stays open with what was typed.
-      showSnackBar(`Could not save handicap: ${e instanceof Error ? e.message : String(e)}`);
+      showSnackBar(`Could not save handicap: ${errorText(e)}`);
       setSaving(false);
     }
   };

@@ -149,6 +149,22 @@ describe('ProfileSettingsScreen', () => {
     await waitFor(() => expect(router.calls).toEqual(['go /auth']));
   });
 
+  it('says why a sign-out failed and stays on the page', async () => {
+    const { auth, router } = setup();
+    auth.signOut.mockRejectedValueOnce(new Error('offline'));
+    fireEvent.click(screen.getByRole('button', { name: 'Sign Out' }));
+    fireEvent.click(within(await screen.findByTestId('sign-out-dialog')).getByRole('button', { name: 'Sign Out' }));
+    await waitFor(() => expect(snack()).toBe('Could not sign out: offline'));
+    expect(router.calls).toEqual([]);
+  });
+
+  it('says why a password-reset mail could not be sent', async () => {
+    const { auth } = setup();
+    auth.resetPassword.mockRejectedValueOnce(new Error('Email rate limit exceeded'));
+    fireEvent.click(screen.getByRole('button', { name: 'Change Password' }));
+    await waitFor(() => expect(snack()).toBe('Could not send the password reset: Email rate limit exceeded'));
+  });
+
   it('sends the password-reset mail to the session address', async () => {
     const { auth } = setup();
     fireEvent.click(screen.getByRole('button', { name: 'Change Password' }));

@@ -35,7 +35,7 @@ import {
   type NotificationPrefKey,
 } from '../../../data/repositories/notification-preferences-repository';
 import { authNotifierProvider, currentUserProvider } from '../../auth/providers/auth-provider';
-import { errorText } from '../../exercises/models/save-flow';
+import { errorText } from '../../../core/ui/error-text';
 import { LegalPageHost, legalSettings, openLegalPage } from '../../legal';
 import { menuLanguages } from '../widgets/menu-dropdown';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
@@ -217,8 +217,8 @@ export function ProfileSettingsScreen() {
     try {
       await container.notifier(authNotifierProvider).resetPassword(email);
       if (mounted.current) showSnackBar(l10n.authPasswordResetSent);
-    } catch {
-      // The page stays as it is.
+    } catch (e) {
+      if (mounted.current) showSnackBar(`Could not send the password reset: ${errorText(e)}`);
     }
   };
 
@@ -238,8 +238,9 @@ export function ProfileSettingsScreen() {
     try {
       await container.notifier(authNotifierProvider).signOut();
       if (mounted.current) router.go('auth');
-    } catch {
-      // The page stays as it is.
+    } catch (e) {
+      // The page stays as it is, and says why.
+      if (mounted.current) showSnackBar(`Could not sign out: ${errorText(e)}`);
     }
   };
 

@@ -44,13 +44,18 @@ import {
   userFollowCountsProvider,
   userScoresProvider,
 } from '../providers/other-user-providers';
+import { Unloaded, useRefreshFailure } from '../../shared/widgets/load-view';
 import './user-profile-screen.css';
 
 /** Another player's profile, as far as their privacy switches show it to the viewer. */
 export function UserProfileScreen({ userId }: { userId: string }) {
   const profile = useWatch(otherUserProfileProvider(userId));
+  const container = useContainer();
+  useRefreshFailure(profile, 'the profile');
   let body;
-  if (profile.status === 'loading' && !profile.hasValue) {
+  if (profile.status === 'error' && !profile.hasValue) {
+    body = <Unloaded state={profile} what="the profile" onRetry={() => container.notifier(otherUserProfileProvider(userId)).refresh()} />;
+  } else if (profile.status === 'loading' && !profile.hasValue) {
     body = (
       <div className="user-profile-screen__centre">
         <Spinner size={28} className="user-profile-screen__spinner" />
@@ -248,7 +253,11 @@ export function activityIcon(activityType: string): string {
 
 function RecentActivity({ userId }: { userId: string }) {
   const entries: AsyncValue<ActivityFeed[]> = useWatch(userActivityProvider(userId));
-  const list = entries.status === 'data' ? entries.value.slice(0, 5) : [];
+  const container = useContainer();
+  const list = entries.hasValue ? (entries.value ?? []).slice(0, 5) : [];
+  if (!entries.hasValue) {
+    return <Unloaded state={entries} what="recent activity" onRetry={() => container.notifier(userActivityProvider(userId)).refresh()} />;
+  }
   if (list.length === 0) {
     return (
       <GlassContainer borderRadius={13} padding={13}>
@@ -282,8 +291,12 @@ function RecentActivity({ userId }: { userId: string }) {
 
 function SkillProgress({ userId, gender }: { userId: string; gender: string | null }) {
   const scores = useWatch(userScoresProvider(userId));
-  if (scores.status !== 'data') return null;
-  const cats = computeSkillCategories(scores.value, gender);
+  const container = useContainer();
+  if (scores.status === 'error' && !scores.hasValue) {
+    return <Unloaded state={scores} what="skills" onRetry={() => container.notifier(userScoresProvider(userId)).refresh()} />;
+  }
+  if (!scores.hasValue) return null;
+  const cats = computeSkillCategories(scores.value as ReadonlyMap<string, number>, gender);
   if (cats.length === 0) return null;
   return (
     <div className="user-profile-screen__skills">

@@ -9,7 +9,7 @@ import { Haptics } from '../../../core/utils/haptics';
 import { inviteLink } from '../../invite/services/invite-service';
 import { BottomSheet } from '../../shared/widgets/sheet';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
-import { errorText } from '../../exercises/models/save-flow';
+import { errorText } from '../../../core/ui/error-text';
 import { inviteShareMessage, inviteShareSubject } from '../models/invite-message';
 import './invite-sheet.css';
 

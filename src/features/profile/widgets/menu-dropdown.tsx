@@ -28,6 +28,7 @@ import { BottomSheet } from '../../shared/widgets/sheet';
 import { ToggleSwitch } from '../../shared/widgets/toggle-switch';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import './menu-dropdown.css';
+import { errorText } from '../../../core/ui/error-text';
 
 /** The ten languages of the picker, in its order. */
 export const menuLanguages: ReadonlyArray<{ code: string; label: string }> = [
@@ -325,8 +326,3 @@ function DeleteConfirmation({ open, close }: { open: boolean; close: () => void 
   );
 }
 
-function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  if (e && typeof e === 'object' && 'message' in e) return String((e as { message: unknown }).message);
-  return String(e);
-}

@@ -11,7 +11,7 @@ import { useContainer } from '../../../core/state';
 import { useL10n } from '../../../core/i18n';
 import { avatarRepositoryProvider } from '../../../data/repositories/avatar-repository';
 import { currentUserProvider } from '../../auth/providers/auth-provider';
-import { errorText } from '../../exercises/models/save-flow';
+import { errorText } from '../../../core/ui/error-text';
 import { BottomSheet } from '../../shared/widgets/sheet';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { userProvider } from '../../auth/providers/user-provider';

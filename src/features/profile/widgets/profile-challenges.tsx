@@ -1,16 +1,20 @@
 /** The challenges of the profile screen: a header, one card per challenge or the empty card, and the creation sheet. */
 import { useState } from 'react';
-import { useWatch } from '../../../core/state';
+import { useNotifier, useWatch } from '../../../core/state';
 import { useL10n } from '../../../core/i18n';
 import { Haptics } from '../../../core/utils/haptics';
 import { ChallengeCard, CreateChallengeSheet } from '../../challenges';
-import { activeChallengesProvider } from '../../challenges/providers/challenges-provider';
+import { activeChallengesProvider, challengesProvider } from '../../challenges/providers/challenges-provider';
+import { Unloaded, useRefreshFailure } from '../../shared/widgets/load-view';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { SectionHeader } from './section-header';
 
 export function ProfileChallenges() {
   const l10n = useL10n();
   const challenges = useWatch(activeChallengesProvider);
+  const loaded = useWatch(challengesProvider);
+  const notifier = useNotifier(challengesProvider);
+  useRefreshFailure(loaded, 'challenges');
   const [creating, setCreating] = useState(false);
   const create = () => setCreating(true);
   const comingSoon = () => {
@@ -25,7 +29,9 @@ export function ProfileChallenges() {
       ) : (
         <SectionHeader caption={`★ ACTIVE CHALLENGES · ${challenges.length}`} action="+ NEW" onAction={create} />
       )}
-      {challenges.length === 0 ? (
+      {!loaded.hasValue ? (
+        <Unloaded state={loaded} what="challenges" onRetry={() => notifier.refresh()} />
+      ) : challenges.length === 0 ? (
         <button type="button" className="profile-card profile-challenge-empty" onClick={create} data-testid="challenge-empty-card">
           <span className="profile-swords" aria-hidden>
             ⚔

@@ -7,6 +7,7 @@ import { useNotifier, useWatch } from '../../../core/state';
 import { Haptics } from '../../../core/utils/haptics';
 import type { GolfRound } from '../../../data/models';
 import { EmptyState } from '../../shared/widgets/empty-state';
+import { Unloaded } from '../../shared/widgets/load-view';
 import { GolfRefreshIndicator } from '../../shared/widgets/golf-refresh-indicator';
 import { LogPage, SheetField, SheetForm, useLogFailure } from '../../shared/widgets/log-page';
 import { LogSheet, SheetTextField, type LogSave } from '../../shared/widgets/log-sheet';
@@ -23,7 +24,8 @@ const roundCardEstimate = 74;
 
 /** The player's played rounds under their summary; pull to reload, swipe to delete, and the add sheet. */
 export function RoundsScreen() {
-  const state = useWatch(roundsProvider).value ?? RoundsState.empty;
+  const loaded = useWatch(roundsProvider);
+  const state = loaded.value ?? RoundsState.empty;
   const rounds = useNotifier(roundsProvider);
   const fail = useLogFailure();
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -46,7 +48,11 @@ export function RoundsScreen() {
 
   return (
     <LogPage title="Rounds" addLabel="Add Round" onAdd={openSheet} testId="rounds-screen">
-      {state.rounds.length === 0 ? (
+      {!loaded.hasValue ? (
+        <div className="log-scroll">
+          <Unloaded state={loaded} what="rounds" onRetry={() => rounds.refresh()} />
+        </div>
+      ) : state.rounds.length === 0 ? (
         <div className="log-scroll">
           <EmptyState
             icon={golfCourseSvg}

@@ -66,10 +66,16 @@ describe('OwnListNotifier', () => {
     expect(reads).toEqual([]);
   });
 
-  it('a failed first read holds the empty list', async () => {
-    const { words } = setup('u1', true);
-    expect(await words.future).toEqual([]);
-    expect(reads).toEqual(['u1']);
+  it('a failed first read is the error state, never the empty list; "Try again" that fails stays it, one that succeeds publishes', async () => {
+    const { c, words } = setup('u1', true);
+    await expect(words.future).rejects.toThrow('offline');
+    expect(c.get(wordsProvider)).toMatchObject({ status: 'error', hasValue: false });
+    await expect(words.refresh()).rejects.toThrow('offline');
+    expect(c.get(wordsProvider)).toMatchObject({ status: 'error', hasValue: false });
+    expect(reads).toEqual(['u1', 'u1']);
+    failReads = false;
+    await expect(words.refresh()).resolves.toEqual(['birdie']);
+    expect(c.get(wordsProvider)).toMatchObject({ status: 'data', value: ['birdie'] });
   });
 
   it('a failed reload keeps the held list readable and is thrown; a good one publishes', async () => {

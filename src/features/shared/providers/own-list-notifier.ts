@@ -1,6 +1,6 @@
 /**
  * The base of a signed-in player's own list (notes, rounds, clubs): read per
- * player, a guest or a failed first read holding the empty state; writes
+ * player, a guest holding the empty state and a failed first read the error; writes
  * publish only while the player who started them is still signed in, and a
  * reload that fails keeps the held list.
  */
@@ -20,7 +20,7 @@ export abstract class OwnListNotifier<S> extends AsyncNotifier<S> {
   protected build(ref: Ref): S | Promise<S> {
     const userId = ref.watch(currentUserIdProvider);
     if (!userId) return this.empty;
-    return this.fetch(userId).catch(() => this.empty);
+    return this.fetch(userId);
   }
 
   /** The current value, or the empty state while there is none. */
@@ -48,18 +48,21 @@ export abstract class OwnListNotifier<S> extends AsyncNotifier<S> {
 
   /**
    * Reads the player's list again; the held list stays readable meanwhile.
-   * A failed read keeps it and is thrown.
+   * A failed read keeps it (or, with none held, is the error state) and is thrown.
    */
   override async refresh(): Promise<S> {
     const userId = this.container.get(currentUserIdProvider);
     if (!userId) return this.held();
-    this.state = AsyncValue.loading(this.state);
+    const before = this.state;
+    this.state = AsyncValue.loading(before);
     try {
       const next = await this.fetch(userId);
       this.publishFor(userId, () => next);
       return next;
     } catch (e) {
-      this.publishFor(userId, (held) => held);
+      if (this.container.get(currentUserIdProvider) === userId) {
+        this.state = before.hasValue ? AsyncValue.data(this.held()) : AsyncValue.error(e, before);
+      }
       throw e;
     }
   }

@@ -1,4 +1,5 @@
 /** Failures that the personal logs' screens tell apart. */
+import { errorText } from '../../../core/ui/error-text';
 
 /** A write that needs a signed-in player was asked for by a guest. */
 export class SignInRequiredError extends Error {
@@ -14,13 +15,4 @@ export class ReloadError extends Error {
     super(errorText(cause));
     this.name = 'ReloadError';
   }
-}
-
-/** The readable text of a failure. */
-export function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  if (e && typeof e === 'object' && 'message' in e && typeof (e as { message: unknown }).message === 'string') {
-    return (e as { message: string }).message;
-  }
-  return String(e);
 }

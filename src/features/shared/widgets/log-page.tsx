@@ -6,7 +6,8 @@ import { useRouter } from '../../../core/router/router-context';
 import { GlassAppBar } from './glass-app-bar';
 import { AppBottomNav } from './app-bottom-nav';
 import { showSnackBar } from './snack-bar';
-import { SignInRequiredError, errorText } from '../services/log-errors';
+import { errorText } from '../../../core/ui/error-text';
+import { SignInRequiredError } from '../services/log-errors';
 import './log-page.css';
 import { ShellTab } from '../providers/shell-state';
 

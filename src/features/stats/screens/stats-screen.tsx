@@ -3,7 +3,7 @@ import { animate } from 'motion/react';
 import golfSvg from '@material-symbols/svg-400/rounded/golf_course.svg?raw';
 import fireSvg from '@material-symbols/svg-400/rounded/local_fire_department.svg?raw';
 import { Icon } from '../../../core/ui/icon';
-import { useWatch, valueOrNull } from '../../../core/state';
+import { useContainer, useWatch, valueOrNull } from '../../../core/state';
 import { argbToCss } from '../../../core/theme/color';
 import { FibRadius } from '../../../core/theme/radius';
 import { GlassContainer } from '../../../core/theme/glass-container';
@@ -12,21 +12,30 @@ import { AppBottomNav } from '../../shared/widgets/app-bottom-nav';
 import { hcpProvider } from '../../gamification/providers/hcp-provider';
 import { streakProvider } from '../../gamification/providers/streak-provider';
 import { statsProvider } from '../providers/stats-provider';
+import { firstFailure, retryProgress } from '../../gamification/providers/progress-retry';
+import { Unloaded } from '../../shared/widgets/load-view';
 import { barColor, emptyStats, percentText, shortLabel, statsCategories, type StatsState } from '../models/stats';
 import './stats-screen.css';
 import { ShellTab } from '../../shared/providers/shell-state';
 
 /** Handicap and streak, the skill radar, twelve weeks of practice days and a bar per category. */
 export function StatsScreen() {
-  const stats: StatsState = valueOrNull(useWatch(statsProvider)) ?? emptyStats;
-  const hcp = valueOrNull(useWatch(hcpProvider));
-  const streak = valueOrNull(useWatch(streakProvider));
+  const container = useContainer();
+  const statsState = useWatch(statsProvider);
+  const hcpState = useWatch(hcpProvider);
+  const streakState = useWatch(streakProvider);
+  const stats: StatsState = valueOrNull(statsState) ?? emptyStats;
+  const hcp = valueOrNull(hcpState);
+  const streak = valueOrNull(streakState);
+  const failure = firstFailure(statsState, hcpState, streakState);
   const values = statsCategories.map((c) => stats.categoryScores[c] ?? 0);
 
   return (
     <Screen className="stats-screen">
       <div data-testid="stats-scroll" className="stats-screen__scroll">
         <h1 className="stats-screen__title">Statistics</h1>
+        {failure ? <Unloaded state={failure} what="your statistics" onRetry={() => retryProgress(container)} /> : null}
+        {!failure && (<>
         <div className="stats-screen__values">
           <ValueCard svg={golfSvg} kind="handicap" value={(hcp?.virtualHcp ?? 54).toFixed(1)} label="Handicap" />
           <ValueCard svg={fireSvg} kind="streak" value={String(streak?.currentStreak ?? 0)} label="Streak" />
@@ -42,6 +51,7 @@ export function StatsScreen() {
             <CategoryBar key={c} name={c} ratio={values[i]} />
           ))}
         </Card>
+        </>)}
       </div>
       <AppBottomNav currentIndex={ShellTab.levels} />
     </Screen>
