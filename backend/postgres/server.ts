@@ -106,7 +106,13 @@ export async function startPgServer(binDir: string, superuser: string): Promise<
     port,
     superuser,
     connect,
-    pool: (name, max) => new pg.Pool({ host: '127.0.0.1', port, user: name, database: 'postgres', max }),
+    pool: (name, max) => {
+      const pool = new pg.Pool({ host: '127.0.0.1', port, user: name, database: 'postgres', max });
+      // an idle connection the server ends (at its shutdown) is no failure of a test
+      pool.on('error', () => undefined);
+      pool.on('connect', (c) => c.on('error', () => undefined));
+      return pool;
+    },
     stop,
   };
 }

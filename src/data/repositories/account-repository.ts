@@ -13,6 +13,12 @@ export class AccountRepository {
     if (error) throw error;
   }
 
+  /** Sets a new password for the signed-in account (also a session from a password-reset link). */
+  async changePassword(password: string): Promise<void> {
+    const { error } = await this.client.auth.updateUser({ password });
+    if (error) throw error;
+  }
+
   /** Deletes the caller's account and every row of it on the backend. */
   async deleteAccount(): Promise<void> {
     await send(this.client.rpc('delete_user_account'));

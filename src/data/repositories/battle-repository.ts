@@ -2,13 +2,15 @@ import type { BackendClient } from '../../core/backend/supabase';
 import { provider } from '../../core/state';
 import { backendClientProvider } from '../../core/backend/supabase';
 import { Battle } from '../models';
+import { maxBattleExerciseLength, normalizeInviteCode } from '../models/battle';
 import { newestFirst, quotedList, readRows, rowsOf, send } from './request';
+
+export { maxBattleExerciseLength, normalizeInviteCode };
 
 export const inviteCodeAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 export const inviteCodeLength = 6;
 /** Tries of a create whose code is already taken by an active battle. */
 export const createAttempts = 5;
-export const maxBattleExerciseLength = 200;
 
 /** Random bytes as `crypto.getRandomValues` fills them. */
 export type RandomBytes = (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
@@ -26,12 +28,6 @@ export function generateInviteCode(random: RandomBytes = cryptoBytes): string {
     }
   }
   return code;
-}
-
-/** A typed code as the backend compares it (trimmed, upper case), or null when it is not six letters or digits. */
-export function normalizeInviteCode(text: string): string | null {
-  const code = text.trim().toUpperCase();
-  return /^[A-Z0-9]{6}$/.test(code) ? code : null;
 }
 
 const isUniqueViolation = (e: unknown) => typeof e === 'object' && e !== null && (e as { code?: unknown }).code === '23505';

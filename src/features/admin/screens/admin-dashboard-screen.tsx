@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import peopleSvg from '@material-symbols/svg-400/rounded/group.svg?raw';
 import trendSvg from '@material-symbols/svg-400/rounded/trending_up.svg?raw';
 import dumbbellSvg from '@material-symbols/svg-400/rounded/fitness_center.svg?raw';
@@ -12,20 +11,11 @@ import lockSvg from '@material-symbols/svg-400/rounded/lock.svg?raw';
 import { Icon } from '../../../core/ui/icon';
 import { Screen } from '../../../core/ui/screen';
 import { Spinner } from '../../../core/ui/spinner';
-import { useContainer } from '../../../core/state';
-import { toLocalIso } from '../../../core/utils/time';
-import { adminRepositoryProvider, isAdminRole, type AdminStats } from '../../../data/repositories/admin-repository';
-import { currentUserProvider } from '../../auth/providers/auth-provider';
+import { useAdminDashboard, type AdminStats } from '../hooks/use-admin-dashboard';
 import { GlassAppBar } from '../../shared/widgets/glass-app-bar';
 import { GolfRefreshIndicator } from '../../shared/widgets/golf-refresh-indicator';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import './admin-dashboard-screen.css';
-import { errorText } from '../../../core/ui/error-text';
-
-/** The start of the device's day, as local time text. */
-export function startOfToday(now: Date = new Date()): string {
-  return toLocalIso(new Date(now.getFullYear(), now.getMonth(), now.getDate()));
-}
 
 type Tile = { label: string; svg: string; tone: string; value: (s: AdminStats) => number };
 
@@ -38,48 +28,9 @@ const tiles: readonly Tile[] = [
   { label: 'Reported', svg: flagSvg, tone: 'red', value: (s) => s.reported },
 ];
 
-type Phase = 'loading' | 'denied' | 'admin';
-
 /** Community counters and quick actions for administrators; "Access Denied" for everyone else. */
 export function AdminDashboardScreen() {
-  const container = useContainer();
-  const [phase, setPhase] = useState<Phase>('loading');
-  const [stats, setStats] = useState<AdminStats | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
-  const open = useRef(true);
-
-  const loadStats = useCallback(async () => {
-    try {
-      const next = await container.get(adminRepositoryProvider).stats(startOfToday());
-      if (!open.current) return;
-      setStats(next);
-      setFailure(null);
-    } catch (e) {
-      if (open.current) setFailure(errorText(e));
-    }
-  }, [container]);
-
-  useEffect(() => {
-    open.current = true;
-    void (async () => {
-      const user = container.get(currentUserProvider);
-      if (!user) return setPhase('denied');
-      let role: string;
-      try {
-        role = await container.get(adminRepositoryProvider).roleOf(user.id);
-      } catch {
-        if (open.current) setPhase('denied');
-        return;
-      }
-      if (!open.current) return;
-      if (!isAdminRole(role)) return setPhase('denied');
-      await loadStats();
-      if (open.current) setPhase('admin');
-    })();
-    return () => {
-      open.current = false;
-    };
-  }, [container, loadStats]);
+  const { phase, stats, failure, loadStats } = useAdminDashboard();
 
   const comingSoon = () => showSnackBar('Coming soon', { duration: 4000 });
   const shown = (value: (s: AdminStats) => number) => (stats ? String(value(stats)) : '—');

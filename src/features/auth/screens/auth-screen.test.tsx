@@ -5,7 +5,8 @@ import { AuthError } from '@supabase/supabase-js';
 import { Container } from '../../../core/state';
 import { holdAuthRedirectProvider } from '../../../core/router/auth-redirect-hold';
 import { renderWith } from '../../../../tests/support/render';
-import { authErrorText, AuthScreen, isAuthFormValid } from './auth-screen';
+import { authErrorText, isAuthFormValid } from '../models/auth-form';
+import { AuthScreen } from './auth-screen';
 
 const show = (loginOnly: boolean, container = new Container()) => renderWith(createElement(AuthScreen, { loginOnly }), { container });
 const type = (placeholder: string, value: string) => fireEvent.change(screen.getByPlaceholderText(placeholder), { target: { value } });

@@ -122,3 +122,14 @@ export function FieldFrame({
     </div>
   );
 }
+
+/** A form's icon, title and line under it (the auth screen's stylesheet sets the texts). */
+export function FormHeading({ icon, title, subtitle }: { icon: string; title: string; subtitle: string }) {
+  return (
+    <>
+      <IconDisc svg={icon} diameter={64} />
+      <h1 className="auth-screen__title">{title}</h1>
+      <p className="auth-screen__muted auth-screen__subtitle">{subtitle}</p>
+    </>
+  );
+}

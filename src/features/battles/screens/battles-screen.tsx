@@ -5,7 +5,7 @@ import { FloatingButton } from '../../../core/ui/floating-button';
 import { Screen } from '../../../core/ui/screen';
 import { useNotifier, useWatch, valueOrNull } from '../../../core/state';
 import { Haptics } from '../../../core/utils/haptics';
-import { normalizeInviteCode } from '../../../data/repositories/battle-repository';
+import { normalizeInviteCode } from '../../../data/models/battle';
 import { isGuestProvider } from '../../auth/providers/auth-provider';
 import { AppBottomNav } from '../../shared/widgets/app-bottom-nav';
 import { EmptyState } from '../../shared/widgets/empty-state';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useNotifier } from '../../../core/state';
 import { Haptics } from '../../../core/utils/haptics';
-import { maxBattleExerciseLength } from '../../../data/repositories/battle-repository';
+import { maxBattleExerciseLength } from '../../../data/models/battle';
 import { BottomSheet } from '../../shared/widgets/sheet';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { battlesProvider } from '../providers/battles-provider';

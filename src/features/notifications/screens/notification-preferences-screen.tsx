@@ -1,20 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useContainer, useWatch } from '../../../core/state';
 import { Screen } from '../../../core/ui/screen';
 import { Spinner } from '../../../core/ui/spinner';
-import { localIsoNow } from '../../../core/utils/time';
-import {
-  allNotificationsOn,
-  notificationPreferencesRepositoryProvider,
-  type NotificationPrefKey,
-  type NotificationPrefs,
-} from '../../../data/repositories/notification-preferences-repository';
-import { currentUserProvider } from '../../auth/providers/auth-provider';
 import { GlassAppBar } from '../../shared/widgets/glass-app-bar';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
 import { ToggleSwitch } from '../../shared/widgets/toggle-switch';
 import './notifications.css';
-import { errorText } from '../../../core/ui/error-text';
+import { useNotificationPreferences, type NotificationPrefKey } from '../hooks/use-notification-preferences';
 
 const rows: ReadonlyArray<{ key: NotificationPrefKey; title: string; subtitle: string }> = [
   { key: 'pushEnabled', title: 'Push Notifications', subtitle: 'Enable all push notifications' },
@@ -25,51 +15,15 @@ const rows: ReadonlyArray<{ key: NotificationPrefKey; title: string; subtitle: s
   { key: 'streakMilestone', title: 'Streak Milestone', subtitle: 'When you reach a practice streak milestone' },
 ];
 
-type Load = { status: 'loading' } | { status: 'loaded' } | { status: 'failed'; message: string };
-
 /** The six notification switches, loaded once and saved together. */
 export function NotificationPreferencesScreen() {
-  const container = useContainer();
-  const user = useWatch(currentUserProvider);
-  const [prefs, setPrefs] = useState<NotificationPrefs>(allNotificationsOn);
-  const [load, setLoad] = useState<Load>({ status: 'loading' });
-  const [saving, setSaving] = useState(false);
-  const open = useRef(true);
-  const userId = user?.id ?? null;
+  const { prefs, load, saving, loadPrefs, setPref, save: saveAll } = useNotificationPreferences();
 
-  const loadPrefs = useCallback(async () => {
-    if (!userId) return;
-    setLoad({ status: 'loading' });
-    try {
-      const stored = await container.get(notificationPreferencesRepositoryProvider).get(userId);
-      if (!open.current) return;
-      setPrefs(stored);
-      setLoad({ status: 'loaded' });
-    } catch (e) {
-      if (open.current) setLoad({ status: 'failed', message: errorText(e) });
-    }
-  }, [container, userId]);
-
-  useEffect(() => {
-    open.current = true;
-    void loadPrefs();
-    return () => {
-      open.current = false;
-    };
-  }, [loadPrefs]);
-
-  const save = async () => {
-    if (!userId || load.status !== 'loaded') return;
-    setSaving(true);
-    try {
-      await container.get(notificationPreferencesRepositoryProvider).saveAll(userId, prefs, localIsoNow());
-      if (open.current) showSnackBar('Preferences saved', { duration: 4000 });
-    } catch (e) {
-      if (open.current) showSnackBar(`Failed to save: ${errorText(e)}`);
-    } finally {
-      if (open.current) setSaving(false);
-    }
-  };
+  const save = () =>
+    saveAll(
+      () => showSnackBar('Preferences saved', { duration: 4000 }),
+      (message) => showSnackBar(`Failed to save: ${message}`),
+    );
 
   return (
     <Screen className="notifications-page" testId="notification-preferences">
@@ -98,7 +52,7 @@ export function NotificationPreferencesScreen() {
                     <ToggleSwitch
                       checked={prefs[row.key]}
                       label={row.title}
-                      onChange={(value) => setPrefs((p) => ({ ...p, [row.key]: value }))}
+                      onChange={(value) => setPref(row.key, value)}
                     />
                   </div>
                 </div>

@@ -3,7 +3,9 @@
  * encoded as its name's extension says (PNG, else JPEG at 0.85) and stored
  * under the player's folder; the service gives the photo's public address.
  */
-import { avatarMaxBytes, type AvatarRepository } from '../../../data/repositories/avatar-repository';
+import type { Container } from '../../../core/state';
+import { avatarMaxBytes, avatarRepositoryProvider, type AvatarRepository } from '../../../data/repositories/avatar-repository';
+import { userProvider } from '../../auth/providers/user-provider';
 
 export const avatarMaxSide = 1024;
 export const avatarJpegQuality = 0.85;
@@ -85,4 +87,17 @@ export async function removeAvatar(
   await clearProfilePhoto();
   const path = repository.pathOf(photoUrl, userId);
   if (path) await repository.remove([path]);
+}
+
+/** Stores the picked picture as the signed-in player's photo. */
+export async function changeOwnPhoto(container: Container, userId: string, file: Blob & { name?: string }): Promise<void> {
+  const url = await uploadAvatar(container.get(avatarRepositoryProvider), userId, file);
+  await container.notifier(userProvider).updateProfile({ avatarUrl: url });
+}
+
+/** Takes the signed-in player's photo off the profile and deletes its file. */
+export function removeOwnPhoto(container: Container, userId: string, photoUrl: string): Promise<void> {
+  return removeAvatar(container.get(avatarRepositoryProvider), userId, photoUrl, () =>
+    container.notifier(userProvider).updateProfile({ avatarUrl: '' }),
+  );
 }

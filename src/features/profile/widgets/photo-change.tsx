@@ -9,13 +9,11 @@ import deleteSvg from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import { Icon } from '../../../core/ui/icon';
 import { useContainer } from '../../../core/state';
 import { useL10n } from '../../../core/i18n';
-import { avatarRepositoryProvider } from '../../../data/repositories/avatar-repository';
 import { currentUserProvider } from '../../auth/providers/auth-provider';
 import { errorText } from '../../../core/ui/error-text';
 import { BottomSheet } from '../../shared/widgets/sheet';
 import { showSnackBar } from '../../shared/widgets/snack-bar';
-import { userProvider } from '../../auth/providers/user-provider';
-import { removeAvatar, uploadAvatar } from '../services/avatar-service';
+import { changeOwnPhoto, removeOwnPhoto } from '../services/avatar-service';
 import './photo-change.css';
 
 /** Gives `open` (opens the sheet for the shown photo address) and the element to render once. */
@@ -50,8 +48,7 @@ export function usePhotoChange(): { open: (photo: string | null) => void; elemen
     const user = container.get(currentUserProvider);
     if (!file || !user) return;
     try {
-      const url = await uploadAvatar(container.get(avatarRepositoryProvider), user.id, file);
-      await container.notifier(userProvider).updateProfile({ avatarUrl: url });
+      await changeOwnPhoto(container, user.id, file);
       if (alive.current) showSnackBar(l10n.profilePhotoUpdated);
     } catch (e) {
       if (alive.current) showSnackBar(l10n.profileCouldNotUploadPhoto(errorText(e)));
@@ -66,9 +63,7 @@ export function usePhotoChange(): { open: (photo: string | null) => void; elemen
       return;
     }
     try {
-      await removeAvatar(container.get(avatarRepositoryProvider), user.id, photo, () =>
-        container.notifier(userProvider).updateProfile({ avatarUrl: '' }),
-      );
+      await removeOwnPhoto(container, user.id, photo);
     } catch (e) {
       showSnackBar(`Could not remove photo: ${errorText(e)}`);
     }
