@@ -195,6 +195,9 @@ async function main(): Promise<void> {
       }),
     });
 
+    // Scores are of real drills, taken in turn.
+    const drillIds = (await db.sql<{ id: string }>(`select id from public.drills where attempts >= 5 order by id`)).map((r) => r.id);
+    const drillOf = (i: number) => drillIds[Math.abs(i) % drillIds.length];
     rows.push({
       name: 'score insert',
       cheap: true,
@@ -202,13 +205,13 @@ async function main(): Promise<void> {
         const r = await send(`${url}/rest/v1/scores`, {
           method: 'POST',
           headers: { ...headers, 'Content-Type': 'application/json' },
-          body: JSON.stringify({ id: crypto.randomUUID(), user_id: me, exercise_id: `h${i}`, score: 5, created_at: at, updated_at: at }),
+          body: JSON.stringify({ id: crypto.randomUUID(), user_id: me, exercise_id: drillOf(i), score: 5, created_at: at, updated_at: at }),
         });
         await r.text();
       }),
       direct: await measure(500, async (i) => {
         await db.as(caller, (tx) =>
-          tx.query(`insert into public.scores (id, user_id, exercise_id, score, created_at, updated_at) values ($1, $2, $3, 5, $4, $4)`, [crypto.randomUUID(), me, `d${i}`, at]),
+          tx.query(`insert into public.scores (id, user_id, exercise_id, score, created_at, updated_at) values ($1, $2, $3, 5, $4, $4)`, [crypto.randomUUID(), me, drillOf(i), at]),
         );
       }),
     });

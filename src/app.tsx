@@ -8,6 +8,7 @@ import { AppMenuContext } from './features/shared/widgets/app-menu';
 import { applyTheme, resolveBrightness, setRadiusScale, type Brightness } from './core/theme';
 import { isRtl, LocaleScope, resolveLocale } from './core/i18n';
 import { afterNextPaint } from './core/utils/frames';
+import { landingEntranceMs } from './features/home/screens/landing-screen';
 import {
   localeProvider,
   themeModeProvider,
@@ -65,11 +66,14 @@ export function BirdoraApp() {
 
   useEffect(() => {
     document.title = 'Birdora';
-    // What the next pages need beyond the first screen, once it is painted.
-    void afterNextPaint().then(() => {
-      preloadPageWrappers();
-      preloadMenu();
-    });
+    // What the next pages need beyond the first screen, once it is painted and past the landing's entrance:
+    // loaded beside the lettering and tagline, it would hold them back on a slow network.
+    void afterNextPaint()
+      .then(() => new Promise((resolve) => setTimeout(resolve, landingEntranceMs)))
+      .then(() => {
+        preloadPageWrappers();
+        preloadMenu();
+      });
   }, []);
 
   return (

@@ -44,7 +44,7 @@ export function BattlesScreen() {
       <div className="battles-scroll">
         {!guest && <JoinByCode />}
         {!loaded.hasValue ? (
-          <Unloaded state={loaded} what="battles" onRetry={() => battles.refresh()} />
+          <Unloaded state={loaded} what="battles" onRetry={() => battles.refresh()} className="error-state--on-dark" />
         ) : state.battles.length === 0 ? (
           <EmptyState
             icon={swordsSvg}

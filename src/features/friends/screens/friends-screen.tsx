@@ -34,6 +34,7 @@ export function FriendsScreen() {
   const state = loaded.value ?? FriendsState.initial;
   const listsError = loaded.status === 'error' && !loaded.hasValue ? loaded.error : state.listsError;
   useRefreshFailure(loaded, 'friends');
+  const countsKnown = loaded.hasValue && listsError === undefined;
   const notifier = useNotifier(friendsProvider);
   const [text, setText] = useState('');
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -95,8 +96,9 @@ export function FriendsScreen() {
           </div>
 
           <div className="friends-counts">
-            <CountCell value={state.followersCount} label="FOLLOWERS" onTap={() => selectTab(1)} />
-            <CountCell value={state.followingCount} label="FOLLOWING" onTap={() => selectTab(2)} />
+            {/* Counts that did not load are no zeros. */}
+            <CountCell value={countsKnown ? state.followersCount : '–'} label="FOLLOWERS" onTap={() => selectTab(1)} />
+            <CountCell value={countsKnown ? state.followingCount : '–'} label="FOLLOWING" onTap={() => selectTab(2)} />
           </div>
 
           {searching ? (
@@ -142,7 +144,7 @@ export function FriendsScreen() {
   );
 }
 
-function CountCell({ value, label, onTap }: { value: number; label: string; onTap: () => void }) {
+function CountCell({ value, label, onTap }: { value: number | string; label: string; onTap: () => void }) {
   return (
     <button type="button" className="friends-count" onClick={onTap}>
       <span className="friends-count-value">{value}</span>

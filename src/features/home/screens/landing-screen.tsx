@@ -21,6 +21,10 @@ export const landingTimeline = {
   cta: 700,
 } as const;
 
+/** From the screen's creation until its lettering and tagline are in (its largest paint comes with the tagline). */
+export const landingEntranceMs =
+  landingTimeline.firstLetter + landingTimeline.letterGap * (lettering.length - 1) + landingTimeline.afterLastLetter + landingTimeline.tagline;
+
 const easeOut = 'cubic-bezier(0, 0, 0.58, 1)';
 
 export const heroImageUrl = `${import.meta.env.BASE_URL}${landingPicture}`;

@@ -63,7 +63,7 @@ export function LevelDetailScreen({ levelId }: { levelId: string }) {
     <div className="level-detail-screen">
       <LevelHeader level={level} virtualHcp={hcp?.virtualHcp ?? 54} onBack={back} />
       <div data-testid="drill-list" className="level-detail-screen__list">
-        {failure ? <Unloaded state={failure} what="your scores" onRetry={() => retryProgress(container)} /> : null}
+        {failure ? <Unloaded state={failure} what="your scores" onRetry={() => retryProgress(container)} className="error-state--on-dark" /> : null}
         {!failure && groups.map((g) => (
           <div key={g.category}>
             <StaggeredListItem index={index++}>

@@ -39,7 +39,8 @@ export function LevelsScreen({ embedded }: { embedded: boolean }) {
   const router = useRouter();
   const l10n = useL10n();
   const isGuest = useWatch(isGuestProvider);
-  const profile = valueOrNull(useWatch(userProvider));
+  const profileLoad = useWatch(userProvider);
+  const profile = valueOrNull(profileLoad);
   const hcpState = useWatch(hcpProvider);
   const hcp = valueOrNull(hcpState);
   const scoresLoad = useWatch(scoreProvider);
@@ -81,7 +82,8 @@ export function LevelsScreen({ embedded }: { embedded: boolean }) {
   const credited = hcp?.creditedExerciseIds ?? emptyCredited;
   const completion = completionForLevel(level, credited, gender);
   const color = levelBadgeColor(level.color);
-  const showGuestButtons = isGuest || !profile;
+  // A signed-in player whose profile failed to load is no guest.
+  const showGuestButtons = isGuest || (!profile && profileLoad.status !== 'error');
 
   const selectLevel = (index: number) => {
     if (index === levelIndex) return;
@@ -126,7 +128,7 @@ export function LevelsScreen({ embedded }: { embedded: boolean }) {
               className="levels-screen__column"
             >
               {failure ? (
-                <Unloaded state={failure} what="your scores" onRetry={() => retryProgress(container)} />
+                <Unloaded state={failure} what="your scores" onRetry={() => retryProgress(container)} className="error-state--on-dark" />
               ) : (
                 <LevelCircleHero tag={`level-circle-${level.id}`} color={color} name={level.name} diameter={RING_SIZE}>
                   <CentralLevelCircle

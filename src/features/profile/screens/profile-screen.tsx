@@ -30,6 +30,7 @@ import { ProfileChallenges } from '../widgets/profile-challenges';
 import { ProfileFriends } from '../widgets/profile-friends';
 import { firstFailure, refreshIfFailed, retryProgress } from '../../gamification/providers/progress-retry';
 import { challengesProvider } from '../../challenges/providers/challenges-provider';
+import { friendsProvider } from '../../friends/providers/friends-provider';
 import { Unloaded, useRefreshFailure } from '../../shared/widgets/load-view';
 import { errorText } from '../../../core/ui/error-text';
 import './profile-screen.css';
@@ -80,7 +81,14 @@ export function ProfileScreen({ embedded }: { embedded: boolean }) {
           <Unloaded
             state={failure}
             what="your profile"
-            onRetry={() => Promise.all([retryProgress(container), refreshIfFailed(container, challengesProvider)])}
+            className="profile-card profile-failure"
+            onRetry={() =>
+              Promise.all([
+                retryProgress(container),
+                refreshIfFailed(container, challengesProvider),
+                refreshIfFailed(container, friendsProvider),
+              ])
+            }
           />
         ) : null}
         <div className="profile-body" hidden={failure !== undefined}>

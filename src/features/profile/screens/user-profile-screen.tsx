@@ -34,7 +34,14 @@ export function UserProfileScreen({ userId }: { userId: string }) {
   useRefreshFailure(profile, 'the profile');
   let body;
   if (profile.status === 'error' && !profile.hasValue) {
-    body = <Unloaded state={profile} what="the profile" onRetry={() => container.notifier(otherUserProfileProvider(userId)).refresh()} />;
+    body = (
+      <Unloaded
+        state={profile}
+        what="the profile"
+        className="error-state--on-dark"
+        onRetry={() => container.notifier(otherUserProfileProvider(userId)).refresh()}
+      />
+    );
   } else if (profile.status === 'loading' && !profile.hasValue) {
     body = (
       <div className="user-profile-screen__centre">
@@ -127,7 +134,7 @@ function RecentActivity({ userId }: { userId: string }) {
   const container = useContainer();
   const list = entries.hasValue ? (entries.value ?? []).slice(0, 5) : [];
   if (!entries.hasValue) {
-    return <Unloaded state={entries} what="recent activity" onRetry={() => container.notifier(userActivityProvider(userId)).refresh()} />;
+    return <Unloaded state={entries} what="recent activity" className="error-state--on-dark" onRetry={() => container.notifier(userActivityProvider(userId)).refresh()} />;
   }
   if (list.length === 0) {
     return (
@@ -164,7 +171,7 @@ function SkillProgress({ userId, gender }: { userId: string; gender: string | nu
   const scores = useWatch(userScoresProvider(userId));
   const container = useContainer();
   if (scores.status === 'error' && !scores.hasValue) {
-    return <Unloaded state={scores} what="skills" onRetry={() => container.notifier(userScoresProvider(userId)).refresh()} />;
+    return <Unloaded state={scores} what="skills" className="error-state--on-dark" onRetry={() => container.notifier(userScoresProvider(userId)).refresh()} />;
   }
   if (!scores.hasValue) return null;
   const cats = computeSkillCategories(scores.value as ReadonlyMap<string, number>, gender);

@@ -30,7 +30,7 @@ export function ProfileChallenges() {
         <SectionHeader caption={`★ ACTIVE CHALLENGES · ${challenges.length}`} action="+ NEW" onAction={create} />
       )}
       {!loaded.hasValue ? (
-        <Unloaded state={loaded} what="challenges" onRetry={() => notifier.refresh()} />
+        <Unloaded state={loaded} what="challenges" className="error-state--on-dark" onRetry={() => notifier.refresh()} />
       ) : challenges.length === 0 ? (
         <button type="button" className="profile-card profile-challenge-empty" onClick={create} data-testid="challenge-empty-card">
           <span className="profile-swords" aria-hidden>

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import chevronRightSvg from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 import personSvg from '@material-symbols/svg-400/rounded/person.svg?raw';
 import { Icon } from '../../../core/ui/icon';
-import { useWatch } from '../../../core/state';
+import { useNotifier, useWatch } from '../../../core/state';
 import { useRouter } from '../../../core/router/router-context';
 import { userProfilePath } from '../../../core/router/paths';
 import { useL10n } from '../../../core/i18n';
@@ -11,12 +11,15 @@ import { CreateChallengeSheet, type ChallengeFriend } from '../../challenges';
 import { friendsProvider } from '../../friends/providers/friends-provider';
 import type { FriendUser } from '../../friends/models/friend-user';
 import { friendStripSentence, nicknameInitial } from '../models/profile-view';
+import { Unloaded } from '../../shared/widgets/load-view';
 import { SectionHeader } from './section-header';
 
 export function ProfileFriends() {
   const l10n = useL10n();
   const router = useRouter();
-  const state = useWatch(friendsProvider).value;
+  const loaded = useWatch(friendsProvider);
+  const friends = useNotifier(friendsProvider);
+  const state = loaded.value;
   const following: readonly FriendUser[] = state?.following ?? [];
   const count = state?.followingCount ?? 0;
   const shown = following.slice(0, 3);
@@ -25,7 +28,10 @@ export function ProfileFriends() {
   return (
     <>
       <SectionHeader caption={`${l10n.profileFriendsLabel} · ${count}`} action={l10n.profileSeeAll} onAction={() => router.push('friends')} />
-      <button type="button" className="profile-card profile-friend-strip" onClick={() => router.push('friends')} data-testid="friend-strip">
+      {loaded.status === 'error' && !loaded.hasValue ? (
+        <Unloaded state={loaded} what="friends" className="error-state--on-dark" onRetry={() => friends.refresh()} />
+      ) : null}
+      <button type="button" hidden={loaded.status === 'error' && !loaded.hasValue} className="profile-card profile-friend-strip" onClick={() => router.push('friends')} data-testid="friend-strip">
         <span className="profile-cluster" style={{ inlineSize: shown.length === 0 ? 22 : 22 + 14 * (shown.length - 1) }}>
           {shown.length === 0 ? (
             <span className="profile-cluster-dot profile-cluster-empty">

@@ -34,7 +34,7 @@ export function StatsScreen() {
     <Screen className="stats-screen">
       <div data-testid="stats-scroll" className="stats-screen__scroll">
         <h1 className="stats-screen__title">Statistics</h1>
-        {failure ? <Unloaded state={failure} what="your statistics" onRetry={() => retryProgress(container)} /> : null}
+        {failure ? <Unloaded state={failure} what="your statistics" onRetry={() => retryProgress(container)} className="error-state--on-dark" /> : null}
         {!failure && (<>
         <div className="stats-screen__values">
           <ValueCard svg={golfSvg} kind="handicap" value={(hcp?.virtualHcp ?? 54).toFixed(1)} label="Handicap" />
