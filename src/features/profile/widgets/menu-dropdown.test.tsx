@@ -55,13 +55,13 @@ describe('MenuDropdown', () => {
     expect(screen.queryByTestId('menu-sheet')).toBeNull();
   });
 
-  it('signs a player out without an unhandled failure', async () => {
+  it('signs a player out, and says so when the sign-out fails', async () => {
     const { open, auth } = setup({ guest: false });
     open();
     fireEvent.click(screen.getByRole('button', { name: t.authLogOut }));
     expect(auth.signOut).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('menu-sheet')).toBeNull();
-    await act(async () => {});
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('Could not sign out: offline'));
   });
 
   it('flips the switches live, stores them and stays open', async () => {

@@ -136,7 +136,10 @@ function MenuContent({
   };
   const signOut = () => {
     close();
-    void container.notifier(authNotifierProvider).signOut().catch(() => {});
+    void container
+      .notifier(authNotifierProvider)
+      .signOut()
+      .catch((e: unknown) => showSnackBar(`Could not sign out: ${errorText(e)}`));
   };
 
   return (
